@@ -1,0 +1,73 @@
+import { defineConfig } from 'eslint/config'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+
+const platformOnly = 'Go through the platform (usePlatform / src/platform) instead.'
+const browserGlobals = ['window', 'document', 'localStorage', 'navigator', 'fetch']
+const vantImperative = [
+  'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast',
+  'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify',
+  'showImagePreview', 'setToastDefaultOptions', 'allowMultipleToast',
+]
+
+export default defineConfig(
+  {
+    ignores: [
+      'dist/', 'dist-e2e/', 'dist-bench/', 'node_modules/', 'coverage/',
+      'test-results/', 'playwright-report/', 'server/data/',
+    ],
+  },
+
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/recommended'],
+
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // These two spread short templates over many lines; screens are meant to stay small.
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/max-attributes-per-line': 'off',
+    },
+  },
+
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+    },
+  },
+
+  {
+    files: ['src/**/*.{ts,vue}'],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      // Route screens are named by the page registry (login.vue, index.vue).
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+
+  {
+    files: ['scripts/**', 'server/**', 'e2e/**', '**/*.config.*', '.ci/**'],
+    languageOptions: { globals: globals.node },
+  },
+
+  // Screens stay testable and shell-agnostic only if the browser is reached through the platform.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/web/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: platformOnly }))],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'self', 'window'].flatMap((object) =>
+          browserGlobals.map((property) => ({ object, property, message: platformOnly })),
+        ),
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'vant', importNames: vantImperative, message: platformOnly }] },
+      ],
+    },
+  },
+)

@@ -1,0 +1,73 @@
+// npm run bench: builds the app and prints what each chunk weighs and what the home screen
+// needs before it can paint (gzipped, as a CDN would serve it).
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chunkName, entryKey, kb, staticClosure } from './bench-lib.mjs'
+
+const OUT = 'dist-bench'
+const HOME = 'src/pages/index/index.vue'
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
+if (build.status !== 0) {
+  console.error('vite build failed')
+  process.exit(build.status ?? 1)
+}
+
+const manifestPath = join(OUT, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error(`${manifestPath} is missing: the build wrote no manifest.`)
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+
+function* walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (name === '.vite') continue
+    if (statSync(path).isDirectory()) yield* walk(path)
+    else yield path
+  }
+}
+
+const sizes = new Map()
+const sizeOf = (file) => {
+  if (!sizes.has(file)) {
+    const bytes = readFileSync(join(OUT, file))
+    sizes.set(file, { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length })
+  }
+  return sizes.get(file)
+}
+
+const rows = [...walk(OUT)]
+  .map((path) => relative(OUT, path))
+  .filter((file) => /\.(?:js|css)$/.test(file))
+  .map((file) => ({ name: chunkName(file, manifest), file, ...sizeOf(file) }))
+  .sort((a, b) => a.name.localeCompare(b.name) || a.file.localeCompare(b.file))
+
+const nameWidth = Math.max(5, ...rows.map((r) => r.name.length))
+const fileWidth = Math.max(4, ...rows.map((r) => r.file.length))
+const line = (name, file, raw, gzip) =>
+  `${name.padEnd(nameWidth)}  ${file.padEnd(fileWidth)}  ${raw.padStart(9)}  ${gzip.padStart(9)}`
+console.log(line('chunk', 'file', 'raw KB', 'gzip KB'))
+for (const r of rows) console.log(line(r.name, r.file, kb(r.raw), kb(r.gzip)))
+const total = (list, type) => list.filter((r) => r.file.endsWith(type)).reduce((sum, r) => sum + r.gzip, 0)
+console.log(`all JS ${kb(total(rows, '.js'))} KB gzip, all CSS ${kb(total(rows, '.css'))} KB gzip`)
+
+const entry = entryKey(manifest)
+if (!entry) {
+  console.error('The manifest has no entry chunk.')
+  process.exit(1)
+}
+const keys = [entry]
+if (manifest[HOME]) keys.push(HOME)
+else console.log(`${HOME} has no chunk of its own in the manifest: counting the entry alone.`)
+
+const { files } = staticClosure(manifest, keys)
+console.log(`\nhome first load (${entry}${manifest[HOME] ? ` + ${HOME}` : ''}):`)
+for (const file of files) console.log(`  ${file.padEnd(fileWidth)}  ${kb(sizeOf(file).gzip).padStart(9)}`)
+const firstLoad = files.reduce((sum, file) => sum + sizeOf(file).gzip, 0)
+console.log(`home first load: ${kb(firstLoad)} KB gzip`)

@@ -1,0 +1,210 @@
+// zUtils: what many screens need besides the API.
+
+import type { Api } from '../api'
+import type { UploadTokenReply } from '../api/types'
+import type { PageInstance } from '../platform/pageStack'
+import type { Platform, ToastOptions } from '../platform/types'
+import { buildUrl } from '../platform/url'
+import type { SessionStore } from '../store'
+import { encryptCredential } from './cashierCipher'
+import type { AppConfig } from './config'
+import { regular } from './regular'
+import { checkForUpdate, type UpdateOptions, type UpdateRecord } from './update'
+
+export interface QnUploadResult {
+  host: string
+  key: string
+  token: string
+  url: string
+}
+
+export interface ZUtilsDeps {
+  platform: Platform
+  config: AppConfig
+  store: SessionStore
+  api: Api
+}
+
+export interface ToastRequest {
+  title: string
+  icon?: ToastOptions['icon']
+  duration?: number
+  position?: ToastOptions['position']
+  mask?: boolean
+  image?: string
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+export function timestampToTime(stamp: number | string): string {
+  const digits = String(stamp)
+  const ms = digits.length === 10 ? Number(digits) * 1000 : Number(digits)
+  const date = new Date(ms)
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`
+}
+
+/** Bytes as "B", "KB" or "M", cut (not rounded) to two decimals. */
+export function formatCacheSize(bytes: number): string {
+  // Multiplying before dividing by a power of two keeps the cut exact.
+  if (bytes < 1024) return `${bytes}B`
+  if (bytes < 1024 * 1024) return `${Math.floor((bytes * 100) / 1024) / 100}KB`
+  return `${Math.floor((bytes * 100) / (1024 * 1024)) / 100}M`
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
+  const { ui, nav, device, media, http } = platform
+
+  function showToast(request: ToastRequest | string): Promise<void> {
+    const { title, icon = 'none', duration, position, image } = typeof request === 'string' ? { title: request } : request
+    try {
+      // The awaited toast always blocks touches, so nothing is tapped while it stands.
+      ui.toast({ title, icon, image, position, mask: true, duration: duration ?? (icon === 'error' ? 800 : 500) })
+    } catch (failure) {
+      return Promise.reject(failure)
+    }
+    return wait(duration ?? 800)
+  }
+
+  function failUpload(failure: unknown): never {
+    ui.toast({ title: '上传失败', icon: 'error' })
+    throw failure
+  }
+
+  async function storeInQiniu(filePath: string): Promise<QnUploadResult> {
+    const reply = (await api.uploadToken()) as Partial<UploadTokenReply> | undefined
+    const { host = '', key = '', token = '', url = '' } = reply ?? {}
+    const answer = await http.upload({ url: config.qiniuUpFileUtl, filePath, name: 'file', formData: { key, token } })
+    // A refused upload leaves no object behind: resolving with its address would lie.
+    if (answer.statusCode < 200 || answer.statusCode >= 300) throw { errMsg: `uploadFile:fail status ${answer.statusCode}`, data: answer.data }
+    ui.hideLoading()
+    return { host, key, token, url }
+  }
+
+  async function storeOnServer(filePath: string): Promise<{ url: string }> {
+    const answer = await http.upload({
+      url: config.bendiUploadimgUrl,
+      filePath,
+      name: 'pic',
+      headers: { [config.token]: `Bearer ${store.state.store_token}` },
+    })
+    let parsed: { code?: number; data?: unknown }
+    try {
+      parsed = JSON.parse(answer.data)
+    } catch (failure) {
+      throw { errMsg: 'uploadFile:fail reply is not JSON', cause: failure }
+    }
+    if (!parsed || parsed.code !== 200) throw parsed
+    return { url: String(parsed.data ?? '') }
+  }
+
+  async function pickOne(): Promise<string> {
+    const [path] = await media.chooseImage(1)
+    if (!path) throw { errMsg: 'chooseImage:fail cancel' }
+    return path
+  }
+
+  return {
+    config,
+    regular,
+    timestampToTime,
+    showToast,
+
+    previewImage(url: string) {
+      if (url) media.previewImage([url], 0)
+    },
+    previewImages(urls: string[] | undefined, index = 0) {
+      if (urls) media.previewImage(urls, index)
+    },
+    async copy(value: unknown, title?: string, icon?: ToastOptions['icon']) {
+      await device.setClipboard(String(value))
+      return showToast({ title: title || '内容已复制', icon: icon ?? 'none', position: icon ? 'bottom' : 'center' })
+    },
+    callPhone(phone: string) {
+      if (phone) device.makePhoneCall(phone)
+      else ui.toast({ title: '暂无手机号', icon: 'none', position: 'bottom' })
+    },
+    openUrl(url: string) {
+      if (url) device.openExternal(url)
+    },
+    openWebViewUrl(url: string, title?: string) {
+      if (!url) return
+      store.$setStore('store_web_view_url', url)
+      void nav.push(buildUrl('pages/webView/webView', { title: title || '' }))
+    },
+    /** Android only: switches the system pull-down of a page (the top one by default). */
+    setPullToRefresh(page?: PageInstance, enabled = false) {
+      if (platform.system.platform !== 'android') return
+      const target = page ?? platform.stack.top
+      if (target) target.view.refreshEnabled = enabled
+    },
+
+    async uploadImageQN(): Promise<QnUploadResult> {
+      const path = await pickOne()
+      ui.showLoading('上传中...', true)
+      try {
+        return await storeInQiniu(path)
+      } catch (failure) {
+        return failUpload(failure)
+      }
+    },
+    uploadImagesQN(filePath: string): Promise<QnUploadResult> {
+      return storeInQiniu(filePath)
+    },
+    async uploadImageBD(): Promise<{ url: string }> {
+      const path = await pickOne()
+      ui.showLoading('上传中...', true)
+      try {
+        const result = await storeOnServer(path)
+        ui.hideLoading()
+        return result
+      } catch (failure) {
+        ui.hideLoading()
+        return failUpload(failure)
+      }
+    },
+    uploadImagesBD(filePath: string): Promise<{ url: string }> {
+      return storeOnServer(filePath)
+    },
+
+    /** Hands a Sand Pay credential to the hosted cashier in the web view. */
+    async sdFastPay(data: string, cashierUrl: string = config.cashierUrl): Promise<void> {
+      if (!data) platform.logger.warn('请传入杉德支付data')
+      if (!cashierUrl) platform.logger.warn('请传入杉德支付H5地址')
+      let parsed: { body?: { credential?: unknown }; head?: { respMsg?: unknown } } | null = null
+      try {
+        parsed = JSON.parse(data)
+      } catch {
+        parsed = null
+      }
+      if (!parsed || typeof parsed !== 'object') {
+        await showToast({ title: '支付信息有误，请稍后再试' })
+        return
+      }
+      const credential = parsed.body?.credential
+      if (credential) {
+        const param = await encryptCredential(typeof credential === 'string' ? credential : JSON.stringify(credential))
+        this.openWebViewUrl(`${cashierUrl}#/pages/pay/pay?param=${param}`, '支付')
+        return
+      }
+      await showToast({ title: String(parsed.head?.respMsg ?? '支付信息有误，请稍后再试') })
+    },
+
+    appSystemInfo() {
+      return { ...platform.system }
+    },
+    async getAppCacheSize(): Promise<string> {
+      return formatCacheSize(await device.getCacheSize())
+    },
+    async removeAppCacheSize(): Promise<void> {
+      await device.clearCache()
+      ui.toast({ title: '清除成功！', icon: 'none', position: 'bottom' })
+    },
+    appUpdate(options: UpdateOptions = {}): Promise<UpdateRecord> {
+      return checkForUpdate({ ui, showToast }, options)
+    },
+  }
+}
+
+export type ZUtils = ReturnType<typeof createZUtils>

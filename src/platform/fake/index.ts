@@ -1,0 +1,248 @@
+// The test implementation: records what the app asked for and answers as the test scripts.
+
+import { defineComponent, h, type Component } from 'vue'
+import { PageStack } from '../pageStack'
+import type {
+  ActionSheetOptions,
+  HttpReply,
+  HttpRequest,
+  ModalOptions,
+  NetworkType,
+  PayProvider,
+  Platform,
+  ToastOptions,
+  UploadReply,
+  UploadRequest,
+} from '../types'
+
+export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
+export type UploadHandler = (req: UploadRequest) => UploadReply | Promise<UploadReply>
+
+export interface NavRecord {
+  op: 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'preload'
+  url: string
+}
+
+/** An envelope reply, the way the platform answers. */
+export function envelope(data: unknown, code = 200, msg = ''): HttpReply {
+  return { statusCode: 200, data: { code, msg, data } }
+}
+
+const Blank = defineComponent({ render: () => h('div') })
+
+export interface FakePlatform extends Platform {
+  toasts: ToastOptions[]
+  /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
+  loadings: string[]
+  loadingShown: boolean
+  modals: ModalOptions[]
+  /** Answer of the next dialogs: true confirms. Pending when `holdModals` is set. */
+  modalAnswer: boolean
+  holdModals: boolean
+  releaseModals(confirm?: boolean): void
+  actionSheets: ActionSheetOptions[]
+  actionSheetAnswer: number | 'cancel'
+  requests: HttpRequest[]
+  uploads: UploadRequest[]
+  respond(handler: HttpHandler): void
+  respondUpload(handler: UploadHandler): void
+  navigations: NavRecord[]
+  networkType: NetworkType
+  setConnected(connected: boolean): void
+  pickedImages: string[] | 'cancel'
+  previews: { urls: string[]; current: number }[]
+  clipboard: string
+  clipboardFails: boolean
+  calls: string[]
+  opened: string[]
+  vibrations: number
+  cacheBytes: number
+  payments: { provider: PayProvider; orderInfo: unknown }[]
+  paymentOutcome: 'success' | 'cancel' | 'fail'
+  wechatOutcome: { openid: string } | 'fail'
+  warnings: unknown[][]
+  stored: Map<string, unknown>
+}
+
+export function createFakePlatform(screens: Record<string, Component> = {}): FakePlatform {
+  const stack = new PageStack((where, error) => {
+    throw Object.assign(new Error(`hook ${where} failed`), { cause: error })
+  })
+  let httpHandler: HttpHandler = () => ({ statusCode: 404, data: 'no handler' })
+  let uploadHandler: UploadHandler = () => ({ statusCode: 200, data: '{}' })
+  const networkListeners = new Set<(connected: boolean) => void>()
+  const heldModals: ((confirm: boolean) => void)[] = []
+  let connected = true
+
+  const record = (op: NavRecord['op'], url: string) => fake.navigations.push({ op, url })
+
+  const fake: FakePlatform = {
+    toasts: [],
+    loadings: [],
+    loadingShown: false,
+    modals: [],
+    modalAnswer: true,
+    holdModals: false,
+    releaseModals(confirm = true) {
+      for (const answer of heldModals.splice(0)) answer(confirm)
+    },
+    actionSheets: [],
+    actionSheetAnswer: 0,
+    requests: [],
+    uploads: [],
+    respond(handler) {
+      httpHandler = handler
+    },
+    respondUpload(handler) {
+      uploadHandler = handler
+    },
+    navigations: [],
+    networkType: 'wifi',
+    setConnected(value) {
+      connected = value
+      fake.networkType = value ? 'wifi' : 'none'
+      for (const listener of networkListeners) listener(value)
+    },
+    pickedImages: ['blob:picked-1'],
+    previews: [],
+    clipboard: '',
+    clipboardFails: false,
+    calls: [],
+    opened: [],
+    vibrations: 0,
+    cacheBytes: 0,
+    payments: [],
+    paymentOutcome: 'success',
+    wechatOutcome: { openid: 'wx-test' },
+    warnings: [],
+    stored: new Map(),
+
+    stack,
+    nav: {
+      async push(url, options) {
+        record('push', url)
+        stack.push(url, options)
+      },
+      async redirect(url) {
+        record('redirect', url)
+        stack.redirect(url)
+      },
+      async relaunch(url) {
+        record('relaunch', url)
+        stack.relaunch(url)
+      },
+      async switchTab(url) {
+        record('switchTab', url)
+        stack.switchTab(url)
+      },
+      back(delta = 1) {
+        record('back', String(delta))
+        if (!stack.backPressed('navigateBack')) stack.back(delta)
+      },
+      async preload(url) {
+        record('preload', url)
+      },
+    },
+    network: {
+      async getNetworkType() {
+        return fake.networkType
+      },
+      onStatusChange(listener) {
+        networkListeners.add(listener)
+        return () => networkListeners.delete(listener)
+      },
+      isConnected: () => connected,
+    },
+    http: {
+      async request(req) {
+        fake.requests.push(req)
+        return httpHandler(req)
+      },
+      async upload(req) {
+        fake.uploads.push(req)
+        return uploadHandler(req)
+      },
+    },
+    storage: {
+      get: (key) => structuredClone(fake.stored.get(key)),
+      set: (key, value) => void fake.stored.set(key, structuredClone(value)),
+      remove: (key) => void fake.stored.delete(key),
+    },
+    system: {
+      platform: 'android',
+      appName: '岚栖集市',
+      appVersion: '1.1.2.0',
+      windowWidth: 375,
+      windowHeight: 812,
+      statusBarHeight: 0,
+      pageHost: '127.0.0.1',
+    },
+    ui: {
+      toast(options) {
+        fake.toasts.push(options)
+        fake.loadingShown = false
+      },
+      showLoading(title) {
+        fake.loadings.push(title)
+        fake.loadingShown = true
+      },
+      hideLoading() {
+        fake.loadingShown = false
+      },
+      modal(options) {
+        fake.modals.push(options)
+        if (fake.holdModals) {
+          return new Promise((resolve) => heldModals.push((confirm) => resolve({ confirm, cancel: !confirm })))
+        }
+        return Promise.resolve({ confirm: fake.modalAnswer, cancel: !fake.modalAnswer })
+      },
+      async actionSheet(options) {
+        fake.actionSheets.push(options)
+        if (fake.actionSheetAnswer === 'cancel') throw { errMsg: 'showActionSheet:fail cancel' }
+        return fake.actionSheetAnswer
+      },
+    },
+    media: {
+      async chooseImage(count) {
+        if (fake.pickedImages === 'cancel') throw { errMsg: 'chooseImage:fail cancel' }
+        return fake.pickedImages.slice(0, count)
+      },
+      previewImage(urls, current) {
+        fake.previews.push({ urls, current })
+      },
+    },
+    device: {
+      async setClipboard(text) {
+        if (fake.clipboardFails) throw new Error('clipboard unavailable')
+        fake.clipboard = text
+      },
+      makePhoneCall: (phone) => void fake.calls.push(phone),
+      vibrateShort: () => void fake.vibrations++,
+      openExternal: (url) => void fake.opened.push(url),
+      getCacheSize: async () => fake.cacheBytes,
+      clearCache: async () => void (fake.cacheBytes = 0),
+    },
+    payment: {
+      async requestPayment(provider, orderInfo) {
+        fake.payments.push({ provider, orderInfo })
+        if (fake.paymentOutcome !== 'success') throw { errMsg: `requestPayment:fail ${fake.paymentOutcome}` }
+      },
+    },
+    wechat: {
+      available: () => true,
+      async login() {
+        if (fake.wechatOutcome === 'fail') throw { errMsg: 'login:fail' }
+        return fake.wechatOutcome
+      },
+    },
+    logger: {
+      warn: (...args) => void fake.warnings.push(args),
+      error: (...args) => void fake.warnings.push(args),
+      log: () => {},
+    },
+    async loadPage(route) {
+      return screens[route] ?? Blank
+    },
+  }
+  return fake
+}

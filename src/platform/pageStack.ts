@@ -1,0 +1,231 @@
+// The page stack: which page instances exist, which one shows, and their lifecycle.
+// Pure logic over reactive state, shared by the browser and the test platform;
+// the browser layer keeps history in step with it.
+
+import { reactive, shallowReactive, markRaw } from 'vue'
+import { findPage, type PageEntry } from '../pages'
+import type { NavigateOptions, Query } from './types'
+import { parseUrl } from './url'
+
+export type BackOrigin = 'backbutton' | 'navigateBack'
+
+export interface PageHooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  ready: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  pageScroll: ((scrollTop: number) => void)[]
+  backPress: ((event: { from: BackOrigin }) => boolean | void)[]
+  titleButton: (() => void)[]
+}
+
+export interface PageView {
+  title: string
+  /** Pull-down refresh switched on for this instance. */
+  refreshEnabled: boolean
+  refreshing: boolean
+  /** Set when the page asks to scroll; the frame applies it. */
+  scrollRequest: number | null
+}
+
+export interface PageInstance {
+  id: number
+  route: string
+  query: Query
+  entry: PageEntry
+  hooks: PageHooks
+  view: PageView
+  mounted: boolean
+  loaded: boolean
+  visible: boolean
+  opener: PageInstance | null
+  events: Record<string, (data: unknown) => void>
+  scrollTop: number
+  animation: NavigateOptions['animationType']
+}
+
+function emptyHooks(): PageHooks {
+  return {
+    load: [], show: [], hide: [], ready: [], unload: [],
+    pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [], titleButton: [],
+  }
+}
+
+export class NavigationError extends Error {}
+
+export class PageStack {
+  /** Open pages, bottom first; the top one shows. */
+  readonly stack = shallowReactive<PageInstance[]>([])
+  /** Tab pages live once opened, until a relaunch. */
+  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+  private nextId = 1
+  private reportError: (where: string, error: unknown) => void
+
+  constructor(reportError: (where: string, error: unknown) => void = () => {}) {
+    this.reportError = reportError
+  }
+
+  get top(): PageInstance | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Every instance that is mounted: live tab pages, then the non-tab pages of the stack. */
+  get rendered(): PageInstance[] {
+    return [...this.tabs.values(), ...this.stack.filter((page) => !page.entry.tab)]
+  }
+
+  resolve(url: string): { entry: PageEntry; query: Query } {
+    const { route, query } = parseUrl(url)
+    const entry = findPage(route)
+    if (!entry) throw new NavigationError(`page "${route}" is not registered`)
+    return { entry, query }
+  }
+
+  push(url: string, options: NavigateOptions = {}): PageInstance {
+    const { entry, query } = this.resolve(url)
+    if (entry.tab) throw new NavigationError(`"${entry.path}" is a tab page: switch to it`)
+    const page = this.create(entry, query, options)
+    page.opener = this.top ?? null
+    this.hideTop()
+    this.stack.push(page)
+    return page
+  }
+
+  redirect(url: string): PageInstance {
+    const { entry, query } = this.resolve(url)
+    if (entry.tab) throw new NavigationError(`"${entry.path}" is a tab page: switch to it`)
+    const old = this.stack.pop()
+    if (old) this.close(old)
+    const page = this.create(entry, query, {})
+    this.stack.push(page)
+    return page
+  }
+
+  relaunch(url: string): PageInstance {
+    const { entry, query } = this.resolve(url)
+    for (const page of [...this.stack].reverse()) if (!page.entry.tab) this.close(page)
+    for (const page of this.tabs.values()) this.close(page)
+    this.stack.splice(0)
+    this.tabs.clear()
+    const page = this.create(entry, query, {})
+    if (entry.tab) this.tabs.set(entry.path, page)
+    this.stack.push(page)
+    return page
+  }
+
+  switchTab(url: string): PageInstance {
+    const { entry } = this.resolve(url)
+    if (!entry.tab) throw new NavigationError(`"${entry.path}" is not a tab page`)
+    const current = this.top
+    for (const page of [...this.stack].reverse()) if (!page.entry.tab) this.close(page)
+    let page = this.tabs.get(entry.path)
+    if (current && current.entry.tab && current !== page) this.hide(current)
+    this.stack.splice(0)
+    if (!page) {
+      page = this.create(entry, {}, {})
+      this.tabs.set(entry.path, page)
+    } else if (page !== current || !page.visible) {
+      this.show(page)
+    }
+    this.stack.push(page)
+    return page
+  }
+
+  /** Pops up to `delta` pages, keeping at least one. Returns how many were popped. */
+  back(delta = 1): number {
+    const count = Math.max(0, Math.min(delta, this.stack.length - 1))
+    for (let i = 0; i < count; i++) {
+      const page = this.stack.pop()
+      if (page) this.close(page)
+    }
+    if (count && this.top) this.show(this.top)
+    return count
+  }
+
+  /** Asks the top page whether it keeps the back key; true means it does. */
+  backPressed(from: BackOrigin): boolean {
+    const top = this.top
+    if (!top) return false
+    return top.hooks.backPress.some((hook) => this.guard('onBackPress', () => hook({ from })) === true)
+  }
+
+  /** The frame reports that an instance's component has mounted. */
+  mounted(page: PageInstance): void {
+    if (page.mounted) return
+    page.mounted = true
+    page.loaded = true
+    this.call(page, 'load', page.query)
+    if (this.top === page) this.show(page)
+    for (const hook of page.hooks.ready) this.guard('onReady', hook)
+  }
+
+  emit(page: PageInstance, name: 'pullDownRefresh' | 'reachBottom' | 'titleButton'): void {
+    for (const hook of page.hooks[name]) this.guard(name, hook)
+  }
+
+  scrolled(page: PageInstance, scrollTop: number): void {
+    page.scrollTop = scrollTop
+    for (const hook of page.hooks.pageScroll) this.guard('onPageScroll', () => hook(scrollTop))
+  }
+
+  private create(entry: PageEntry, query: Query, options: NavigateOptions): PageInstance {
+    return markRaw({
+      id: this.nextId++,
+      route: entry.path,
+      query,
+      entry,
+      hooks: emptyHooks(),
+      view: reactive({ title: entry.title, refreshEnabled: entry.refresh, refreshing: false, scrollRequest: null }),
+      mounted: false,
+      loaded: false,
+      visible: false,
+      opener: null,
+      events: options.events ?? {},
+      scrollTop: 0,
+      animation: options.animationType,
+    }) as PageInstance
+  }
+
+  private hideTop(): void {
+    if (this.top) this.hide(this.top)
+  }
+
+  private show(page: PageInstance): void {
+    if (!page.mounted || page.visible) return
+    page.visible = true
+    this.call(page, 'show')
+  }
+
+  private hide(page: PageInstance): void {
+    if (!page.visible) return
+    page.visible = false
+    this.call(page, 'hide')
+  }
+
+  private close(page: PageInstance): void {
+    this.hide(page)
+    if (page.mounted) this.call(page, 'unload')
+    page.mounted = false
+  }
+
+  private call(page: PageInstance, name: 'load' | 'show' | 'hide' | 'unload', query?: Query): void {
+    if (name === 'load') {
+      for (const hook of page.hooks.load) this.guard('onLoad', () => hook(query ?? {}))
+      return
+    }
+    for (const hook of page.hooks[name]) this.guard(name, hook)
+  }
+
+  // A failing hook must not break navigation for the pages around it.
+  private guard<T>(where: string, fn: () => T): T | undefined {
+    try {
+      return fn()
+    } catch (error) {
+      this.reportError(where, error)
+      return undefined
+    }
+  }
+}

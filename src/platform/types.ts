@@ -1,0 +1,171 @@
+// The runtime services the app codes against. The browser implementation lives in web/,
+// the scripted one for tests in fake/; a native shell would add its own.
+
+import type { Component } from 'vue'
+import type { PageStack } from './pageStack'
+
+export type Query = Record<string, string>
+
+export interface NavigateOptions {
+  /** Named events the opened page may emit back to this one. */
+  events?: Record<string, (data: unknown) => void>
+  /** Slide direction or other animation hint; the browser honours the common ones. */
+  animationType?: 'slide-in-right' | 'slide-in-left' | 'slide-in-top' | 'slide-in-bottom' | 'fade-in' | 'zoom-fade-out' | 'none'
+}
+
+export interface Navigation {
+  push(url: string, options?: NavigateOptions): Promise<void>
+  redirect(url: string): Promise<void>
+  relaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  back(delta?: number): void
+  /** Fetch a route's package chunk ahead of need. */
+  preload(url: string): Promise<void>
+}
+
+export type NetworkType = 'none' | '2g' | '3g' | '4g' | '5g' | 'wifi' | 'unknown'
+
+export interface Network {
+  getNetworkType(): Promise<NetworkType>
+  /** Called with `true` when the connection returns and `false` when it drops. */
+  onStatusChange(listener: (connected: boolean) => void): () => void
+  isConnected(): boolean
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'POST' | 'GET'
+  headers: Record<string, string>
+  /** Sent form-encoded. */
+  data: Record<string, unknown>
+  timeout: number
+}
+
+export interface HttpReply {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the raw text. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadReply {
+  statusCode: number
+  /** The body as text. */
+  data: string
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpReply>
+  upload(req: UploadRequest): Promise<UploadReply>
+}
+
+export interface KeyValueStorage {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface SystemInfo {
+  platform: string
+  appName: string
+  appVersion: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  /** Host name the app's page came from (the dev build talks to the stand-in there). */
+  pageHost: string
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  image?: string
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  itemList: string[]
+}
+
+export interface Ui {
+  /** Shows a toast; replaces a toast or loading indicator still shown. */
+  toast(options: ToastOptions): void
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
+  /** Resolves with the chosen index; rejects when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+}
+
+export interface Media {
+  /** Resolves with local paths of the picked images; rejects when cancelled. */
+  chooseImage(count: number): Promise<string[]>
+  previewImage(urls: string[], current: number): void
+}
+
+export interface Device {
+  setClipboard(text: string): Promise<void>
+  makePhoneCall(phone: string): void
+  vibrateShort(): void
+  /** Opens an address outside the app (system browser). */
+  openExternal(url: string): void
+  getCacheSize(): Promise<number>
+  clearCache(): Promise<void>
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /** Hands the order information to the phone's payment service; rejects on cancel or failure. */
+  requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>
+}
+
+export interface WechatAuth {
+  /** Whether this runtime offers WeChat sign-in at all. */
+  available(): boolean
+  login(): Promise<{ openid: string }>
+}
+
+export interface Logger {
+  warn(...args: unknown[]): void
+  error(...args: unknown[]): void
+  log(...args: unknown[]): void
+}
+
+export interface Platform {
+  nav: Navigation
+  stack: PageStack
+  network: Network
+  http: Http
+  storage: KeyValueStorage
+  system: SystemInfo
+  ui: Ui
+  media: Media
+  device: Device
+  payment: Payment
+  wechat: WechatAuth
+  logger: Logger
+  /** Resolves a route's screen component (lazy). */
+  loadPage(route: string): Promise<Component>
+}

@@ -1,0 +1,142 @@
+// Keeps browser history in step with the page stack: one history entry per open page,
+// the URL naming the top route and query, the browser's back as the back key.
+
+import type { PageStack } from '../pageStack'
+import type { Navigation, NavigateOptions } from '../types'
+import { buildUrl } from '../url'
+
+interface HistoryState {
+  lq: number
+  sid: string
+}
+
+type Job = () => Promise<void> | void
+
+export const HOME_URL = '/pages/index/index'
+
+export function createHistoryNavigation(
+  stack: PageStack,
+  prefetch: (route: string) => Promise<void>,
+): Navigation & { start(entryUrl: string): void } {
+  const sid = Math.random().toString(36).slice(2)
+  let depth = 1
+  let queue: Promise<void> = Promise.resolve()
+  let popWaiter: (() => void) | null = null
+
+  const currentUrl = () => {
+    const top = stack.top
+    return top ? buildUrl(top.route, top.query) : '/'
+  }
+  const write = (mode: 'push' | 'replace') => {
+    const state: HistoryState = { lq: depth, sid }
+    const hash = '#' + currentUrl()
+    if (mode === 'push') window.history.pushState(state, '', hash)
+    else window.history.replaceState(state, '', hash)
+  }
+  const enqueue = (job: Job): Promise<void> => {
+    const run = queue.then(job)
+    queue = run.catch(() => {})
+    return run
+  }
+
+  /** Moves history back by `count` entries and waits for the browser to get there. */
+  const rewind = (count: number) =>
+    new Promise<void>((resolve) => {
+      if (count <= 0) return resolve()
+      popWaiter = resolve
+      window.history.go(-count)
+    })
+
+  const collapseThen = (apply: () => void) =>
+    enqueue(async () => {
+      await rewind(depth - 1)
+      apply()
+      depth = 1
+      write('replace')
+    })
+
+  function openFromUrl(url: string): void {
+    try {
+      const { entry } = stack.resolve(url)
+      if (entry.tab) stack.switchTab(url)
+      else stack.relaunch(url)
+    } catch {
+      stack.relaunch(HOME_URL)
+    }
+  }
+
+  window.addEventListener('popstate', (event) => {
+    if (popWaiter) {
+      const done = popWaiter
+      popWaiter = null
+      done()
+      return
+    }
+    const state = event.state as HistoryState | null
+    if (!state || state.sid !== sid) {
+      // An entry of an earlier visit: open what its URL names.
+      depth = 1
+      openFromUrl(window.location.hash.slice(1) || HOME_URL)
+      write('replace')
+      return
+    }
+    if (state.lq < depth) {
+      const delta = depth - state.lq
+      if (stack.backPressed('backbutton')) {
+        // The page keeps the key: put its entry back.
+        write('push')
+        return
+      }
+      stack.back(delta)
+      depth = Math.max(1, depth - delta)
+      write('replace')
+    } else if (state.lq > depth) {
+      // Forward: reopen what the URL names on top.
+      try {
+        stack.push(window.location.hash.slice(1))
+        depth = state.lq
+      } catch {
+        window.history.go(depth - state.lq)
+      }
+    }
+  })
+
+  return {
+    start(entryUrl) {
+      const deep = window.location.hash.slice(1)
+      openFromUrl(deep && deep !== '/' ? deep : entryUrl)
+      depth = 1
+      write('replace')
+    },
+    push: (url: string, options?: NavigateOptions) =>
+      enqueue(() => {
+        stack.push(url, options)
+        depth += 1
+        write('push')
+      }),
+    redirect: (url: string) =>
+      enqueue(() => {
+        stack.redirect(url)
+        write('replace')
+      }),
+    relaunch: (url: string) => collapseThen(() => stack.relaunch(url)),
+    switchTab: (url: string) => collapseThen(() => stack.switchTab(url)),
+    back(delta = 1) {
+      void enqueue(async () => {
+        if (stack.backPressed('navigateBack')) return
+        const popped = Math.min(delta, stack.stack.length - 1)
+        if (popped <= 0) {
+          // Nothing beneath (a reloaded deep page): the home tab is the way out.
+          stack.switchTab(HOME_URL)
+          write('replace')
+          return
+        }
+        await rewind(popped)
+        stack.back(popped)
+        depth = Math.max(1, depth - popped)
+        write('replace')
+      })
+    },
+    preload: (url: string) => prefetch(url.split('?')[0]!.replace(/^\/+/, '')),
+  }
+}

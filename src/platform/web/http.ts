@@ -1,0 +1,53 @@
+import type { Http, HttpReply } from '../types'
+import type { FilePicker } from './files'
+
+function formEncode(data: Record<string, unknown>): string {
+  const body = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    body.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return body.toString()
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function createWebHttp(files: FilePicker): Http {
+  async function send(url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeout)
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal })
+      return { status: response.status, text: await response.text() }
+    } catch (error) {
+      throw { errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String(error)}` }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return {
+    async request(req): Promise<HttpReply> {
+      const { status, text } = await send(
+        req.url,
+        { method: req.method, headers: req.headers, body: req.method === 'POST' ? formEncode(req.data) : undefined },
+        req.timeout,
+      )
+      return { statusCode: status, data: parseBody(text) }
+    },
+    async upload(req) {
+      const file = await files.blobOf(req.filePath)
+      const form = new FormData()
+      for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
+      form.append(req.name, file, files.nameOf(req.filePath))
+      const { status, text } = await send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout ?? 60000)
+      return { statusCode: status, data: text }
+    },
+  }
+}

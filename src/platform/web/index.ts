@@ -1,0 +1,142 @@
+// The browser implementation of the runtime services.
+
+import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import type { Component } from 'vue'
+import { PageStack } from '../pageStack'
+import type { Platform, ToastOptions } from '../types'
+import { createHistoryNavigation } from './history'
+import { createWebHttp } from './http'
+import { createWebNetwork } from './network'
+import { createWebStorage } from './storage'
+import { openActionSheet } from './actionSheet'
+import { createFilePicker } from './files'
+import { createDemoPayment } from './payment'
+
+export interface WebPlatformOptions {
+  loadPage(route: string): Promise<Component>
+  prefetch(route: string): Promise<void>
+  /** Widest the app frame gets on a desktop. */
+  frameMaxWidth: number
+}
+
+const toastIcon = { success: 'success', error: 'fail', loading: undefined, none: undefined } as const
+
+function toast(options: ToastOptions): void {
+  const icon = toastIcon[options.icon ?? 'none']
+  const common = {
+    message: options.title,
+    duration: options.duration ?? 1500,
+    position: options.position === 'center' || !options.position ? 'middle' : options.position,
+    forbidClick: options.mask ?? false,
+  } as const
+  if (options.icon === 'loading') showLoadingToast(common)
+  else showToast({ ...common, icon: options.image || icon })
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform & { start(entryUrl: string): void } {
+  const logger = console
+  const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error))
+  const nav = createHistoryNavigation(stack, options.prefetch)
+  const files = createFilePicker()
+  const ui: Platform['ui'] = {
+    toast,
+    showLoading(title, mask = true) {
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    async modal(modal) {
+      try {
+        await showDialog({
+          title: modal.title,
+          message: modal.content,
+          showCancelButton: modal.showCancel ?? true,
+          confirmButtonText: modal.confirmText ?? '确定',
+          cancelButtonText: modal.cancelText ?? '取消',
+          confirmButtonColor: '#FF7269',
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    actionSheet: openActionSheet,
+  }
+  const width = () => Math.min(window.innerWidth, options.frameMaxWidth)
+  return {
+    start: nav.start,
+    nav,
+    stack,
+    network: createWebNetwork(),
+    http: createWebHttp(files),
+    storage: createWebStorage(),
+    system: {
+      platform: import.meta.env.DEV ? 'devtools' : /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',
+      appName: '岚栖集市',
+      appVersion: '1.1.2.0',
+      get windowWidth() {
+        return width()
+      },
+      get windowHeight() {
+        return window.innerHeight
+      },
+      statusBarHeight: 0,
+      pageHost: window.location.hostname,
+    },
+    ui,
+    media: {
+      chooseImage: (count) => files.pick(count),
+      previewImage(urls, current) {
+        showImagePreview({ images: urls, startPosition: current, closeable: true })
+      },
+    },
+    device: {
+      async setClipboard(text) {
+        if (navigator.clipboard?.writeText) {
+          await navigator.clipboard.writeText(text)
+          return
+        }
+        const area = document.createElement('textarea')
+        area.value = text
+        document.body.appendChild(area)
+        area.select()
+        const copied = document.execCommand('copy')
+        area.remove()
+        if (!copied) throw new Error('clipboard unavailable')
+      },
+      makePhoneCall(phone) {
+        window.location.href = `tel:${encodeURIComponent(phone)}`
+      },
+      vibrateShort() {
+        navigator.vibrate?.(15)
+      },
+      openExternal(url) {
+        window.open(url, '_blank', 'noopener,noreferrer')
+      },
+      async getCacheSize() {
+        const estimate = await navigator.storage?.estimate?.()
+        return estimate?.usage ?? 0
+      },
+      async clearCache() {
+        if (typeof caches === 'undefined') return
+        for (const name of await caches.keys()) await caches.delete(name)
+        files.clear()
+      },
+    },
+    payment: createDemoPayment(ui),
+    wechat: {
+      available: () => true,
+      // The browser has no WeChat: a demo sign-in that the stand-in server understands.
+      async login() {
+        const choice = await openActionSheet({ title: '模拟微信登录', itemList: ['已绑定手机号的微信', '新的微信用户'] })
+        return { openid: choice === 0 ? 'wx-demo-bound' : `wx-demo-${Date.now().toString(36)}` }
+      },
+    },
+    logger,
+    loadPage: options.loadPage,
+  }
+}

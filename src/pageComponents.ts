@@ -41,5 +41,11 @@ function prefetchPackage(name: PackageName): Promise<void> {
   prefetched.add(name)
   // One built screen is enough: the package's screens share a chunk.
   const route = pages.find((entry) => entry.package === name && entry.path !== 'pages/index/index' && screens[`./${entry.path}.vue`])
-  return route ? loaderOf(route.path)().then(() => undefined, () => prefetched.delete(name) && undefined) : Promise.resolve()
+  if (!route) return Promise.resolve()
+  return loaderOf(route.path)().then(
+    () => undefined,
+    () => {
+      prefetched.delete(name)
+    },
+  )
 }

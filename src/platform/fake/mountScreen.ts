@@ -1,0 +1,58 @@
+// Mounts a screen or widget the way the frame does, over the fake platform, for tests.
+
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { configurePipeline, createServices, SERVICES_KEY, type Services } from '../../services'
+import { PAGE_KEY } from '../lifecycle'
+import type { PageInstance } from '../pageStack'
+import { buildUrl } from '../url'
+import { createFakePlatform, type FakePlatform } from '.'
+
+export const TEST_SETTINGS = {
+  apiBase: 'http://api.test/api',
+  qiniuUploadUrl: 'http://oss.test/upload',
+  downloadAppUrl: '',
+  cashierUrl: 'http://cashier.test/',
+}
+
+export interface MountedScreen {
+  wrapper: VueWrapper
+  platform: FakePlatform
+  services: Services
+  page: PageInstance
+}
+
+export interface MountOptions {
+  route?: string
+  query?: Record<string, string>
+  platform?: FakePlatform
+  props?: Record<string, unknown>
+  /** Stored token, so calls that need a login go out. */
+  token?: string
+}
+
+export function createTestServices(platform: FakePlatform = createFakePlatform(), token = ''): Services {
+  if (token) platform.stored.set('saveStateData', { store_token: token })
+  const services = createServices(platform, TEST_SETTINGS)
+  configurePipeline(services)
+  return services
+}
+
+export async function mountScreen(screen: Component, options: MountOptions = {}): Promise<MountedScreen> {
+  const platform = options.platform ?? createFakePlatform()
+  const services = createTestServices(platform, options.token)
+  const route = options.route ?? 'pages/webView/webView'
+  const page = platform.stack.relaunch(buildUrl(route, options.query))
+  const Host = defineComponent({
+    setup() {
+      return () => h(screen, options.props ?? {})
+    },
+  })
+  const wrapper = mount(Host, {
+    attachTo: document.body,
+    global: { provide: { [SERVICES_KEY as symbol]: services, [PAGE_KEY as symbol]: page } },
+  })
+  platform.stack.mounted(page)
+  await flushPromises()
+  return { wrapper, platform, services, page }
+}

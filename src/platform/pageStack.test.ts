@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import { PageStack, type PageInstance } from './pageStack'
+
+function openStack() {
+  const stack = new PageStack((where, error) => {
+    throw error
+  })
+  const log: string[] = []
+  const track = (page: PageInstance) => {
+    const name = page.route.split('/').pop()
+    page.hooks.load.push((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+    page.hooks.show.push(() => log.push(`${name}:show`))
+    page.hooks.hide.push(() => log.push(`${name}:hide`))
+    page.hooks.unload.push(() => log.push(`${name}:unload`))
+    stack.mounted(page)
+    return page
+  }
+  return { stack, log, track }
+}
+
+describe('page stack', () => {
+  it('pushes instances with decoded queries and keeps the pages beneath mounted', () => {
+    const { stack, log, track } = openStack()
+    track(stack.switchTab('/pages/index/index'))
+    const first = track(stack.push('/pagesGoods/pages/details/details?id=7&name=%E5%A5%BD'))
+    const second = track(stack.push('/pagesGoods/pages/details/details?id=8'))
+    expect(first).not.toBe(second)
+    expect(stack.rendered.map((p) => p.route)).toEqual(['pages/index/index', 'pagesGoods/pages/details/details', 'pagesGoods/pages/details/details'])
+    expect(log).toContain('details:load:{"id":"7","name":"好"}')
+    expect(log.filter((l) => l === 'details:hide')).toHaveLength(1)
+  })
+
+  it('switching tab closes every non-tab page and keeps opened tab pages alive', () => {
+    const { stack, log, track } = openStack()
+    const home = track(stack.switchTab('/pages/index/index'))
+    track(stack.push('/pagesGoods/pages/details/details?id=1'))
+    track(stack.switchTab('/pages/user/user'))
+    expect(stack.stack.map((p) => p.route)).toEqual(['pages/user/user'])
+    expect(log).toContain('details:unload')
+    stack.switchTab('/pages/index/index')
+    expect(stack.top).toBe(home)
+    expect(log.filter((l) => l === 'index:load:{}')).toHaveLength(1)
+    expect(stack.rendered.map((p) => p.route).sort()).toEqual(['pages/index/index', 'pages/user/user'])
+  })
+
+  it('relaunch clears tabs and pages; redirect replaces the top', () => {
+    const { stack, log, track } = openStack()
+    track(stack.switchTab('/pages/index/index'))
+    track(stack.push('/pagesOrder/pages/orderList/orderList'))
+    track(stack.redirect('/pagesOrder/pages/orderDetails/orderDetails?id=3'))
+    expect(stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pagesOrder/pages/orderDetails/orderDetails'])
+    expect(log).toContain('orderList:unload')
+    stack.relaunch('/pagesLogin/pages/login/login')
+    expect(stack.rendered.map((p) => p.route)).toEqual(['pagesLogin/pages/login/login'])
+    expect(log).toContain('index:unload')
+  })
+
+  it('back pops at most down to one page and shows the one beneath', () => {
+    const { stack, log, track } = openStack()
+    track(stack.switchTab('/pages/index/index'))
+    track(stack.push('/pagesGoods/pages/details/details'))
+    track(stack.push('/pagesOrder/pages/orderCreate/orderCreate'))
+    expect(stack.back(5)).toBe(2)
+    expect(stack.top?.route).toBe('pages/index/index')
+    expect(log.slice(-1)).toEqual(['index:show'])
+    expect(stack.back()).toBe(0)
+  })
+
+  it('asks the top page whether it keeps the back key, with the origin', () => {
+    const { stack, track } = openStack()
+    const page = track(stack.push('/pages/upgrade/upgrade'))
+    const origins: string[] = []
+    page.hooks.backPress.push(({ from }) => {
+      origins.push(from)
+      return from === 'backbutton'
+    })
+    expect(stack.backPressed('backbutton')).toBe(true)
+    expect(stack.backPressed('navigateBack')).toBe(false)
+    expect(origins).toEqual(['backbutton', 'navigateBack'])
+  })
+
+  it.each([
+    ['push of a tab page', (s: PageStack) => s.push('/pages/user/user')],
+    ['switch to a page that is not a tab', (s: PageStack) => s.switchTab('/pagesGoods/pages/details/details')],
+    ['an unregistered route', (s: PageStack) => s.push('/nowhere/page')],
+  ])('refuses %s', (_, act) => {
+    const { stack } = openStack()
+    expect(() => act(stack)).toThrow()
+  })
+})

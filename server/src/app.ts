@@ -1,0 +1,117 @@
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { configOf, originAllowed, type AppOptions } from './config'
+import { envelope } from './http/envelope'
+import { Fields } from './http/fields'
+import { RequestLog } from './http/log'
+import { generalRoutes } from './routes/general'
+import { routesFor, type RouteGroup, type Services } from './routes/kit'
+import { pageRoutes } from './routes/pages'
+import { pictureRoutes } from './routes/pictures'
+import { signinRoutes } from './routes/signin'
+import { testRoutes } from './routes/testing'
+import { uploadRoutes } from './routes/uploads'
+import { userRoutes } from './routes/user'
+import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
+import { World } from './world/world'
+
+// One line per route group.
+const GROUPS: RouteGroup[] = [generalRoutes, signinRoutes, userRoutes, uploadRoutes, pictureRoutes, pageRoutes]
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    world: World
+    files: FileStore
+  }
+}
+
+export type { AppOptions } from './config'
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const config = configOf(options)
+  const app = Fastify({ logger: options.logger ?? false })
+  const world = new World({ startTime: options.startTime })
+  const files = new FileStore(config.dataDir)
+  const log = new RequestLog(500)
+  const services: Services = { world, files, config }
+  world.onReset(() => {
+    files.clear()
+    log.clear()
+  })
+  app.decorate('world', world)
+  app.decorate('files', files)
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, typeof origin === 'string' && originAllowed(config, origin)),
+    methods: ['POST', 'GET', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'dataType'],
+    maxAge: 600,
+  })
+  app.register(formbody)
+  // An empty JSON body is an empty record, like an empty form.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined)
+    }
+  })
+  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20 } })
+
+  // API replies stay HTTP 200 whatever happens; the envelope says what went wrong.
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) req.log.error({ err }, 'request failed')
+    if (req.url.startsWith('/api/')) {
+      const msg = status >= 500 ? '服务器开小差了，请稍后再试' : status === 413 ? '提交的内容过大' : '请求格式错误'
+      return reply.code(200).send(envelope(status >= 500 ? 500 : 422, msg, null))
+    }
+    return reply.code(status).send({ error: status >= 500 ? 'internal error' : err.message })
+  })
+
+  if (config.testMode) {
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (req.method === 'POST' && req.url.startsWith('/api/')) {
+        log.add({
+          path: req.url.slice(4).split('?')[0] ?? '',
+          fields: Fields.of(req.body).all(),
+          headers: flatHeaders(req.headers),
+          code: envelopeCode(payload) ?? reply.statusCode,
+          at: world.clock.now(),
+        })
+      }
+      return payload
+    })
+  }
+
+  app.register(async (scope) => {
+    const routes = routesFor(scope, services)
+    for (const group of GROUPS) group(routes)
+    if (config.testMode) testRoutes(log)(routes)
+  })
+
+  return app
+}
+
+function flatHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value
+  }
+  return out
+}
+
+function envelopeCode(payload: unknown): number | undefined {
+  if (typeof payload !== 'string' || !payload.startsWith('{"code":')) return undefined
+  try {
+    const code = (JSON.parse(payload) as { code?: unknown }).code
+    return typeof code === 'number' ? code : undefined
+  } catch {
+    return undefined
+  }
+}

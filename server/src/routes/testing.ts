@@ -1,0 +1,37 @@
+import type { RequestLog } from '../http/log'
+import { Fields } from '../http/fields'
+import { memberByMobile } from '../world/members'
+import { endMemberTokens } from '../world/sessions'
+import { smsCodes } from '../world/sms'
+import type { RouteGroup } from './kit'
+
+// Control routes for automated tests; app.ts registers them in test mode only.
+export function testRoutes(log: RequestLog): RouteGroup {
+  return ({ app, world }) => {
+    app.post('/__test/reset', () => {
+      world.reset()
+      return { ok: true }
+    })
+
+    app.get<{ Querystring: Record<string, unknown> }>('/__test/sms', (req, reply) => {
+      const code = world.get(smsCodes).last.get(Fields.of(req.query).text('mobile'))
+      return code ? { code } : reply.code(404).send({ error: 'no code sent to that number' })
+    })
+
+    app.get('/__test/log', () => log.list())
+
+    app.post('/__test/expire-token', (req, reply) => {
+      const member = memberByMobile(world, Fields.of(req.body).text('mobile'))
+      if (!member) return reply.code(404).send({ error: 'no member with that number' })
+      return { ended: endMemberTokens(world, member.id) }
+    })
+
+    app.post('/__test/clock', (req, reply) => {
+      const text = Fields.of(req.body).text('advanceSeconds')
+      const seconds = /^\d+(?:\.\d+)?$/.test(text) ? Number(text) : NaN
+      if (!Number.isFinite(seconds)) return reply.code(400).send({ error: 'advanceSeconds must be a number of seconds, zero or more' })
+      world.clock.advance(seconds)
+      return { now: world.clock.now() }
+    })
+  }
+}

@@ -1,0 +1,140 @@
+import type { UserProfile } from '../../../src/api/types'
+import { toText } from './money'
+import { hashPasswordSync, type PasswordHash } from './secrets'
+import { defineSlice, type World } from './world'
+
+export interface Member {
+  id: number
+  mobile: string
+  password: PasswordHash | null
+  payPassword: PasswordHash | null
+  name: string
+  /** null: the generated picture. */
+  avatar: string | null
+  levelTxt: string
+  /** Hundredths, like every figure in the world. */
+  balance: number
+  point: number
+  advalue: number
+  isCertification: boolean
+  frozen: boolean
+  nickname: string
+  phone: string
+  wx: string
+  parentId: number | null
+  openid: string | null
+  region: string
+  regionCode: string
+  createdAt: number
+}
+
+export const DEMO = { id: 10001, mobile: '13800138000', password: 'demo123', openid: 'wx-demo-bound' } as const
+export const FROZEN = { id: 10002, mobile: '13900139000', password: 'frozen123' } as const
+
+// Hashing is slow on purpose; seed hashes are made once per process, not on every reset.
+const seedHashes = new Map<string, PasswordHash>()
+function seedHash(password: string): PasswordHash {
+  let h = seedHashes.get(password)
+  if (!h) {
+    h = hashPasswordSync(password)
+    seedHashes.set(password, h)
+  }
+  return h
+}
+
+function blank(world: World, id: number, mobile: string): Member {
+  return {
+    id,
+    mobile,
+    password: null,
+    payPassword: null,
+    name: `岚栖用户${mobile.slice(-4)}`,
+    avatar: null,
+    levelTxt: '',
+    balance: 0,
+    point: 0,
+    advalue: 0,
+    isCertification: false,
+    frozen: false,
+    nickname: '',
+    phone: '',
+    wx: '',
+    parentId: null,
+    openid: null,
+    region: '',
+    regionCode: '',
+    createdAt: world.clock.now(),
+  }
+}
+
+export const members = defineSlice('members', (world) => {
+  const byId = new Map<number, Member>()
+  const day = 86_400_000
+  byId.set(DEMO.id, {
+    ...blank(world, DEMO.id, DEMO.mobile),
+    password: seedHash(DEMO.password),
+    name: '岚栖会员',
+    levelTxt: 'V1',
+    balance: 888_800,
+    point: 120_000,
+    advalue: 3_650,
+    nickname: '小岚',
+    phone: DEMO.mobile,
+    wx: 'lanqi_demo',
+    openid: DEMO.openid,
+    region: '浙江省 杭州市 西湖区',
+    regionCode: '330106',
+    createdAt: world.clock.now() - 90 * day,
+  })
+  byId.set(FROZEN.id, {
+    ...blank(world, FROZEN.id, FROZEN.mobile),
+    password: seedHash(FROZEN.password),
+    name: '冻结会员',
+    frozen: true,
+    createdAt: world.clock.now() - 30 * day,
+  })
+  return { byId, nextId: 10003 }
+})
+
+export function memberById(world: World, id: number): Member | undefined {
+  return world.get(members).byId.get(id)
+}
+
+export function memberByMobile(world: World, mobile: string): Member | undefined {
+  for (const m of world.get(members).byId.values()) if (m.mobile === mobile) return m
+  return undefined
+}
+
+export function memberByOpenid(world: World, openid: string): Member | undefined {
+  for (const m of world.get(members).byId.values()) if (m.openid === openid) return m
+  return undefined
+}
+
+export function addMember(world: World, mobile: string, fill: Partial<Omit<Member, 'id' | 'mobile'>> = {}): Member {
+  const state = world.get(members)
+  const member = { ...blank(world, state.nextId++, mobile), ...fill }
+  state.byId.set(member.id, member)
+  return member
+}
+
+/** The member's record as replies carry it; `base` makes the picture addresses absolute. */
+export function profileOf(member: Member, base: string): UserProfile {
+  return {
+    id: member.id,
+    name: member.name,
+    avatar: member.avatar ?? `${base}/img/avatar/${member.id}.svg`,
+    mobile: member.mobile,
+    levelTxt: member.levelTxt,
+    balance: toText(member.balance),
+    point: toText(member.point),
+    advalue: toText(member.advalue),
+    isCertification: member.isCertification,
+    kefu: `${base}/kefu`,
+    nickname: member.nickname,
+    phone: member.phone,
+    wx: member.wx,
+    inviteBg: `${base}/img/invite/${member.id}.svg`,
+    invitation: `我在岚栖集市逛好物、抢好价，邀请码 ${member.id}，快来一起吧！`,
+    inviteUrl: `${base}/invite/${member.id}`,
+  }
+}

@@ -53,9 +53,10 @@ export default defineConfig(
   },
 
   // Screens stay testable and shell-agnostic only if the browser is reached through the platform.
+  // The fake platform is test-only code that runs in happy-dom (mounting into document.body).
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/web/**', '**/*.test.ts'],
+    ignores: ['src/platform/web/**', 'src/platform/fake/**', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: platformOnly }))],
       'no-restricted-properties': [

@@ -1,0 +1,91 @@
+// Helpers for the server's own tests: an app in test mode over a temp data folder.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Envelope } from '../../src/api/types'
+import { buildApp, type AppOptions } from './app'
+
+/** Noon local time, so "today" does not roll over in the middle of a test. */
+export const NOON = new Date(2026, 4, 12, 12, 0, 0).getTime()
+
+export interface TestApp {
+  app: FastifyInstance
+  dataDir: string
+  close(): Promise<void>
+}
+
+export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'standin-'))
+  const app = buildApp({ testMode: true, dataDir, startTime: NOON, ...options })
+  await app.ready()
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** POST /api<path> form-encoded, as the client sends it; answers the parsed envelope. */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  path: string,
+  fields: Record<string, string | number> = {},
+  token?: string,
+): Promise<Envelope<T>> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      datatype: 'json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+  })
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}: ${res.body}`)
+  return res.json<Envelope<T>>()
+}
+
+export const DEMO_MOBILE = '13800138000'
+export const FROZEN_MOBILE = '13900139000'
+
+export async function loginDemo(app: FastifyInstance): Promise<string> {
+  const env = await call<{ token: string }>(app, '/login', { type: 2, mobile: DEMO_MOBILE, phone: DEMO_MOBILE, password: 'demo123' })
+  if (env.code !== 200 || !env.data) throw new Error(`demo login failed: ${env.msg}`)
+  return env.data.token
+}
+
+export async function sentCode(app: FastifyInstance, mobile: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` })
+  return res.json<{ code: string }>().code
+}
+
+/** Requests an SMS code for `mobile` and reads it back through the test route. */
+export async function smsFor(app: FastifyInstance, mobile: string): Promise<string> {
+  const env = await call(app, '/sms', { mobile })
+  if (env.code !== 200) throw new Error(`sms refused: ${env.msg}`)
+  return sentCode(app, mobile)
+}
+
+export async function advance(app: FastifyInstance, seconds: number): Promise<void> {
+  await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceSeconds: String(seconds) } })
+}
+
+/** A 1×1 PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+export function form(entries: Record<string, string | { bytes: Buffer; name: string; type: string }>): FormData {
+  const fd = new FormData()
+  for (const [name, value] of Object.entries(entries)) {
+    if (typeof value === 'string') fd.append(name, value)
+    else fd.append(name, new Blob([new Uint8Array(value.bytes)], { type: value.type }), value.name)
+  }
+  return fd
+}

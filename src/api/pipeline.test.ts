@@ -1,0 +1,179 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFakePlatform, envelope } from '../platform/fake'
+import { createTestServices } from '../platform/fake/mountScreen'
+import { BUSY_TEXT, LOGIN_ROUTE } from './pipeline'
+
+function setUp(token = 'tok') {
+  const platform = createFakePlatform()
+  platform.stack.switchTab('/pages/index/index')
+  const services = createTestServices(platform, token)
+  return { platform, services, api: services.api, store: services.store }
+}
+
+function settled(promise: Promise<unknown>) {
+  const state = { done: false, value: undefined as unknown, error: undefined as unknown }
+  promise.then(
+    (value) => Object.assign(state, { done: true, value }),
+    (error) => Object.assign(state, { done: true, error }),
+  )
+  return state
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('request pipeline', () => {
+  it('posts form data to the base address with the three headers and a 10 s time-out', async () => {
+    const { platform, api } = setUp('abc')
+    platform.respond(() => envelope({ ok: 1 }))
+    await expect(api.home({ cateId: 0, page: 1 })).resolves.toEqual({ ok: 1 })
+    expect(platform.requests[0]).toEqual({
+      url: 'http://api.test/api/home',
+      method: 'POST',
+      headers: { Authorization: 'Bearer abc', 'Content-Type': 'application/x-www-form-urlencoded', dataType: 'json' },
+      data: { cateId: 0, page: 1 },
+      timeout: 10000,
+    })
+  })
+
+  it('refuses a call that needs a login without a token: relaunch, no request, no toast', async () => {
+    const { platform, api } = setUp('')
+    await expect(api.user()).rejects.toMatchObject({ url: 'http://api.test/api/user' })
+    expect(platform.requests).toHaveLength(0)
+    expect(platform.toasts).toHaveLength(0)
+    expect(platform.navigations).toEqual([{ op: 'relaunch', url: LOGIN_ROUTE }])
+  })
+
+  it('sends a noLogin call with an empty bearer and reads the token afresh each time', async () => {
+    const { platform, api, store } = setUp('')
+    platform.respond(() => envelope(null))
+    await api.sms({ mobile: '13800138000' })
+    store.$setStore('store_token', 'new')
+    await api.user()
+    expect(platform.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer ', 'Bearer new'])
+  })
+
+  it.each([
+    ['none', '请检查您的网络'],
+    ['2g', '当前网络环境较差,请耐心等待'],
+  ] as const)('warns on network type %s and still sends', async (type, text) => {
+    const { platform, api } = setUp()
+    platform.networkType = type
+    platform.respond(() => envelope(1))
+    await api.home()
+    expect(platform.toasts[0]?.title).toBe(text)
+    expect(platform.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), { errMsg: 'request:fail timeout' }],
+    ['an HTTP 500', () => ({ statusCode: 500, data: 'oops' }), 'oops'],
+    ['a body that is not an envelope', () => ({ statusCode: 200, data: '<html>' }), '<html>'],
+  ])('reports %s as server busy (800 ms) and rejects with it', async (_, reply, rejection) => {
+    const { platform, api } = setUp()
+    platform.respond(reply as never)
+    await expect(api.gooodsDetails({ id: 1 })).rejects.toEqual(rejection)
+    expect(platform.toasts.at(-1)).toEqual({ title: BUSY_TEXT, icon: 'none', duration: 800 })
+    expect(platform.loadingShown).toBe(false)
+  })
+
+  it('shows and hides the loading indicator for a loading call', async () => {
+    const { platform, api } = setUp()
+    let shownDuringCall = false
+    platform.respond(() => {
+      shownDuringCall = platform.loadingShown
+      return envelope({})
+    })
+    await api.gooodsDetails({ id: 1 })
+    expect(shownDuringCall).toBe(true)
+    expect(platform.loadings).toEqual(['加载中..'])
+    expect(platform.loadingShown).toBe(false)
+  })
+
+  it.each([
+    ['message first', { code: 500, message: '库存不足', msg: 'x' }, '库存不足'],
+    ['msg when message is empty', { code: 422, message: '', msg: '密码错误' }, '密码错误'],
+  ])('toasts a refusal (%s) and rejects with the envelope', async (_, body, text) => {
+    const { platform, api } = setUp()
+    platform.respond(() => ({ statusCode: 200, data: body }))
+    await expect(api.home()).rejects.toEqual(body)
+    expect(platform.toasts).toEqual([{ title: text, icon: 'none' }])
+  })
+
+  it('keeps quiet about a refusal when the toast is off', async () => {
+    const { platform, api } = setUp()
+    const body = { code: 422, msg: '余额不足' }
+    platform.respond(() => ({ statusCode: 200, data: body }))
+    await expect(api.orderCreate({})).rejects.toEqual(body)
+    expect(platform.toasts).toHaveLength(0)
+  })
+
+  it('resolves a 200 without data with nothing', async () => {
+    const { platform, api } = setUp()
+    platform.respond(() => ({ statusCode: 200, data: { code: 200, msg: 'ok' } }))
+    await expect(api.signSub()).resolves.toBeUndefined()
+  })
+
+  it('ends the login once for several 401s and leaves every call pending', async () => {
+    const { platform, api, store } = setUp()
+    store.$setStore('store_user', { id: 1 })
+    platform.holdModals = true
+    platform.respond(() => envelope(null, 401, 'expired'))
+    const calls = [api.home(), api.sign(), api.user()].map(settled)
+    await flushPromises()
+    expect(platform.modals).toEqual([{ title: '登录提示', content: '您还未登录或登录已过期, 请重新登录', showCancel: false }])
+    expect(store.state.store_token).toBe('tok')
+    platform.releaseModals()
+    await flushPromises()
+    expect(store.state.store_token).toBe('')
+    expect(store.state.store_user).toEqual({})
+    expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([{ op: 'relaunch', url: LOGIN_ROUTE }])
+    expect(calls.every((call) => !call.done)).toBe(true)
+    expect(platform.toasts).toHaveLength(0)
+  })
+
+  it('shows nothing more for a 423 while the login dialog stands, and the frozen text on its own', async () => {
+    const { platform, api } = setUp()
+    platform.holdModals = true
+    platform.respond((req) => envelope(null, req.url.endsWith('/home') ? 401 : 423))
+    void api.home()
+    void api.user()
+    await flushPromises()
+    expect(platform.modals.map((m) => m.title)).toEqual(['登录提示'])
+    platform.releaseModals()
+    await flushPromises()
+    const again = setUp()
+    again.platform.respond(() => envelope(null, 423))
+    void again.api.user()
+    await flushPromises()
+    expect(again.platform.modals).toEqual([{ title: '冻结提示', content: '您的账号已冻结，请联系客服后重新登录', showCancel: false }])
+  })
+})
+
+describe('catalogue', () => {
+  it('sets fixed parameters over the caller’s', async () => {
+    const { platform, api } = setUp()
+    platform.respond(() => envelope({ token: 't' }))
+    await api.login({ mobile: '1', type: 5 })
+    await api.atmAlipayAdd({ name: 'x' })
+    expect(platform.requests.map((r) => [r.url, r.data])).toEqual([
+      ['http://api.test/api/login', { mobile: '1', type: 2 }],
+      ['http://api.test/api/bankAdd', { name: 'x', type: 3 }],
+    ])
+  })
+
+  it('replaces the default options with the caller’s entirely', async () => {
+    const { platform, api } = setUp()
+    platform.respond(() => envelope(null, 422, '已抢完'))
+    await expect(api.eventGoodAdd({}, { custom: {} })).rejects.toBeTruthy()
+    expect(platform.toasts.at(-1)?.title).toBe('已抢完')
+    platform.respond(() => envelope(null))
+    await api.chiocePermium({}, { custom: { loading: true } })
+    expect(platform.loadings).toEqual(['加载中..'])
+  })
+
+  it('is plain data: every operation has a path beginning with "/"', async () => {
+    const { catalogue } = await import('./catalogue')
+    for (const [name, operation] of Object.entries(catalogue)) expect(operation.path, name).toMatch(/^\//)
+  })
+})

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { createAppConfig, readBuildSettings } from './config'
+
+const settings = readBuildSettings({ VITE_API_BASE: 'https://prod.test/api', VITE_QINIU_UPLOAD_URL: 'https://oss.prod.test' })
+
+describe('AppConfig', () => {
+  it('points all four addresses at the stand-in on port 8090 inside the development tool', () => {
+    const config = createAppConfig({ platform: 'devtools', appName: '', appVersion: '', pageHost: '192.168.1.5' }, settings)
+    expect(config).toMatchObject({
+      env: true,
+      baseUrl: 'http://192.168.1.5:8090/api',
+      uploadimgUrl: 'http://192.168.1.5:8090/api/uploadToken',
+      bendiUploadimgUrl: 'http://192.168.1.5:8090/api/image',
+      qiniuUpFileUtl: 'http://192.168.1.5:8090/oss/upload',
+      projectName: '岚栖集市',
+      version: '1.0.7.0',
+      token: 'Authorization',
+    })
+  })
+
+  it('uses the production settings on any other platform', () => {
+    const config = createAppConfig({ platform: 'android', appName: '集市', appVersion: '2.0', pageHost: 'x' }, settings)
+    expect(config).toMatchObject({
+      env: false,
+      baseUrl: 'https://prod.test/api',
+      uploadimgUrl: 'https://prod.test/api/uploadToken',
+      qiniuUpFileUtl: 'https://oss.prod.test',
+      projectName: '集市',
+      version: '2.0',
+    })
+    expect(Object.isFrozen(config)).toBe(true)
+  })
+
+  it('has safe defaults when no setting is given', () => {
+    const defaults = readBuildSettings({})
+    expect(defaults.apiBase).toMatch(/^https:\/\/.+\/api$/)
+    expect(defaults.downloadAppUrl).toBe('')
+  })
+})

@@ -80,6 +80,7 @@ describe('envelope and login rules', () => {
 
   it.each([
     ['broken JSON', 'application/json', '{"mobile":'],
+    ['a prototype-poisoning JSON body', 'application/json', '{"__proto__":{"mobile":"13800138000"}}'],
     ['an unknown media type', 'application/x-unknown', 'x'],
     ['an oversized form', 'application/x-www-form-urlencoded', `mobile=${'1'.repeat(2_000_000)}`],
   ])('keeps HTTP 200 with a readable refusal for %s', async (_label, type, payload) => {

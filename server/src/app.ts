@@ -31,7 +31,8 @@ export type { AppOptions } from './config'
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const config = configOf(options)
-  const app = Fastify({ logger: options.logger ?? false })
+  // Warnings and failures only: request lines would carry nothing useful and headers must stay out.
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false })
   const world = new World({ startTime: options.startTime })
   const files = new FileStore(config.dataDir)
   const log = new RequestLog(500)
@@ -51,15 +52,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
   app.register(formbody)
   // An empty JSON body is an empty record, like an empty form.
+  const json = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8')
-    if (text.trim() === '') return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined)
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') done(null, {})
+    else json(req, String(body), done)
   })
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 20 } })
 

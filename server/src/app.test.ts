@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { members } from './world/members'
 import { advance, call, DEMO_MOBILE, FROZEN_MOBILE, loginDemo, testApp, type TestApp } from './testkit'
 
 let t: TestApp
@@ -51,10 +50,13 @@ describe('envelope and login rules', () => {
   it('answers 423 for every call with a frozen member token', async () => {
     // Frozen members cannot sign in, so freeze the demo member after it has.
     const token = await loginDemo(t.app)
-    t.app.world.get(members).byId.get(10001)!.frozen = true
+    const freeze = await t.app.inject({ method: 'POST', url: '/__test/freeze', payload: { mobile: DEMO_MOBILE } })
+    expect(freeze.json()).toEqual({ frozen: true })
     for (const path of ['/user', '/home', '/sign', '/uploadToken', '/logout']) {
       expect(await call(t.app, path, {}, token)).toEqual({ code: 423, msg: '账号已冻结', data: null })
     }
+    await t.app.inject({ method: 'POST', url: '/__test/freeze', payload: { mobile: DEMO_MOBILE, frozen: '0' } })
+    expect((await call(t.app, '/user', {}, token)).code).toBe(200)
   })
 
   it('refuses the frozen seed member at login with 423', async () => {
@@ -159,6 +161,7 @@ describe('test control routes', () => {
         ['GET', '/__test/log'],
         ['POST', '/__test/expire-token'],
         ['POST', '/__test/clock'],
+        ['POST', '/__test/freeze'],
       ] as const) {
         expect((await plain.app.inject({ method, url })).statusCode, url).toBe(404)
       }

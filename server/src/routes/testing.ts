@@ -26,6 +26,15 @@ export function testRoutes(log: RequestLog): RouteGroup {
       return { ended: endMemberTokens(world, member.id) }
     })
 
+    // Freezes (frozen=1, the default) or thaws a member, e.g. one that is signed in.
+    app.post('/__test/freeze', (req, reply) => {
+      const fields = Fields.of(req.body)
+      const member = memberByMobile(world, fields.text('mobile'))
+      if (!member) return reply.code(404).send({ error: 'no member with that number' })
+      member.frozen = fields.text('frozen') !== '0'
+      return { frozen: member.frozen }
+    })
+
     app.post('/__test/clock', (req, reply) => {
       const text = Fields.of(req.body).text('advanceSeconds')
       const seconds = /^\d+(?:\.\d+)?$/.test(text) ? Number(text) : NaN

@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
@@ -12,10 +15,27 @@ const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) 
   },
 })
 
+// Vant inlines its icon font as base64 in CSS (~28 KB gzip) with a remote fallback: serve it as a
+// file of our own instead, so it loads only when an icon shows and never from a third party.
+const iconCss = /vant\/es\/icon\/index\.css$/
+const fontFile = fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))
+const vantIconFont = (): Plugin => ({
+  name: 'vant-icon-font',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!iconCss.test(id.split('?')[0] ?? '')) return null
+    const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\(["']woff2["']\)/.exec(code)
+    if (!inline?.[1]) return null
+    mkdirSync(dirname(fontFile), { recursive: true })
+    writeFileSync(fontFile, Buffer.from(inline[1], 'base64'))
+    return code.replace(/src:url\(data:font\/woff2[^}]*format\(["']woff["']\)/, `src:url("${fontFile}") format("woff2")`)
+  },
+})
+
 const packages = ['pagesLogin', 'pagesMessage', 'pagesGoods', 'pagesOrder', 'pagesActivity', 'pagesUser', 'pagesProperty']
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     manifest: true,

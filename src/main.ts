@@ -16,5 +16,3 @@ app.use(Lazyload, { lazyComponent: false })
 app.mount('#app')
 configurePipeline(services)
 platform.start('/' + entryPath)
-// Prepare the packages the entry page will lead to, once the browser is idle.
-void prefetchFor(entryPath)

@@ -16,6 +16,12 @@ export interface Replies {
   home: T.HomeReply
   sign: T.SignReply
   uploadToken: T.UploadTokenReply
+  goodsList: T.GoodsListReply
+  shoppingGoodsListbrand: T.GoodsListReply
+  gooodsDetails: T.GoodsDetails
+  orderList: T.Paged<T.ShopOrder>
+  orderDetails: T.ShopOrder
+  orderCourier: T.CourierReply
 }
 
 export type ApiCall<R> = (params?: Params | null, options?: CallOptions) => Promise<R>

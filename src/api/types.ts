@@ -150,3 +150,99 @@ export interface HomeParams {
   cateId: number
   page: number
 }
+
+// ---- Mall: goods browsing, goods details and shop orders ----
+
+/** `goodsList` and `shoppingGoodsListbrand`: the categories and one page of goods. */
+export interface GoodsListReply {
+  categories: GoodsCategory[]
+  details: Paged<GoodsSummary>
+}
+
+export interface GoodsListParams {
+  cateId: number
+  page: number
+}
+
+/** One attribute of a goods (颜色, 尺码 …) with its values. */
+export interface GoodsSkuAttr {
+  name: string
+  list: string[]
+}
+
+export interface GoodsSkuPair {
+  name: string
+  value: string
+}
+
+/** One SKU: its attribute values in attribute order, with its own picture, price and stock. */
+export interface GoodsSku {
+  skuList: GoodsSkuPair[]
+  pic?: string
+  amount?: Amount
+  stock?: number | string
+}
+
+/** `gooodsDetails`: one goods of the mall. */
+export interface GoodsDetails {
+  id: number
+  amount: Amount
+  /** Postage; numerically 0 is free postage. */
+  fright: Amount
+  /** 富享值 given with a purchase; empty or 0 is none. */
+  point: Amount
+  name: string
+  sys: string
+  mainImageUrl: string[]
+  /** The description as HTML. */
+  content: string
+  good_sku?: { attrs?: GoodsSkuAttr[]; sku?: GoodsSku[] }
+  kefu: string
+  pic: string
+  stock: number | string
+}
+
+/** `orderStatus`: 0 awaiting payment, 3 shipped; 1, 2 and 4 offer no action. */
+export type ShopOrderStatus = 0 | 1 | 2 | 3 | 4
+
+export interface ShopOrder {
+  id: number
+  order_sn: string
+  order_type_name: string
+  /** 2: paid with a pick-up voucher. */
+  order_type: number
+  orderStatus: ShopOrderStatus
+  deliverStatusTxt: string
+  orderStatusTxt: string
+  image: string
+  name: string
+  sku_name: string
+  amount: Amount
+  num: number
+  total_amount: Amount
+  /** `balance`, `alipay`, `wechat`, or 1 for balance. */
+  pay_type: string | number
+  address_info?: string
+  kefu?: string
+  orderAddAt?: string
+  payAt?: string
+}
+
+export interface ShopOrderListParams {
+  /** The tab's filter: 0 all, 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 done. */
+  current: number
+  page: number
+}
+
+export interface CourierEvent {
+  context: string
+  time: string
+}
+
+/** `orderCourier`: the parcel of one order and its tracking events, newest first. */
+export interface CourierReply {
+  address_info: string
+  order_sn: string
+  info: { status: string; company: string; nu: string }
+  data: CourierEvent[]
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { attrsOf, choose, initialChoice, shownGoods, type SkuChoice } from './skuPicker'
+
+const attrs = attrsOf([
+  { name: '颜色', list: ['红', '蓝'] },
+  { name: '尺码', list: ['S', 'M'] },
+])
+const goods = { pic: 'goods.png', amount: '59.90', stock: 40 }
+const keys = { imageKey: 'pic', priceKey: 'amount', stockKey: 'stock' }
+const pick = (...values: [string, string]): SkuChoice => ({
+  chooseList: [
+    { name: '颜色', value: values[0] },
+    { name: '尺码', value: values[1] },
+  ],
+  chooseItemList: values,
+  chooseItemIndexList: [attrs[0]!.list.indexOf(values[0]), attrs[1]!.list.indexOf(values[1])],
+})
+const sku = (colour: string, size: string, extra: Record<string, unknown>) => ({
+  skuList: [
+    { name: '颜色', value: colour },
+    { name: '尺码', value: size },
+  ],
+  ...extra,
+})
+
+describe('initial choice and choosing', () => {
+  it('starts on the first value of every attribute', () => {
+    expect(initialChoice(attrs)).toEqual(pick('红', 'S'))
+  })
+
+  it('stands for goods without attributes as 规格 默认', () => {
+    expect(initialChoice([])).toEqual({ chooseList: [{ name: '规格', value: '默认' }], chooseItemList: ['默认'], chooseItemIndexList: [] })
+  })
+
+  it('changes only the tapped attribute and leaves an unchanged choice as it is', () => {
+    const start = initialChoice(attrs)
+    const blue = choose(start, attrs, 0, 1)
+    expect(blue).toEqual(pick('蓝', 'S'))
+    expect(start).toEqual(pick('红', 'S'))
+    expect(choose(blue, attrs, 0, 1)).toBe(blue)
+  })
+
+  it('reads attributes of any shape without failing', () => {
+    expect(attrsOf(null)).toEqual([])
+    expect(attrsOf([{ name: '颜色' }, 'junk', { name: 7, list: ['红', 2] }])).toEqual([
+      { name: '颜色', list: [] },
+      { name: '7', list: ['红', '2'] },
+    ])
+  })
+})
+
+describe('the shown goods', () => {
+  const skuList = [
+    sku('蓝', 'S', { pic: 'blue-s.png', amount: 88, stock: 5 }),
+    sku('蓝', 'S', { pic: 'second.png', amount: 1, stock: 1 }),
+    sku('红', 'S', { pic: 'red-s.png', amount: '', stock: 9 }),
+    sku('蓝', 'M', { pic: '', amount: '0', stock: 0 }),
+  ]
+  const cases: Array<{ name: string; choice: SkuChoice; maxNumber?: number; skus?: unknown; want: Record<string, unknown> }> = [
+    { name: 'the first matching SKU gives picture, price and stock', choice: pick('蓝', 'S'), want: { image: 'blue-s.png', price: 88, stock: 5, maxNum: 5 } },
+    { name: 'no matching SKU keeps the goods’ own', choice: pick('红', 'M'), want: { image: 'goods.png', price: '59.90', stock: 40, maxNum: 40 } },
+    { name: 'an empty SKU price keeps the goods’ price', choice: pick('红', 'S'), want: { image: 'red-s.png', price: '59.90', stock: 9, maxNum: 9 } },
+    { name: 'empty and zero fields of a SKU keep the goods’ fields', choice: pick('蓝', 'M'), want: { image: 'goods.png', price: '59.90', stock: 40, maxNum: 40 } },
+    { name: 'maxNumber bounds the quantity whatever the stock', choice: pick('蓝', 'S'), maxNumber: 3, want: { stock: 5, maxNum: 3 } },
+    { name: 'an incomplete choice matches no SKU', choice: { chooseList: [{ name: '颜色', value: '蓝' }], chooseItemList: ['蓝'], chooseItemIndexList: [1] }, want: { image: 'goods.png', maxNum: 40 } },
+    { name: 'SKUs that are not a list are ignored', choice: pick('蓝', 'S'), skus: { 0: skuList[0] }, want: { image: 'goods.png', price: '59.90' } },
+  ]
+  it.each(cases)('$name', ({ choice, maxNumber = 0, skus = skuList, want }) => {
+    expect(shownGoods(goods, attrs, skus, choice, keys, maxNumber)).toMatchObject(want)
+  })
+
+  it('reads picture, price and stock under the given keys', () => {
+    const shown = shownGoods({ image: 'i.png', price: 3, stock: 2, pic: 'p.png' }, [], [], initialChoice([]), { imageKey: 'image', priceKey: 'price', stockKey: 'stock' }, 0)
+    expect(shown).toEqual({ image: 'i.png', price: 3, stock: 2, maxNum: 2 })
+  })
+
+  it('matches a SKU by name and value at each position, not by value alone', () => {
+    const swapped = [{ skuList: [{ name: '尺码', value: '蓝' }, { name: '颜色', value: 'S' }], pic: 'wrong.png' }]
+    expect(shownGoods(goods, attrs, swapped, pick('蓝', 'S'), keys, 0).image).toBe('goods.png')
+  })
+
+  it('has no bound for goods of unknown stock', () => {
+    expect(shownGoods({}, [], [], initialChoice([]), keys, 0).maxNum).toBe(0)
+  })
+})

@@ -22,6 +22,11 @@ export interface Replies {
   orderList: T.Paged<T.ShopOrder>
   orderDetails: T.ShopOrder
   orderCourier: T.CourierReply
+  address: T.Address[]
+  addressInfo: T.AddressInfo
+  orderPage: T.OrderPageReply
+  orderCreate: T.PayStartReply
+  orderPay: T.PayStartReply
 }
 
 export type ApiCall<R> = (params?: Params | null, options?: CallOptions) => Promise<R>

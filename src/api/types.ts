@@ -246,3 +246,95 @@ export interface CourierReply {
   info: { status: string; company: string; nu: string }
   data: CourierEvent[]
 }
+
+// ---- Addresses, shop checkout and payment ----
+
+/** `payType` everywhere it is sent. */
+export type PayCode = 'wechat' | 'alipay' | 'balance' | 'point' | 'sdFast'
+
+/** What the stand-in's demo bridge reads from a reply's `wechat` / `alipay` field. */
+export interface DemoPayOrder {
+  payId: string
+  amount: string
+  subject: string
+  provider: 'wxpay' | 'alipay'
+}
+
+/** Replies that start a payment (`orderCreate`, `orderPay`, `payBalance`), as the pay flow reads them. */
+export interface PayStartReply {
+  wechat?: unknown
+  alipay?: unknown
+  /** Sand Pay hand-off: `data` is a JSON text. */
+  sdFast?: { data?: string }
+  /** Address of the hosted pay page, beside `sdFast`. */
+  url?: string
+}
+
+/** An entry of the `address` list. */
+export interface Address {
+  id: number
+  name: string
+  mobile: string
+  /** Province, city and district names written together. */
+  region: string
+  address: string
+  isDefault: boolean
+}
+
+/** `addressInfo`: one address with its region codes and the default flag as 1/0. */
+export interface AddressInfo {
+  id?: number
+  name: string
+  mobile: string
+  region: string
+  /** The three region codes joined by "-". */
+  region_code: string
+  address: string
+  is_default: number | boolean
+}
+
+/** `addressAdd`: creates, or edits when `id` is present. */
+export interface AddressAddParams {
+  name: string
+  phone: string
+  mobile: string
+  region: string
+  regionCode: string
+  region_code: string
+  address: string
+  isDefault: boolean
+  is_default: 1 | 0
+  id?: number
+}
+
+export interface OrderPageParams {
+  id: number
+  sku: string
+  pic: string
+  num: number
+}
+
+/** `orderPage`: the checkout's goods (`friht` is the postage), default address, balance and notice. */
+export interface OrderPageReply {
+  goods: { name: string; image: string; amount: Amount; friht?: Amount }
+  address?: Address | '' | null
+  balance?: Amount
+  GoodPayTxt?: string
+}
+
+export interface OrderCreateParams {
+  id: number
+  sku_name: string
+  pic: string
+  num: number
+  payType: PayCode
+  note: string
+  addressId: number
+  /** The postage read from `orderPage` (`friht` there). */
+  fright: Amount
+}
+
+export interface OrderPayParams {
+  id: number
+  payType: PayCode
+}

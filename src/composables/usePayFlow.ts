@@ -1,0 +1,73 @@
+// The one way a paying screen finishes a payment after its request has succeeded.
+// Every paying screen calls `usePayFlow()` in its setup and `pay(code, reply, onSuccess)` afterwards.
+
+import { ref } from 'vue'
+import type { PayCode, PayStartReply } from '../api/types'
+import { onPageShow } from '../platform/lifecycle'
+import { useServices } from '../services'
+
+/** `paid`: the success step ran; `cancelled`: the bridge failed; `pending`: handed to the web cashier. */
+export type PayOutcome = 'paid' | 'cancelled' | 'pending'
+
+export type SuccessStep = () => unknown
+
+export const PAY_CANCELLED = '支付已取消'
+export const PAY_QUESTION = '是否支付成功？'
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
+}
+
+export function usePayFlow() {
+  const { platform, zUtils } = useServices()
+  /** The success step of a hand-off to the web cashier that the member has not confirmed yet. */
+  let pendingStep: SuccessStep | null = null
+  const pending = ref(false)
+  let asking = false
+
+  // Back from the web cashier: only the member knows whether it went through.
+  onPageShow(async () => {
+    if (!pendingStep || asking) return
+    asking = true
+    try {
+      const answer = await platform.ui.modal({ title: '提示', content: PAY_QUESTION })
+      const step = pendingStep
+      if (!answer.confirm || !step) return
+      // Confirmed once is settled: later returns to this screen need not ask again.
+      pendingStep = null
+      pending.value = false
+      await step()
+    } finally {
+      asking = false
+    }
+  })
+
+  async function pay(code: PayCode | string, reply: PayStartReply | unknown, onSuccess: SuccessStep): Promise<PayOutcome> {
+    const data = asRecord(reply)
+    if (code === 'balance' || code === 'point') {
+      await onSuccess()
+      return 'paid'
+    }
+    if (code === 'sdFast') {
+      const handOff = asRecord(data.sdFast)
+      pendingStep = onSuccess
+      pending.value = true
+      const url = typeof data.url === 'string' && data.url ? data.url : undefined
+      await zUtils.sdFastPay(typeof handOff.data === 'string' ? handOff.data : '', url)
+      return 'pending'
+    }
+    const alipay = code === 'alipay'
+    try {
+      await platform.payment.requestPayment(alipay ? 'alipay' : 'wxpay', alipay ? data.alipay : data.wechat)
+    } catch {
+      platform.ui.toast({ title: PAY_CANCELLED, icon: 'error', duration: 800 })
+      return 'cancelled'
+    }
+    await onSuccess()
+    return 'paid'
+  }
+
+  return { pay, pending }
+}
+
+export type PayFlow = ReturnType<typeof usePayFlow>

@@ -14,6 +14,7 @@ import { createWebStorage } from './storage'
 import { openActionSheet } from './actionSheet'
 import { createFilePicker } from './files'
 import { createDemoPayment } from './payment'
+import { createAppConfig, readBuildSettings } from '../../common/config'
 
 export interface WebPlatformOptions {
   loadPage(route: string): Promise<Component>
@@ -67,7 +68,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     actionSheet: openActionSheet,
   }
   const width = () => Math.min(window.innerWidth, options.frameMaxWidth)
-  return {
+  const web: Platform & { start(entryUrl: string): void } = {
     start: nav.start,
     nav,
     stack,
@@ -127,7 +128,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         files.clear()
       },
     },
-    payment: createDemoPayment(ui),
+    payment: createDemoPayment(() => createAppConfig(web.system, readBuildSettings()).baseUrl),
     wechat: {
       available: () => true,
       // The browser has no WeChat: a demo sign-in that the stand-in server understands.
@@ -139,4 +140,5 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     logger,
     loadPage: options.loadPage,
   }
+  return web
 }

@@ -1,0 +1,122 @@
+// The address book: default first, making a default and deleting behind a confirmation,
+// and, opened with type 1, the chooser that hands a row back through `selectAddress`.
+
+import { ref } from 'vue'
+import type { Address } from '../../../api/types'
+import { usePageMixin } from '../../../composables/usePageMixin'
+import { onPageLoad, onPageShow, useOpenerEventChannel } from '../../../platform/lifecycle'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+
+export const ADDRESS_FORM = 'pagesUser/pages/addressAdd/addressAdd'
+
+/** The default entries go to the front, the others keep the server's order. */
+export function defaultFirst(list: unknown): { list: Address[]; defaultId: Address['id'] | null } {
+  const result: Address[] = []
+  let defaultId: Address['id'] | null = null
+  for (const entry of Array.isArray(list) ? list : []) {
+    if (typeof entry !== 'object' || entry === null) continue
+    const address = entry as Address
+    if (address.isDefault === true) {
+      result.unshift(address)
+      defaultId = address.id
+    } else {
+      result.push(address)
+    }
+  }
+  return { list: result, defaultId }
+}
+
+export function useAddressList() {
+  const { api, platform, zUtils } = useServices()
+  const { thisPageList } = usePageMixin<Address>()
+  const addressDefault = ref<Address['id'] | null>(null)
+  const oldId = ref<Address['id'] | null>(null)
+  const changeId = ref<Address['id'] | null>(null)
+  const type = ref(0)
+  const showSwitch = ref(false)
+  const showDelete = ref(false)
+  const busy = ref(false)
+  const channel = useOpenerEventChannel()
+
+  async function loadData() {
+    try {
+      const { list, defaultId } = defaultFirst(await api.address())
+      thisPageList.value = list
+      addressDefault.value = defaultId
+      oldId.value = defaultId
+    } catch {
+      // Reported by the pipeline; the list stays as it was.
+    }
+  }
+
+  onPageLoad((query) => {
+    type.value = query.type === '1' ? 1 : 0
+  })
+  onPageShow(loadData)
+
+  function askDefault(id: Address['id']) {
+    if (id === oldId.value) return
+    changeId.value = id
+    addressDefault.value = id
+    showSwitch.value = true
+  }
+
+  function cancelSwitch() {
+    addressDefault.value = oldId.value
+    showSwitch.value = false
+  }
+
+  async function run(call: () => Promise<unknown>): Promise<boolean> {
+    if (busy.value) return false
+    busy.value = true
+    try {
+      await call()
+      return true
+    } catch {
+      return false
+    } finally {
+      busy.value = false
+    }
+  }
+
+  async function confirmSwitch() {
+    if (!(await run(() => api.addressDefault({ id: changeId.value })))) return
+    showSwitch.value = false
+    await loadData()
+  }
+
+  function askDelete(id: Address['id']) {
+    changeId.value = id
+    showDelete.value = true
+  }
+
+  async function confirmDelete() {
+    if (!(await run(() => api.addressDel({ id: changeId.value, address: 0 })))) return
+    showDelete.value = false
+    await zUtils.showToast({ title: '删除成功', icon: 'success', duration: 800 })
+    await loadData()
+  }
+
+  function choose(address: Address) {
+    if (type.value !== 1) return
+    channel.emit('selectAddress', address)
+    platform.nav.back()
+  }
+
+  return {
+    thisPageList,
+    addressDefault,
+    type,
+    showSwitch,
+    showDelete,
+    askDefault,
+    cancelSwitch,
+    confirmSwitch,
+    askDelete,
+    confirmDelete,
+    choose,
+    edit: (id: Address['id']) => void platform.nav.push(buildUrl(ADDRESS_FORM, { id })),
+    add: () => void platform.nav.push(buildUrl(ADDRESS_FORM)),
+  }
+}

@@ -1,0 +1,93 @@
+// What a shop order allows in its state, shared by the order card and the order details:
+// cancel and confirm receipt behind a dialog, pay again through the pay flow, follow the parcel.
+
+import { reactive, ref } from 'vue'
+import type { Amount, ShopOrder } from '../../../api/types'
+import { usePayFlow } from '../../../composables/usePayFlow'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+
+export type OrderAction = 'cancel' | 'pay' | 'logistics' | 'receive'
+
+/** The actions of an order, by its `orderStatus`. */
+export function actionsFor(order: Pick<ShopOrder, 'orderStatus'> | null | undefined): OrderAction[] {
+  const status = Number(order?.orderStatus)
+  if (status === 0) return ['cancel', 'pay']
+  if (status === 3) return ['logistics', 'receive']
+  return []
+}
+
+export const ACTION_LABELS: Record<OrderAction, string> = {
+  cancel: '取消订单',
+  pay: '立即支付',
+  logistics: '查看物流',
+  receive: '确认收货',
+}
+
+const CONFIRMS = {
+  cancel: { content: '确定要取消订单吗？', done: '取消成功' },
+  receive: { content: '确定已收到货物吗？', done: '收货成功' },
+} as const
+
+export function useOrderActions(order: () => ShopOrder | null | undefined, onChanged: () => unknown) {
+  const { api, zUtils, platform } = useServices()
+  const payFlow = usePayFlow()
+
+  const dialog = reactive({ show: false, content: '', kind: 'cancel' as keyof typeof CONFIRMS })
+  const payShow = ref(false)
+  const payLoading = ref(false)
+  const payAmount = ref<Amount>('')
+
+  function ask(kind: keyof typeof CONFIRMS) {
+    dialog.kind = kind
+    dialog.content = CONFIRMS[kind].content
+    dialog.show = true
+  }
+
+  async function confirmDialog() {
+    const id = order()?.id
+    const kind = dialog.kind
+    try {
+      await (kind === 'cancel' ? api.orderCancel({ id }) : api.orderDelivery({ id }))
+    } catch {
+      // The pipeline has said why; the dialog stays for another try or a cancel.
+      return
+    }
+    const toast = zUtils.showToast({ title: CONFIRMS[kind].done, icon: 'success', duration: 800 })
+    dialog.show = false
+    await toast
+    onChanged()
+  }
+
+  async function submitPay(code: string) {
+    const id = order()?.id
+    let reply: unknown
+    try {
+      reply = await api.orderPay({ id, payType: code })
+    } catch {
+      payLoading.value = false
+      return
+    }
+    const outcome = await payFlow.pay(code, reply, () => {
+      payShow.value = false
+      payLoading.value = false
+      onChanged()
+      return zUtils.showToast({ title: '支付成功', icon: 'success', duration: 800 })
+    })
+    // Cancelled in the bridge, or handed to the web cashier: the popup stays usable.
+    if (outcome !== 'paid') payLoading.value = false
+  }
+
+  function run(action: OrderAction) {
+    const current = order()
+    if (!current) return
+    if (action === 'cancel' || action === 'receive') ask(action)
+    else if (action === 'logistics') void platform.nav.push(buildUrl('pagesOrder/pages/logistics/logistics', { id: current.id }))
+    else {
+      payAmount.value = current.total_amount
+      payShow.value = true
+    }
+  }
+
+  return { dialog, payShow, payLoading, payAmount, run, confirmDialog, submitPay }
+}

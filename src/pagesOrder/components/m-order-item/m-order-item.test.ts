@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { ShopOrder } from '../../../api/types'
 import type { HttpRequest } from '../../../platform/types'
 import { envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
@@ -37,7 +38,7 @@ async function mountCard(order: Record<string, unknown>, reply: (req: HttpReques
   const Host = defineComponent({
     setup: () => () =>
       h(MOrderItem, {
-        order,
+        order: order as unknown as ShopOrder,
         onClickContent: (o: unknown) => events.clickContent.push(o),
         onLoadData: (flag: unknown) => events.loadData.push(flag),
       }),

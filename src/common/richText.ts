@@ -6,6 +6,11 @@ import DOMPurify from 'dompurify'
 
 const WEB_ADDRESS = /^https?:\/\//i
 
+/** Only http(s) addresses from the server are opened, in the page or in the web view. */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && WEB_ADDRESS.test(url.trim())
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 function instance() {

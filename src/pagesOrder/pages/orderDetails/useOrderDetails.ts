@@ -1,0 +1,53 @@
+// One shop order with its address, goods, payment method and times.
+
+import { ref, shallowRef } from 'vue'
+import type { ShopOrder } from '../../../api/types'
+import { isWebAddress } from '../../../common/richText'
+import { onPageLoad } from '../../../platform/lifecycle'
+import { useApi, useZUtils } from '../../../services'
+
+/** Every label whose condition holds: a pick-up voucher and the payment code can both apply. */
+export function payLabels(order: Partial<Pick<ShopOrder, 'order_type' | 'pay_type'>> | null | undefined): string[] {
+  if (!order) return []
+  const labels: string[] = []
+  const payType = order.pay_type
+  if (Number(order.order_type) === 2) labels.push('提货券')
+  if (payType === 'balance' || (payType !== '' && payType !== null && Number(payType) === 1)) labels.push('余额')
+  if (payType === 'alipay') labels.push('支付宝')
+  if (payType === 'wechat') labels.push('微信')
+  return labels
+}
+
+const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+export function useOrderDetails() {
+  const api = useApi()
+  const zUtils = useZUtils()
+  const id = ref(0)
+  const orderStatic = ref(0)
+  const order = shallowRef<ShopOrder | null>(null)
+  const covered = ref(true)
+
+  async function load() {
+    try {
+      const reply = await api.orderDetails({ id: id.value })
+      order.value = reply && typeof reply === 'object' ? reply : null
+      covered.value = !order.value
+    } catch {
+      // The cover stays; the pipeline has said why and the member goes back.
+    }
+  }
+
+  function contact() {
+    const url = order.value?.kefu
+    if (isWebAddress(url)) zUtils.openWebViewUrl(url)
+  }
+
+  onPageLoad((query) => {
+    id.value = Number(query.id) || 0
+    orderStatic.value = Number(query.orderStatic) || 0
+    void load()
+  })
+
+  return { id, orderStatic, order, covered, load, contact, text }
+}

@@ -1,0 +1,74 @@
+// The SMS-code control shared by every screen that sends a code: checks the phone, asks the
+// server for a code and counts 60 seconds down before another one may be asked for.
+
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { regular } from '../common/regular'
+import { useServices } from '../services'
+
+export const CODE_SECONDS = 60
+export const TIPS_IDLE = '获取验证码'
+export const TIPS_AGAIN = '重新获取'
+export const tipsCounting = (seconds: number) => `${seconds}秒重新获取`
+
+export function useSmsCode(phone: () => string) {
+  const { api, platform } = useServices()
+  const { ui } = platform
+  const tips = ref(TIPS_IDLE)
+  const seconds = ref(0)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let sending = false
+
+  /** The code control reports its text here. */
+  function codeChange(text: string) {
+    tips.value = text
+  }
+
+  // Counts from remaining seconds, one tick a second: the device clock is never compared.
+  function tick() {
+    seconds.value -= 1
+    if (seconds.value > 0) {
+      codeChange(tipsCounting(seconds.value))
+      timer = setTimeout(tick, 1000)
+    } else {
+      timer = undefined
+      codeChange(TIPS_AGAIN)
+    }
+  }
+
+  function start() {
+    clearTimeout(timer)
+    seconds.value = CODE_SECONDS
+    codeChange(tipsCounting(CODE_SECONDS))
+    timer = setTimeout(tick, 1000)
+  }
+
+  const counting = () => seconds.value > 0
+
+  async function getCode(): Promise<void> {
+    const mobile = String(phone() ?? '')
+    if (!mobile) return ui.toast({ title: '请输入手机号', icon: 'none' })
+    if (!regular.tel.test(mobile)) return ui.toast({ title: '请输入正确的手机号', icon: 'none' })
+    if (counting()) return ui.toast({ title: '请稍后再试', icon: 'none' })
+    // The indicator blocks touches; this covers a second tap that lands before it shows.
+    if (sending) return
+    sending = true
+    ui.showLoading('获取中..', true)
+    try {
+      await api.sms({ mobile })
+    } catch {
+      // The pipeline's toast has taken the indicator's place.
+      return
+    } finally {
+      sending = false
+    }
+    ui.hideLoading()
+    ui.toast({ title: '验证码已发送', icon: 'none' })
+    start()
+  }
+
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
+
+  return { tips, seconds, counting, codeChange, getCode }
+}
+
+export type SmsCode = ReturnType<typeof useSmsCode>

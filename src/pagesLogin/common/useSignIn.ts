@@ -1,0 +1,131 @@
+// What the sign-in screens share: the field rules, the busy flag around the login call,
+// storing the session and going home, and the WeChat hand-off.
+
+import { ref, shallowRef } from 'vue'
+import type { FieldRule, FieldValidateTrigger } from 'vant'
+import { regular } from '../../common/regular'
+import { usePageMixin } from '../../composables/usePageMixin'
+import { onPageLoad, onPageReady } from '../../platform/lifecycle'
+import type { NavigateOptions } from '../../platform/types'
+import { buildUrl } from '../../platform/url'
+import { useServices } from '../../services'
+
+export const HOME = '/pages/index/index'
+export const BINDING = 'pagesLogin/pages/binding/binding'
+
+export const SIGN_IN_RULES = {
+  phone: [
+    { required: true, message: '请输入手机号' },
+    { pattern: regular.tel, message: '请输入正确的手机号' },
+  ],
+  password: [{ required: true, message: '请输入密码' }],
+  code: [{ required: true, message: '请输入验证码' }],
+} satisfies Record<string, FieldRule[]>
+
+export type RuleName = keyof typeof SIGN_IN_RULES
+
+/** Fields are checked when they lose focus or change; the form checks them all on submit. */
+export const VALIDATE_TRIGGER: FieldValidateTrigger[] = ['onBlur', 'onChange']
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The token of a reply, or "" when the reply carries none. */
+export function tokenOf(reply: unknown): string {
+  const token = isRecord(reply) ? reply.token : undefined
+  return (typeof token === 'string' || typeof token === 'number') && token !== '' ? String(token) : ''
+}
+
+export interface SignInOptions {
+  /** Hide an indicator left over from the screen that led here. */
+  hideLeftoverLoading?: boolean
+}
+
+export function useSignIn(options: SignInOptions = {}) {
+  const { api, platform, zUtils } = useServices()
+  const { ui, nav } = platform
+  const { thisPageLoading, $setState } = usePageMixin()
+  const agreement = ref(true)
+  const rules = shallowRef<Partial<typeof SIGN_IN_RULES>>({})
+
+  if (options.hideLeftoverLoading) onPageLoad(() => ui.hideLoading())
+  onPageReady(() => {
+    thisPageLoading.value = false
+    rules.value = SIGN_IN_RULES
+  })
+
+  /** Stores the session and goes home; a reply without a token is no sign-in. */
+  async function signIn(token: string, user: unknown, title = '登录成功'): Promise<boolean> {
+    if (!token) {
+      ui.toast({ title: '登录失败，请稍后再试', icon: 'none' })
+      return false
+    }
+    $setState('store_token', token)
+    $setState('store_user', isRecord(user) ? { ...user } : {})
+    await zUtils.showToast({ title, icon: 'success' })
+    await nav.switchTab(HOME)
+    return true
+  }
+
+  /** Runs a login call with the button busy, then signs in with its reply. */
+  async function submit(call: () => Promise<unknown>): Promise<void> {
+    // A second press while the call runs would sign in twice.
+    if (thisPageLoading.value) return
+    thisPageLoading.value = true
+    let reply: unknown
+    try {
+      reply = await call()
+    } catch {
+      // Already reported by the pipeline; the fields keep their values.
+      return
+    } finally {
+      thisPageLoading.value = false
+    }
+    await signIn(tokenOf(reply), reply)
+  }
+
+  async function wxlogin(): Promise<void> {
+    if (!agreement.value) return
+    ui.showLoading('加载中...', true)
+    let openid = ''
+    try {
+      const auth = await platform.wechat.login()
+      openid = typeof auth?.openid === 'string' ? auth.openid : ''
+    } catch {
+      openid = ''
+    }
+    if (!openid) return ui.hideLoading()
+    let reply: unknown
+    try {
+      reply = await api.wechatLogin({ openid })
+    } catch {
+      return
+    }
+    if (isRecord(reply) && reply.type === 'auth') {
+      ui.hideLoading()
+      await nav.push(buildUrl(BINDING, { openid }))
+      return
+    }
+    await signIn(tokenOf(isRecord(reply) ? reply.data : undefined), reply)
+  }
+
+  const go = (route: string, animationType: NavigateOptions['animationType']) => () => void nav.push('/' + route, { animationType })
+
+  const links = {
+    reset: go('pagesLogin/pages/reset/reset', 'slide-in-right'),
+    register: go('pagesLogin/pages/register/register', 'slide-in-top'),
+    login: go('pagesLogin/pages/login/login', 'slide-in-left'),
+    phoneLogin: go('pagesLogin/pages/phoneLogin/phoneLogin', 'slide-in-right'),
+  }
+
+  return {
+    thisPageLoading,
+    agreement,
+    rules,
+    wechat: platform.wechat.available(),
+    projectName: zUtils.config.projectName,
+    signIn,
+    submit,
+    wxlogin,
+    links,
+  }
+}

@@ -1,0 +1,81 @@
+// 品牌优选: a menu of categories and the chosen category's goods, page by page.
+
+import { computed, ref } from 'vue'
+import type { GoodsCategory, GoodsListReply, GoodsSummary } from '../../../api/types'
+import { itemsOf, statusAfter, usePageMixin } from '../../../composables/usePageMixin'
+import { onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
+import { useApi } from '../../../services'
+
+/** The menu offset that puts entry `k` in the middle of the menu. */
+export function centredScrollTop(k: number, menuItemHeight: number, menuHeight: number): number {
+  return k * menuItemHeight + menuItemHeight / 2 - menuHeight / 2
+}
+
+export interface MenuSizes {
+  menuHeight: number
+  menuItemHeight: number
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+
+export function useClassification(measure: () => MenuSizes) {
+  const api = useApi()
+  const { stopPullDownRefresh } = usePageWindow()
+  const mixin = usePageMixin<GoodsSummary>(() => loadData())
+  const { thisPageNumber, thisPageList, thisPageStatus, thisPageLoading } = mixin
+
+  const classifyList = ref<GoodsCategory[]>([])
+  const id = ref(0)
+  const scrollTop = ref(0)
+  const menuHeight = ref(0)
+  const menuItemHeight = ref(0)
+  const chosen = computed(() => classifyList.value.find((c) => c.id === id.value))
+  // Only the newest request may fill the pane: an older reply belongs to another category or page.
+  let latest = 0
+
+  async function loadData(refresh = false) {
+    if (refresh) thisPageNumber.value = 0
+    thisPageNumber.value += 1
+    thisPageStatus.value = 'loading'
+    const ticket = ++latest
+    let reply: Partial<GoodsListReply> | null
+    try {
+      reply = await api.shoppingGoodsListbrand({ cateId: id.value, page: thisPageNumber.value })
+    } catch {
+      // A spinner left turning after a refused refresh would never stop.
+      if (refresh && ticket === latest) stopPullDownRefresh()
+      return
+    } finally {
+      if (ticket === latest) thisPageLoading.value = false
+    }
+    if (ticket !== latest) return
+    if (refresh) {
+      classifyList.value = Array.isArray(reply?.categories) ? reply.categories.filter(isRecord) : []
+      // The reply to cateId 0 stands as the first category's goods.
+      if (id.value === 0 && classifyList.value.length) id.value = classifyList.value[0]!.id
+    }
+    const items = itemsOf<GoodsSummary>(isRecord(reply?.details) ? reply.details : null).filter(isRecord)
+    thisPageList.value = refresh ? items : [...thisPageList.value, ...items]
+    thisPageStatus.value = statusAfter(isRecord(reply?.details) ? reply.details : null)
+    if (refresh) stopPullDownRefresh()
+  }
+
+  function chooseMenu(category: GoodsCategory, k: number) {
+    if (category.id === id.value) return
+    id.value = category.id
+    if (!menuHeight.value || !menuItemHeight.value) {
+      const sizes = measure()
+      menuHeight.value = sizes.menuHeight
+      menuItemHeight.value = sizes.menuItemHeight
+    }
+    scrollTop.value = centredScrollTop(k, menuItemHeight.value, menuHeight.value)
+    thisPageList.value = []
+    void loadData(true)
+  }
+
+  onPageLoad(() => void loadData(true))
+  onPullDownRefresh(() => void loadData(true))
+  onReachBottom(() => mixin.thisPageNext())
+
+  return { ...mixin, classifyList, id, chosen, scrollTop, menuHeight, menuItemHeight, loadData, chooseMenu }
+}

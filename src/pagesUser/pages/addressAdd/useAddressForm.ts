@@ -23,7 +23,8 @@ export function idOf(raw: unknown): number {
 }
 
 export function formFromInfo(info: Partial<AddressInfo> | null | undefined): AddressForm {
-  const flag = info?.is_default
+  // Servers send the flag as 1, "1" or true.
+  const flag: unknown = info?.is_default
   return {
     name: text(info?.name),
     phone: text(info?.mobile),

@@ -1,0 +1,253 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { createFakePlatform, envelope } from '../../../platform/fake'
+import { mountScreen } from '../../../platform/fake/mountScreen'
+import { parseUrl } from '../../../platform/url'
+import MGoodsSku from '../../components/m-goods-sku/m-goods-sku.vue'
+import Details from './details.vue'
+import { postageText } from './useDetails'
+
+const ROUTE = 'pagesGoods/pages/details/details'
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+const plain = {
+  id: 8,
+  amount: '1299.5',
+  fright: '0.00',
+  point: 20,
+  name: '扫地机器人 扫拖一体',
+  sys: '激光导航',
+  mainImageUrl: ['http://img.test/a.png', 'http://img.test/b.png', 'http://img.test/c.png'],
+  content: '<p>说明文字</p>',
+  kefu: 'https://kefu.test/8',
+  pic: 'http://img.test/pic.png',
+  stock: 40,
+}
+const coloured = {
+  ...plain,
+  good_sku: {
+    attrs: [
+      { name: '颜色', list: ['红', '蓝'] },
+      { name: '尺码', list: ['S', 'M'] },
+    ],
+    sku: [{ skuList: [{ name: '颜色', value: '蓝' }, { name: '尺码', value: 'S' }], pic: 'http://img.test/blue.png', amount: 88, stock: 5 }],
+  },
+}
+
+async function open(goods: unknown, options: { fail?: boolean } = {}) {
+  const platform = createFakePlatform()
+  platform.respond(() => (options.fail ? envelope(null, 422, '商品已下架') : envelope(goods)))
+  const mounted = await mountScreen(Details, { route: ROUTE, query: { id: '8' }, token: 't', platform })
+  await flushPromises()
+  return mounted
+}
+
+const screen = () => document.querySelector<HTMLElement>('.details')!
+const picker = () => document.querySelector<HTMLElement>('.m-goods-sku')!
+const buyButton = () => screen().querySelector<HTMLElement>('.details__buy')!
+const chip = (label: string) => Array.from(picker().querySelectorAll<HTMLElement>('.m-goods-sku__chip')).find((c) => c.textContent === label)!
+const confirm = () => picker().querySelector<HTMLElement>('.m-goods-sku__foot .van-button')!
+const checkoutQuery = (platform: { navigations: { op: string; url: string }[] }) => {
+  const push = platform.navigations.find((n) => n.url.startsWith('/pagesOrder/pages/orderCreate/orderCreate'))
+  return push && parseUrl(push.url).query
+}
+const tick = () => flushPromises()
+
+describe('goods details: what the screen shows', () => {
+  it('shows price, postage, points, name, introduction and the picture count', async () => {
+    const { platform } = await open(plain)
+    expect(platform.requests.map((r) => r.data)).toEqual([{ id: 8 }])
+    const text = screen().textContent!
+    for (const part of ['￥1,299.50', '邮费: 包邮', '赠送20个富享值', '扫地机器人 扫拖一体', '简介：激光导航', '请选择商品规格', '商品详情', '说明文字', '1/3']) {
+      expect(text).toContain(part)
+    }
+    expect(buyButton().textContent).toContain('立即购买')
+  })
+
+  it.each([
+    ['0.00', '包邮'],
+    [0, '包邮'],
+    [8, '8'],
+    ['12.5', '12.5'],
+    [undefined, '包邮'],
+  ])('postage %j shows %s', (fright, shown) => {
+    expect(postageText(fright)).toBe(shown)
+  })
+
+  it('leaves out points of 0 and an empty introduction', async () => {
+    await open({ ...plain, point: '0', sys: '' })
+    expect(screen().textContent).not.toContain('富享值')
+    expect(screen().textContent).not.toContain('简介')
+  })
+
+  it('keeps "立即购买" busy and shows nothing more when the goods cannot be loaded', async () => {
+    await open(null, { fail: true })
+    expect(buyButton().textContent).toContain('加载')
+    expect(buyButton().className).toContain('van-button--loading')
+    buyButton().click()
+    await tick()
+    expect(document.querySelector('.m-goods-sku')).toBeNull()
+  })
+
+  it('survives a reply of the wrong shape', async () => {
+    await open({ mainImageUrl: 'x', good_sku: 'none', content: 7, name: { a: 1 } })
+    expect(screen().textContent).toContain('请选择商品规格')
+  })
+
+  it('previews all pictures from the current one, opens customer service and vibrates on a long press of the name', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { platform, services } = await open(plain)
+    screen().querySelector<HTMLElement>('.details__carousel .van-swipe-item')!.click()
+    expect(platform.previews).toEqual([{ urls: plain.mainImageUrl, current: 0 }])
+
+    screen().querySelector<HTMLElement>('.details__service')!.click()
+    expect(services.store.state.store_web_view_url).toBe('https://kefu.test/8')
+
+    const name = screen().querySelector<HTMLElement>('.details__name')!
+    name.dispatchEvent(new Event('touchstart'))
+    await vi.advanceTimersByTimeAsync(200)
+    name.dispatchEvent(new Event('touchend'))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(platform.vibrations).toBe(0)
+    name.dispatchEvent(new Event('touchstart'))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(platform.vibrations).toBe(1)
+  })
+
+  it('opens no customer service at an address that is not http(s)', async () => {
+    const { platform } = await open({ ...plain, kefu: 'javascript:alert(1)' })
+    screen().querySelector<HTMLElement>('.details__service')!.click()
+    expect(platform.navigations).toEqual([])
+  })
+})
+
+describe('goods details: buying through the picker', () => {
+  it('goods without attributes: 默认 is chosen, and "确定" goes straight on to checkout', async () => {
+    const { platform } = await open(plain)
+    buyButton().click()
+    await tick()
+    expect(picker().textContent).toContain('选择规格')
+    expect(chip('默认').className).toContain('m-goods-sku__chip--on')
+    confirm().click()
+    await tick()
+    expect(checkoutQuery(platform)).toEqual({ id: '8', goodsNumber: '1', goodsSku: '默认', goodsSkuImage: plain.pic })
+    expect(screen().textContent).toContain('已选：默认')
+  })
+
+  it('the specification row only chooses; afterwards one press of "立即购买" buys', async () => {
+    const { platform } = await open(coloured)
+    screen().querySelector<HTMLElement>('.details__spec')!.click()
+    await tick()
+    chip('蓝').click()
+    await tick()
+    confirm().click()
+    await tick()
+    expect(checkoutQuery(platform)).toBeUndefined()
+    expect(screen().textContent).toContain('已选：蓝,S')
+
+    await new Promise((resolve) => setTimeout(resolve, 520))
+    buyButton().click()
+    await tick()
+    expect(checkoutQuery(platform)).toEqual({ id: '8', goodsNumber: '1', goodsSku: '蓝,S', goodsSkuImage: 'http://img.test/blue.png' })
+  })
+
+  it('shows the matching SKU’s picture, price and stock, bounds the stepper by it, and falls back without a match', async () => {
+    await open(coloured)
+    buyButton().click()
+    await tick()
+    const price = () => picker().querySelector('[data-test="sku-price"]')!.textContent
+    const stock = () => picker().querySelector('[data-test="sku-stock"]')?.textContent
+    const image = () => picker().querySelector('img')?.getAttribute('src')
+    expect(picker().querySelector('[data-test="sku-chosen"]')!.textContent).toBe('已选：红,S')
+    expect([image(), price(), stock()]).toEqual([plain.pic, '￥1,299.50', '（库存：40）'])
+
+    chip('蓝').click()
+    await tick()
+    expect(picker().querySelector('[data-test="sku-chosen"]')!.textContent).toBe('已选：蓝,S')
+    expect([image(), price(), stock()]).toEqual(['http://img.test/blue.png', '￥88.00', '（库存：5）'])
+    const plus = picker().querySelector<HTMLElement>('.van-stepper__plus')!
+    for (let i = 0; i < 8; i++) plus.click()
+    await tick()
+    expect(picker().querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('5')
+    expect(plus.className).toContain('van-stepper__plus--disabled')
+
+    chip('红').click()
+    chip('M').click()
+    await tick()
+    expect([image(), price(), stock()]).toEqual([plain.pic, '￥1,299.50', '（库存：40）'])
+  })
+
+  it('carries the quantity and an encoded specification text into checkout', async () => {
+    const { platform } = await open({ ...plain, good_sku: { attrs: [{ name: '套餐', list: ['A&B=1'] }], sku: [] } })
+    buyButton().click()
+    await tick()
+    picker().querySelector<HTMLElement>('.van-stepper__plus')!.click()
+    await tick()
+    confirm().click()
+    await tick()
+    expect(checkoutQuery(platform)).toEqual({ id: '8', goodsNumber: '2', goodsSku: 'A&B=1', goodsSkuImage: plain.pic })
+  })
+})
+
+describe('m-goods-sku on its own', () => {
+  async function mountPicker(props: Record<string, unknown>) {
+    const open = ref(true)
+    const submitted: unknown[] = []
+    const Owner = defineComponent({
+      setup: () => () =>
+        h(MGoodsSku, { value: open.value, 'onUpdate:value': (v: boolean) => (open.value = v), onSubmit: (r: unknown) => submitted.push(r), ...props }),
+    })
+    await mountScreen(Owner)
+    return { open, submitted }
+  }
+
+  it.each([
+    [0, '￥', 'before'],
+    [1, '购物券', 'after'],
+  ])('orderType %i puts %s %s the price', async (orderType, mark, where) => {
+    await mountPicker({ goods: { price: 5 }, otherData: { orderType } })
+    const text = picker().querySelector('[data-test="sku-price"]')!.textContent!
+    expect(where === 'before' ? text.startsWith(mark) : text.endsWith(mark)).toBe(true)
+    expect(text).toContain('5.00')
+  })
+
+  it('a maxNumber of 3 bounds the stepper whatever the stock, and submit reports the whole choice', async () => {
+    const { submitted, open } = await mountPicker({
+      goods: { image: 'g.png', price: 9, stock: 50 },
+      skuAttrs: [{ name: '颜色', list: ['红', '蓝'] }],
+      maxNumber: 3,
+      otherData: { orderType: 0, from: 'test' },
+    })
+    const plus = picker().querySelector<HTMLElement>('.van-stepper__plus')!
+    for (let i = 0; i < 5; i++) plus.click()
+    await tick()
+    expect(picker().querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('3')
+    chip('蓝').click()
+    picker().querySelector<HTMLElement>('.m-goods-sku__foot .van-button')!.click()
+    await tick()
+    expect(submitted).toEqual([
+      {
+        chooseGoods: { image: 'g.png', stock: 50, price: 9 },
+        chooseList: ['蓝'],
+        chooseItemList: ['蓝'],
+        chooseItemListText: '蓝',
+        number: 3,
+        otherData: { orderType: 0, from: 'test' },
+      },
+    ])
+    expect(open.value).toBe(false)
+  })
+
+  it('the close control closes without reporting anything', async () => {
+    const { submitted, open } = await mountPicker({ goods: { price: 1, stock: 1 } })
+    picker().querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    await tick()
+    expect(open.value).toBe(false)
+    expect(submitted).toEqual([])
+  })
+})

@@ -1,0 +1,119 @@
+// One goods of the mall: its record, the chosen specification and the way on to checkout.
+
+import { computed, ref, shallowRef } from 'vue'
+import type { GoodsDetails } from '../../../api/types'
+import { isWebAddress, sanitizeRichText } from '../../../common/richText'
+import { onPageLoad } from '../../../platform/lifecycle'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+import type { SkuSubmit } from '../../components/m-goods-sku/m-goods-sku.vue'
+import { isGiven } from '../../components/m-goods-sku/skuPicker'
+
+export const CHECKOUT_ROUTE = 'pagesOrder/pages/orderCreate/orderCreate'
+
+type Loose = Record<string, unknown>
+const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
+const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** "包邮" when the postage is numerically 0 (or not given), else the postage as sent. */
+export function postageText(fright: unknown): string {
+  const shown = text(fright)
+  return shown.trim() === '' || Number(shown) === 0 ? '包邮' : shown
+}
+
+export function useDetails() {
+  const { api, zUtils, platform } = useServices()
+  const goodsId = ref(0)
+  const goods = shallowRef<Loose>({})
+  const banner = ref<string[]>([])
+  const bannerIndex = ref(0)
+  const goodsContent = ref('')
+  const skuAttrs = shallowRef<unknown[]>([])
+  const skuList = shallowRef<unknown[]>([])
+  const showSku = ref(false)
+  const isGoCreate = ref(false)
+  const goodsSku = ref('')
+  const goodsSkuImage = ref('')
+  const goodsSkuPrice = ref<unknown>('')
+  const goodsSkuStock = ref<unknown>(0)
+  const goodsNumber = ref(1)
+  const loaded = ref(false)
+
+  const content = computed(() => sanitizeRichText(goodsContent.value))
+  const points = computed(() => (isGiven(goods.value.point) ? text(goods.value.point) : ''))
+
+  async function load() {
+    let reply: Partial<GoodsDetails> | null
+    try {
+      reply = await api.gooodsDetails({ id: goodsId.value })
+    } catch {
+      // The buy button stays busy; the pipeline has said why.
+      return
+    }
+    const record = isRecord(reply) ? reply : {}
+    const sku = isRecord(record.good_sku) ? record.good_sku : {}
+    goods.value = record
+    banner.value = Array.isArray(record.mainImageUrl) ? record.mainImageUrl.filter((url): url is string => typeof url === 'string') : []
+    goodsContent.value = text(record.content)
+    skuAttrs.value = Array.isArray(sku.attrs) ? sku.attrs : []
+    skuList.value = Array.isArray(sku.sku) ? sku.sku : []
+    loaded.value = true
+  }
+
+  function previewBanner() {
+    zUtils.previewImages(banner.value, bannerIndex.value)
+  }
+
+  function openService() {
+    const url = goods.value.kefu
+    if (isWebAddress(url)) zUtils.openWebViewUrl(url)
+  }
+
+  function chooseSpec() {
+    isGoCreate.value = false
+    showSku.value = true
+  }
+
+  function goCreate() {
+    showSku.value = false
+    // Encoded: a specification text may hold "&" or "=".
+    void platform.nav.push(
+      buildUrl(CHECKOUT_ROUTE, { id: goodsId.value, goodsNumber: goodsNumber.value, goodsSku: goodsSku.value, goodsSkuImage: goodsSkuImage.value }),
+    )
+  }
+
+  let lastBuy = 0
+  function buy() {
+    const now = Date.now()
+    if (!loaded.value || now - lastBuy < 500) return
+    lastBuy = now
+    if (!goodsSku.value) {
+      isGoCreate.value = true
+      showSku.value = true
+      return
+    }
+    goCreate()
+  }
+
+  function skuChosen(result: SkuSubmit) {
+    goodsSku.value = result.chooseItemListText
+    goodsNumber.value = result.number
+    goodsSkuImage.value = text(result.chooseGoods.image)
+    goodsSkuPrice.value = result.chooseGoods.price
+    goodsSkuStock.value = result.chooseGoods.stock
+    if (isGoCreate.value) {
+      isGoCreate.value = false
+      goCreate()
+    }
+  }
+
+  onPageLoad((query) => {
+    const id = Number(query.id)
+    goodsId.value = Number.isFinite(id) ? id : 0
+  })
+
+  return {
+    goodsId, goods, banner, bannerIndex, content, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
+    goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, load, previewBanner, openService, chooseSpec, buy, skuChosen, text,
+  }
+}

@@ -1,0 +1,139 @@
+// The home tab: banners, badge, categories and the paged goods of the chosen category.
+
+import { computed, ref, shallowRef } from 'vue'
+import type { GoodsCategory, GoodsSummary, Paged } from '../../api/types'
+import { itemsOf, statusAfter, usePageMixin } from '../../composables/usePageMixin'
+import { usePageWindow } from '../../platform/lifecycle'
+import { buildUrl } from '../../platform/url'
+import { useServices } from '../../services'
+
+export const BRAND_ROUTE = 'pagesGoods/pages/classification/classification'
+export const ZONE_ROUTE = 'pagesGoods/pages/goodsZoneList/goodsZoneList'
+export const MESSAGE_ROUTE = 'pagesMessage/pages/messageType/messageType'
+
+export type GridAction = 'brand' | 'zone' | 'sign' | 'closed'
+
+export const GRID: readonly { label: string; action: GridAction }[] = [
+  { label: '品牌优选', action: 'brand' },
+  { label: '爱心助农', action: 'closed' },
+  { label: '折扣好物', action: 'closed' },
+  { label: '9.9元购', action: 'closed' },
+  { label: '每日签到', action: 'sign' },
+  { label: '集市专区', action: 'zone' },
+  { label: '一元抢购', action: 'closed' },
+  { label: '商学院', action: 'closed' },
+]
+
+export const CLOSED_NOTICE = { title: '温馨提示', myContent: '该功能暂未开放，敬请期待~', confirmText: '知道了' }
+
+/** 0 at the top, 1 from 200 px down. */
+export function headerOpacityAt(scrollTop: number): number {
+  if (!(scrollTop > 0)) return 0
+  return Math.min(1, scrollTop / 200)
+}
+
+type Loose = Record<string, unknown>
+const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
+const recordOf = (value: unknown): Loose => (isRecord(value) ? value : {})
+
+function bannerImage(entry: unknown): string {
+  if (typeof entry === 'string') return entry
+  const image = recordOf(entry).image
+  return typeof image === 'string' ? image : ''
+}
+
+function countOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+export interface IndexOptions {
+  /** The closed-entry notice (the screen's m-modal in call mode). */
+  notify(notice: typeof CLOSED_NOTICE): void
+}
+
+export function useIndex(options: IndexOptions) {
+  const { api, platform } = useServices()
+  const { stopPullDownRefresh } = usePageWindow()
+  const mixin = usePageMixin<GoodsSummary>(() => loadData())
+  const { thisPageLoading, thisPageNumber, thisPageList, thisPageStatus } = mixin
+
+  const bannerList = ref<string[]>([])
+  const bannerIndex = ref(0)
+  const massingNum = ref(0)
+  const user = shallowRef<Loose>({})
+  const navList = ref<GoodsCategory[]>([])
+  const navId = ref<GoodsCategory['id']>(0)
+  const showSignIn = ref(false)
+  const scrollTop = ref(0)
+  const headerOpacity = computed(() => headerOpacityAt(scrollTop.value))
+
+  // Only the newest load may land: a reply overtaken by a later load (another category,
+  // a refresh) would otherwise mix two lists or reset the paging.
+  let latest = 0
+
+  async function loadData(refresh = false) {
+    if (refresh) thisPageNumber.value = 0
+    thisPageNumber.value += 1
+    thisPageStatus.value = 'loading'
+    const ticket = ++latest
+    let reply: unknown
+    try {
+      reply = await api.home({ cateId: navId.value, page: thisPageNumber.value })
+    } catch {
+      if (ticket !== latest) return
+      thisPageLoading.value = false
+      // The pipeline has told the member; the spinner must not keep turning.
+      if (refresh) stopPullDownRefresh()
+      return
+    }
+    if (ticket !== latest) return
+    const data = recordOf(reply)
+    const goods = recordOf(data.goods)
+    const details = recordOf(goods.details) as unknown as Paged<GoodsSummary>
+    if (refresh) {
+      bannerList.value = Array.isArray(data.banner) ? data.banner.map(bannerImage).filter(Boolean) : []
+      bannerIndex.value = Math.min(bannerIndex.value, Math.max(0, bannerList.value.length - 1))
+      massingNum.value = countOf(data.noticeNum)
+      user.value = recordOf(data.user)
+      navList.value = Array.isArray(goods.categories) ? (goods.categories.filter(isRecord) as unknown as GoodsCategory[]) : []
+    }
+    const items = itemsOf(details).filter(isRecord) as unknown as GoodsSummary[]
+    thisPageList.value = refresh ? items : [...thisPageList.value, ...items]
+    thisPageStatus.value = statusAfter(details)
+    thisPageLoading.value = false
+    if (refresh) stopPullDownRefresh()
+  }
+
+  function chooseNav(item: Loose) {
+    navId.value = (item.id as GoodsCategory['id']) ?? 0
+    void loadData(true)
+  }
+
+  function tapGrid(position: number) {
+    const entry = GRID[position]
+    if (!entry) return
+    if (entry.action === 'brand') void platform.nav.push(buildUrl(BRAND_ROUTE))
+    else if (entry.action === 'zone') void platform.nav.push(buildUrl(ZONE_ROUTE))
+    else if (entry.action === 'sign') showSignIn.value = true
+    else options.notify({ ...CLOSED_NOTICE })
+  }
+
+  return {
+    ...mixin,
+    bannerList,
+    bannerIndex,
+    massingNum,
+    user,
+    navList,
+    navId,
+    showSignIn,
+    scrollTop,
+    headerOpacity,
+    loadData,
+    chooseNav,
+    tapGrid,
+    openBrand: () => void platform.nav.push(buildUrl(BRAND_ROUTE)),
+    openMessages: () => void platform.nav.push(buildUrl(MESSAGE_ROUTE)),
+  }
+}

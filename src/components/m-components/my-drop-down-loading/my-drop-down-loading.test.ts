@@ -177,6 +177,22 @@ describe('my-drop-down-loading refreshing', () => {
     expect(view()).toMatchObject({ opacity: 0, height: '0px' })
   })
 
+  it('a finger pull holds the page still and starts the refresh on lifting', async () => {
+    const { root, events, view } = await mountHeader()
+    const touch = (type: string, clientY?: number) => {
+      const event = new TouchEvent(type, { touches: clientY === undefined ? [] : [{ clientY } as Touch], bubbles: true, cancelable: true })
+      root.dispatchEvent(event)
+      return event
+    }
+    touch('touchstart', 10)
+    const moves = [60, 110, 170].map((y) => touch('touchmove', y))
+    expect(moves.every((event) => event.defaultPrevented)).toBe(true)
+    touch('touchend')
+    await flushPromises()
+    expect(events.filter(([name]) => name !== 'onpullingdown')).toEqual([['input', true], ['onrefresh', true]])
+    expect(view().height).toBe('60px')
+  })
+
   it('ignores pulls while refreshing', async () => {
     const { drag, release, view, events } = await mountHeader()
     await drag(150)

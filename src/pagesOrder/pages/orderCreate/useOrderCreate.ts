@@ -1,0 +1,145 @@
+// The shop checkout: loads on every showing, keeps the member's address, note and method across
+// loads, creates the order and hands it to the pay flow.
+
+import { ref, shallowRef } from 'vue'
+import type { Address, Amount, OrderPageReply, PayCode } from '../../../api/types'
+import { formatPrice } from '../../../common/format'
+import { usePayFlow } from '../../../composables/usePayFlow'
+import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+
+export type CheckoutGoods = OrderPageReply['goods']
+
+const ADDRESS_LIST = 'pagesUser/pages/addressList/addressList'
+const PAY_RESULT = 'pagesOrder/pages/orderState/orderState'
+const SUBMIT_TEXT = '确认提交'
+
+const numberOf = (raw: unknown) => {
+  const value = Number(raw)
+  return typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(value) ? value : 0
+}
+
+const isFree = (friht: unknown) => friht === undefined || friht === null || friht === '' || Number(friht) === 0
+
+/** "包邮" for missing or zero postage, else the postage as the server words it. */
+export function postageText(goods: Partial<CheckoutGoods> | null | undefined): string {
+  return isFree(goods?.friht) ? '包邮' : String(goods?.friht)
+}
+
+/** What goes back as `fright`: the reply's postage, or 0. */
+export function postageSent(goods: Partial<CheckoutGoods> | null | undefined): Amount {
+  return isFree(goods?.friht) ? 0 : (goods!.friht as Amount)
+}
+
+/** Unit price times quantity, postage not added; worked in cents so 19.90 × 3 is 59.70. */
+export function totalText(goods: Partial<CheckoutGoods> | null | undefined, quantity: number): string {
+  const unit = Number(goods?.amount)
+  if (!Number.isFinite(unit)) return formatPrice(0)
+  return formatPrice((Math.round(unit * 100) * quantity) / 100)
+}
+
+function messageOf(failure: unknown): string {
+  if (typeof failure !== 'object' || failure === null) return ''
+  const { message, msg } = failure as { message?: unknown; msg?: unknown }
+  return (typeof message === 'string' && message) || (typeof msg === 'string' && msg) || ''
+}
+
+function addressOf(value: unknown): Address | null {
+  return typeof value === 'object' && value !== null && 'id' in value ? (value as Address) : null
+}
+
+export function useOrderCreate() {
+  const { api, platform, zUtils } = useServices()
+  const { pay } = usePayFlow()
+
+  const query = { id: 0, goodsNumber: 0, goodsSku: '', goodsSkuImage: '' }
+  const goods = shallowRef<CheckoutGoods | null>(null)
+  const address = shallowRef<Address | null>(null)
+  const note = ref('')
+  const payType = ref<PayCode>('wechat')
+  const balance = ref<Amount>(0)
+  const btnText = ref(SUBMIT_TEXT)
+  const btnDisabled = ref(false)
+  const busy = ref(false)
+  const showModal = ref(false)
+  const contentText = ref('')
+  const quantity = ref(0)
+  const sku = ref('')
+  const skuImage = ref('')
+  let lastPress = 0
+
+  onPageLoad((q) => {
+    query.id = numberOf(q.id)
+    query.goodsNumber = numberOf(q.goodsNumber)
+    query.goodsSku = q.goodsSku ?? ''
+    query.goodsSkuImage = q.goodsSkuImage ?? ''
+    quantity.value = query.goodsNumber
+    sku.value = query.goodsSku
+    skuImage.value = query.goodsSkuImage
+  })
+
+  async function loadData() {
+    try {
+      const reply = await api.orderPage({ id: query.id, sku: query.goodsSku, pic: query.goodsSkuImage, num: query.goodsNumber })
+      const data = (typeof reply === 'object' && reply !== null ? reply : {}) as Partial<OrderPageReply>
+      balance.value = data.balance ?? 0
+      goods.value = typeof data.goods === 'object' && data.goods !== null ? data.goods : null
+      if (!address.value) address.value = addressOf(data.address)
+      if (typeof data.GoodPayTxt === 'string' && data.GoodPayTxt) {
+        contentText.value = data.GoodPayTxt
+        showModal.value = true
+      }
+    } catch (failure) {
+      // The order cannot be placed from this checkout: the button says why, for good.
+      btnText.value = messageOf(failure) || '暂时无法下单'
+      btnDisabled.value = true
+    }
+  }
+
+  onPageShow(loadData)
+
+  function chooseAddress() {
+    address.value = null
+    void platform.nav.push(buildUrl(ADDRESS_LIST, { type: 1 }), {
+      events: { selectAddress: (data) => (address.value = addressOf(data)) },
+    })
+  }
+
+  async function submit() {
+    const now = Date.now()
+    if (btnDisabled.value || busy.value || now - lastPress < 500) return
+    lastPress = now
+    if (!address.value) {
+      void zUtils.showToast({ title: '请选择地址', icon: 'none', duration: 800 })
+      return
+    }
+    busy.value = true
+    let reply: unknown
+    try {
+      reply = await api.orderCreate({
+        id: query.id,
+        sku_name: query.goodsSku,
+        pic: query.goodsSkuImage,
+        num: query.goodsNumber,
+        payType: payType.value,
+        note: note.value,
+        addressId: address.value.id,
+        fright: postageSent(goods.value),
+      })
+    } catch (failure) {
+      busy.value = false
+      const message = messageOf(failure)
+      // Without a message it was the transport, which the pipeline has reported already.
+      if (message) platform.ui.toast({ title: message, icon: 'error', duration: 800 })
+      return
+    }
+    busy.value = false
+    await pay(payType.value, reply, () => platform.nav.relaunch(buildUrl(PAY_RESULT, { index: 0 })))
+  }
+
+  return {
+    goods, address, note, payType, balance, btnText, btnDisabled, busy, showModal, contentText,
+    quantity, sku, skuImage, chooseAddress, submit,
+  }
+}

@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+// happy-dom reports every iframe it may not load as an error; jsdom leaves frames alone.
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountScreen } from '../../platform/fake/mountScreen'
+import WebView from './webView.vue'
+
+const ROUTE = 'pages/webView/webView'
+
+async function open(address: string, query: Record<string, string> = {}) {
+  const mounted = await mountScreen(WebView, { route: ROUTE, query })
+  mounted.services.store.$setStore('store_web_view_url', address)
+  await flushPromises()
+  return mounted
+}
+
+const frame = () => document.querySelector<HTMLIFrameElement>('.web-view__frame')
+const message = () => document.querySelector('.m-empty__text')?.textContent ?? null
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('web view', () => {
+  it.each([
+    ['https://kefu.test/chat?id=1', true],
+    ['http://cashier.test/#/pages/pay/pay?param=abc', true],
+    ['HTTPS://KEFU.TEST/', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['//kefu.test/chat', false],
+    ['', false],
+  ])('%j is opened: %s', async (address, opened) => {
+    await open(address)
+    if (opened) {
+      expect(frame()?.getAttribute('src')).toBe(address)
+      expect(message()).toBeNull()
+    } else {
+      expect(frame()).toBeNull()
+      expect(message()).toBe('无法打开该地址')
+    }
+  })
+
+  it('shows a progress bar in the main colour until the page has loaded', async () => {
+    await open('https://kefu.test/')
+    const bar = () => document.querySelector<HTMLElement>('.web-view__bar')
+    expect(bar()?.style.background).toMatch(/#FF7269|rgb\(255, 114, 105\)/i)
+    frame()!.dispatchEvent(new Event('load'))
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    await flushPromises()
+    expect(bar()).toBeNull()
+  })
+
+  it('follows the address in the store: the second opening shows the second address', async () => {
+    const { services } = await open('https://kefu.test/first')
+    services.store.$setStore('store_web_view_url', 'https://kefu.test/second')
+    await flushPromises()
+    expect(frame()?.getAttribute('src')).toBe('https://kefu.test/second')
+  })
+
+  it.each([
+    [{ title: '支付' }, '支付'],
+    [{ title: '' }, 'webView'],
+    [{}, 'webView'],
+  ])('query %j gives the title %s', async (query, title) => {
+    const { page } = await open('https://kefu.test/', query)
+    expect(page.view.title).toBe(title)
+  })
+})

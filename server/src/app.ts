@@ -6,8 +6,13 @@ import { configOf, originAllowed, type AppOptions } from './config'
 import { envelope } from './http/envelope'
 import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
+import { cashierRoutes } from './cashier/routes'
+import { addressRoutes } from './routes/address'
+import { demoPayRoutes } from './routes/demoPay'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
+import { mallRoutes } from './routes/mall'
+import { mallTestRoutes } from './routes/mallTesting'
 import { pageRoutes } from './routes/pages'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
@@ -18,7 +23,18 @@ import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
 import { World } from './world/world'
 
 // One line per route group.
-const GROUPS: RouteGroup[] = [generalRoutes, signinRoutes, userRoutes, uploadRoutes, pictureRoutes, pageRoutes]
+const GROUPS: RouteGroup[] = [
+  generalRoutes,
+  signinRoutes,
+  userRoutes,
+  uploadRoutes,
+  pictureRoutes,
+  pageRoutes,
+  mallRoutes,
+  addressRoutes,
+  demoPayRoutes,
+  cashierRoutes,
+]
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -89,7 +105,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(async (scope) => {
     const routes = routesFor(scope, services)
     for (const group of GROUPS) group(routes)
-    if (config.testMode) testRoutes(log)(routes)
+    if (config.testMode) {
+      testRoutes(log)(routes)
+      mallTestRoutes(routes)
+    }
   })
 
   return app

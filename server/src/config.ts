@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { cashierKeyOf } from './cashier/cipher'
 
 export interface AppOptions {
   /** Adds the /__test control routes and keeps the request log. */
@@ -15,6 +16,8 @@ export interface AppOptions {
   /** Where developer notices go (the SMS code outside test mode). */
   print?: (line: string) => void
   logger?: boolean
+  /** Base64 of the 32-byte key of the hosted cashier's credential cipher; a development key otherwise. */
+  cashierKey?: string
 }
 
 export interface Config {
@@ -24,6 +27,7 @@ export interface Config {
   port: number
   origins: string[]
   print: (line: string) => void
+  cashierKey: Buffer
 }
 
 export function configOf(o: AppOptions): Config {
@@ -34,6 +38,7 @@ export function configOf(o: AppOptions): Config {
     port: o.port ?? 8090,
     origins: o.origins ?? [],
     print: o.print ?? ((line) => console.log(line)),
+    cashierKey: cashierKeyOf(o.cashierKey),
   }
 }
 

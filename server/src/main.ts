@@ -19,6 +19,7 @@ const app = buildApp({
   port,
   origins,
   publicUrl: process.env.STANDIN_PUBLIC_URL || undefined,
+  cashierKey: process.env.CASHIER_KEY,
   logger: true,
 })
 

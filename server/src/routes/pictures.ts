@@ -10,7 +10,7 @@ function idOf(raw: string): number | null {
   return /^\d{1,9}$/.test(raw) ? Number(raw) : null
 }
 
-function sendSvg(reply: FastifyReply, svg: string) {
+export function sendSvg(reply: FastifyReply, svg: string) {
   return reply
     .header('content-type', 'image/svg+xml; charset=utf-8')
     .header('cache-control', 'public, max-age=3600')

@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO, STANDIN, resetWorld } from './support'
+
+// Journeys through the shop checkout, the address book and the payment bridge, against the
+// stand-in in test mode.
+
+const SHOTS = 'test-results/screens/checkout'
+
+/** A test route of the stand-in (plain JSON). */
+async function control(path: string, form: Record<string, string>): Promise<void> {
+  const res = await fetch(STANDIN + path, { method: 'POST', body: new URLSearchParams(form) })
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`)
+}
+
+/** An API operation, answered in the envelope. */
+async function standin(path: string, form: Record<string, string>, token?: string): Promise<unknown> {
+  const res = await fetch(STANDIN + path, {
+    method: 'POST',
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    body: new URLSearchParams(form),
+  })
+  const body = (await res.json()) as { code: number; msg?: string; data?: unknown }
+  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`)
+  return body.data
+}
+
+async function signIn(page: Page) {
+  await page.goto('/#/pagesLogin/pages/login/login')
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+}
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+/** Runs what shows the checkout, waits for its load and closes the notice some goods carry. */
+async function showCheckout(page: Page, action: () => Promise<void>) {
+  const loaded = page.waitForResponse((res) => res.url().endsWith('/api/shopping_order'))
+  await action()
+  await loaded
+  await page.waitForTimeout(200)
+  const notice = page.locator('.m-u-modal:visible').filter({ hasText: '知道了' })
+  if (await notice.count()) await notice.getByRole('button', { name: '知道了' }).click()
+  await expect(notice).toHaveCount(0)
+}
+
+/** Lets a sheet or picker finish moving before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(600)
+
+async function buyFirstGoods(page: Page): Promise<string> {
+  const card = screen(page, 'pages/index/index').locator('.m-goods-item').first()
+  await card.click()
+  const details = screen(page, 'pagesGoods/pages/details/details')
+  await expect(details.locator('.details__name')).not.toBeEmpty()
+  const name = (await details.locator('.details__name').innerText()).trim()
+  await details.getByRole('button', { name: '立即购买' }).click()
+  const sku = page.locator('.m-goods-sku')
+  await expect(sku).toBeVisible()
+  for (const group of await sku.locator('.m-goods-sku__group:not(.m-goods-sku__count)').all()) {
+    if (!(await group.locator('.m-goods-sku__chip--on').count())) await group.locator('.m-goods-sku__chip:not([disabled])').first().click()
+  }
+  await showCheckout(page, () => sku.locator('.m-goods-sku__foot').getByRole('button').click())
+  await expect(screen(page, 'pagesOrder/pages/orderCreate/orderCreate')).toBeVisible()
+  return name
+}
+
+test.beforeEach(async () => {
+  await resetWorld()
+})
+
+test('buy with a new address made on the way, pay by balance, find the order in the order centre', async ({ page }) => {
+  await control('/__test/clear-addresses', { mobile: DEMO.phone })
+  await signIn(page)
+  const goodsName = await buyFirstGoods(page)
+
+  const checkout = screen(page, 'pagesOrder/pages/orderCreate/orderCreate')
+  await expect(checkout.getByText('添加收货地址')).toBeVisible()
+  await expect(checkout.getByText(goodsName)).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/checkout-no-address.png` })
+
+  // Without an address nothing is sent.
+  await checkout.getByRole('button', { name: '确认提交' }).click()
+  await expect(page.getByText('请选择地址')).toBeVisible()
+
+  await checkout.locator('.order-create__address').click()
+  const list = screen(page, 'pagesUser/pages/addressList/addressList')
+  await expect(list.getByRole('button', { name: '新增收货地址' })).toBeVisible()
+  await expect(list.locator('.address-list__row')).toHaveCount(0)
+  await list.getByRole('button', { name: '新增收货地址' }).click()
+
+  const form = screen(page, 'pagesUser/pages/addressAdd/addressAdd')
+  await form.getByPlaceholder('请输入收货人姓名').fill('林小岚')
+  await form.getByPlaceholder('请输入收货人手机号').fill('2380013800')
+  await form.getByPlaceholder('请输入详细的收货地址').click()
+  await expect(form.getByText('请输入正确的手机号')).toBeVisible()
+  await form.getByPlaceholder('请输入收货人手机号').fill('13912345678')
+
+  // The region table is its own chunk, fetched only when the picker opens.
+  const tableRequests: string[] = []
+  page.on('request', (req) => {
+    if (/region-table[^/]*\.js$/.test(req.url())) tableRequests.push(req.url())
+  })
+  expect(tableRequests).toEqual([])
+  await form.getByPlaceholder('请选择地区').click()
+  const picker = page.locator('.m-region-picker')
+  await expect(picker.getByText('请选择地区')).toBeVisible()
+  expect(tableRequests).toHaveLength(1)
+  await picker.locator('.van-picker-column').nth(0).getByText('广东省', { exact: true }).click()
+  await expect(picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true })).toBeVisible()
+  await picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true }).click()
+  await picker.locator('.van-picker-column').nth(2).getByText('南山区', { exact: true }).click()
+  await page.waitForTimeout(1200)
+  await page.screenshot({ path: `${SHOTS}/region-picker.png` })
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(form.getByPlaceholder('请选择地区')).toHaveValue('广东省深圳市南山区')
+  await form.getByPlaceholder('请输入详细的收货地址').fill('科技园南区 岚栖大厦 8 楼')
+  await page.screenshot({ path: `${SHOTS}/address-form.png` })
+  await form.getByRole('button', { name: '确认添加' }).click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+
+  await expect(list.locator('.address-list__row')).toHaveCount(1)
+  await expect(list.getByText('广东省深圳市南山区科技园南区 岚栖大厦 8 楼')).toBeVisible()
+  await expect(list.getByText('默认地址')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/address-list.png` })
+  await showCheckout(page, () => list.locator('.address-list__row').first().click())
+  await expect(checkout.getByText('林小岚')).toBeVisible()
+  await checkout.locator('[data-type="balance"]').click()
+  await page.screenshot({ path: `${SHOTS}/checkout.png` })
+  await checkout.getByRole('button', { name: '确认提交' }).click()
+
+  const result = screen(page, 'pagesOrder/pages/orderState/orderState')
+  await expect(result.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/pay-result.png` })
+  await result.getByRole('button', { name: '查看订单' }).click()
+
+  const orders = screen(page, 'pagesOrder/pages/orderList/orderList')
+  const card = orders.locator('.m-order-item').filter({ hasText: goodsName }).first()
+  await expect(card).toBeVisible()
+  await expect(card.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+})
+
+test('pay an unpaid order again with WeChat Pay: cancelled in the bridge first, then paid', async ({ page }) => {
+  // An unpaid WeChat order, placed through the API the way the checkout places one.
+  const { token } = (await standin('/api/login', { mobile: DEMO.phone, phone: DEMO.phone, password: DEMO.password, type: '2' })) as { token: string }
+  const addresses = (await standin('/api/address', {}, token)) as { id: number }[]
+  const list = (await standin('/api/shopping_goodsList', { cateId: '0', page: '1' }, token)) as { details: { data: { id: number; name: string }[] } }
+  let placed: { name: string } | null = null
+  for (const goods of list.details.data) {
+    const details = (await standin('/api/shopping_goodsInfo', { id: String(goods.id) }, token)) as { good_sku?: { sku?: unknown[] } }
+    if (details.good_sku?.sku?.length) continue
+    await standin('/api/shopping_order_add', { id: String(goods.id), num: '1', sku_name: '', pic: '', payType: 'wechat', note: '', addressId: String(addresses[0]!.id), fright: '0' }, token)
+    placed = goods
+    break
+  }
+  expect(placed, 'a goods without specifications in the seed').not.toBeNull()
+
+  await signIn(page)
+  await page.goto('/#/pagesOrder/pages/orderList/orderList?index=1')
+  const orders = screen(page, 'pagesOrder/pages/orderList/orderList')
+  const card = orders.locator('.m-order-item').filter({ hasText: placed!.name }).first()
+  await card.getByRole('button', { name: '立即支付' }).click()
+
+  const popup = page.locator('.m-order-pay')
+  await expect(popup.getByText('请选择支付方式')).toBeVisible()
+  await expect(popup.locator('[data-type="wechat"] .van-radio__icon--checked')).toBeVisible()
+  await settle(page)
+  await page.screenshot({ path: `${SHOTS}/repay-popup.png` })
+  await popup.getByRole('button', { name: '确认支付' }).click()
+
+  const sheet = page.locator('.demo-pay')
+  await expect(sheet.getByText('模拟支付')).toBeVisible()
+  await expect(sheet.getByText('微信支付')).toBeVisible()
+  await settle(page)
+  await page.screenshot({ path: `${SHOTS}/demo-pay-sheet.png` })
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('支付已取消')).toBeVisible()
+  await expect(popup.getByText('请选择支付方式')).toBeVisible()
+  await expect(popup.getByRole('button', { name: '确认支付' })).toBeEnabled()
+
+  await popup.getByRole('button', { name: '确认支付' }).click()
+  await sheet.getByRole('button', { name: '支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(orders.locator('.m-order-item').filter({ hasText: placed!.name })).toHaveCount(0)
+})

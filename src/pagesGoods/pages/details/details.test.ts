@@ -119,6 +119,18 @@ describe('goods details: what the screen shows', () => {
     expect(platform.vibrations).toBe(1)
   })
 
+  it('fades a white backdrop in behind the transparent title bar as the page scrolls', async () => {
+    const { platform, page } = await open(plain)
+    const backdrop = () => screen().querySelector<HTMLElement>('.details__backdrop')!.style.opacity
+    const seen: string[] = []
+    for (const top of [0, 100, 400]) {
+      platform.stack.scrolled(page, top)
+      await tick()
+      seen.push(backdrop())
+    }
+    expect(seen).toEqual(['0', '0.5', '1'])
+  })
+
   it('opens no customer service at an address that is not http(s)', async () => {
     const { platform } = await open({ ...plain, kefu: 'javascript:alert(1)' })
     screen().querySelector<HTMLElement>('.details__service')!.click()

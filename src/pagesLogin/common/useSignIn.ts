@@ -85,7 +85,8 @@ export function useSignIn(options: SignInOptions = {}) {
 
   async function wxlogin(): Promise<void> {
     if (!agreement.value) return
-    ui.showLoading('加载中...', true)
+    // Not blocking: the authorisation screen (a sheet in the browser) opens over it and must take taps.
+    ui.showLoading('加载中...', false)
     let openid = ''
     try {
       const auth = await platform.wechat.login()

@@ -9,7 +9,7 @@ export function usePhoneLogin() {
   const { api } = useServices()
   const signIn = useSignIn()
   const form = reactive({ phone: '', code: '' })
-  const { tips, getCode } = useSmsCode(() => form.phone)
+  const { tips, seconds, getCode } = useSmsCode(() => form.phone)
   const submit = () => signIn.submit(() => api.mobileLogin({ mobile: form.phone, ...form }))
-  return { ...signIn, form, tips, getCode, submit }
+  return { ...signIn, form, tips, seconds, getCode, submit }
 }

@@ -65,7 +65,7 @@ describe('envelope and login rules', () => {
   })
 
   it('answers an operation nobody serves with a plain 404, not an envelope', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/shopping_goodsList' })
+    const res = await t.app.inject({ method: 'POST', url: '/api/no_such_operation' })
     expect(res.statusCode).toBe(404)
     expect(res.json()).not.toHaveProperty('code')
   })

@@ -28,6 +28,9 @@ import { sendSvg } from './pictures'
 
 // The mall: goods lists and details, checkout, and shop orders through their states.
 
+/** SKU pictures take the hue their colour names; other values shift the category's hue. */
+const COLOUR_HUES: Record<string, number> = { 雾霾蓝: 210, 冰川蓝: 195, 曜石黑: 235, 松石绿: 165, 樱花粉: 340, 象牙白: 45, 正红: 0, 豆沙: 350, 枫叶: 18 }
+
 const MAX_NUM = 999
 const MAX_NOTE = 200
 
@@ -226,6 +229,7 @@ export const mallRoutes: RouteGroup = (r) => {
     const p = pictureOf(req.params)
     const sku = p ? extraOf(world, p.goods).spec?.skus[p.n] : undefined
     if (!p || !sku) return reply.code(404).send()
-    return sendSvg(reply, goodsSvg({ label: sku.values.join('·'), shape: p.cate.shape, hue: p.cate.hue + 40 + p.n * 23 }))
+    const tinted = sku.values.map((v) => COLOUR_HUES[v]).find((h) => h !== undefined)
+    return sendSvg(reply, goodsSvg({ label: sku.values.join('·'), shape: p.cate.shape, hue: tinted ?? p.cate.hue + 40 + p.n * 23 }))
   })
 }

@@ -338,3 +338,51 @@ export interface OrderPayParams {
   id: number
   payType: PayCode
 }
+
+// ---- Mall replies as the stand-in serves them: the fields above plus a few of its own ----
+
+/** `orderCreate` / `orderPay`: the order, and what finishes its payment (nothing more for `balance`). */
+export interface OrderPaymentReply extends PayStartReply {
+  id: number
+  order_sn: string
+  total_amount: string
+  wechat?: DemoPayOrder
+  alipay?: DemoPayOrder
+  sdFast?: { data: string }
+  url?: string
+}
+
+/** `orderPage` with the resolved specification, quantity and stock. */
+export interface OrderPageServed extends OrderPageReply {
+  goods: OrderPageReply['goods'] & { id: number; sku_name: string; num: number; stock: number }
+  address: Address | ''
+  balance: string
+  GoodPayTxt: string
+}
+
+/** A shop order with its postage and note beside the fields the screens read. */
+export interface ShopOrderServed extends ShopOrder {
+  fright: string
+  note: string
+}
+
+/** `addressAdd`: the id of the address created or changed. */
+export interface AddressSaved {
+  id: number
+}
+
+/** The `credential` text inside `sdFast.data`, once the hosted cashier has decrypted it. */
+export interface CashierCredential {
+  ref: string
+  order_sn: string
+  amount: string
+}
+
+/** `POST /cashier/open`: what the cashier page shows. */
+export interface CashierOrder {
+  ref: string
+  order_sn: string
+  amount: string
+  subject: string
+  state: 'open' | 'used' | 'void'
+}

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { createCipheriv, randomBytes } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ShopOrder } from '../../../src/api/types'
+import type { OrderPaymentReply, ShopOrder } from '../../../src/api/types'
 import { buildApp } from '../app'
-import type { PayStart } from '../routes/mall'
 import { call, loginDemo, testApp, type TestApp } from '../testkit'
 import { shop } from '../world/shop'
 import { DEFAULT_CASHIER_KEY } from './cipher'
@@ -29,7 +28,7 @@ const post = (app: TestApp['app'], url: string, fields: Record<string, string>) 
 
 async function placeForCashier(app = t.app, as = token) {
   const id = app.world.get(shop).goods.find((g) => g.name.startsWith('赣南脐橙'))!.id
-  const reply = await call<PayStart>(app, '/shopping_order_add', { id, sku_name: '5斤装', pic: '', num: 2, note: '', addressId: 2, fright: 0, payType: 'sdFast' }, as)
+  const reply = await call<OrderPaymentReply>(app, '/shopping_order_add', { id, sku_name: '5斤装', pic: '', num: 2, note: '', addressId: 2, fright: 0, payType: 'sdFast' }, as)
   const credential = (JSON.parse(reply.data!.sdFast!.data) as { body: { credential: string } }).body.credential
   return { order: reply.data!, credential }
 }

@@ -1,3 +1,4 @@
+import type { CashierCredential, CashierOrder } from '../../../src/api/types'
 import { Fields } from '../http/fields'
 import { envelope, ok, type RouteGroup } from '../routes/kit'
 import { toText } from '../world/money'
@@ -15,7 +16,7 @@ const CSP = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; c
 function referenceOf(credential: string): string {
   try {
     const parsed: unknown = JSON.parse(credential)
-    const ref = parsed && typeof parsed === 'object' ? (parsed as { ref?: unknown }).ref : undefined
+    const ref = parsed && typeof parsed === 'object' ? (parsed as Partial<Record<keyof CashierCredential, unknown>>).ref : undefined
     return typeof ref === 'string' ? ref : ''
   } catch {
     return ''
@@ -36,13 +37,14 @@ export const cashierRoutes: RouteGroup = ({ app, world, config }) => {
     const ticket = credential === null ? undefined : findTicket(world, referenceOf(credential), ['cashier'])
     if (!ticket) return envelope(422, INVALID, null)
     if (ticket.state === 'void') return envelope(422, '支付单已失效，请返回应用重新发起支付', null)
-    return ok({
+    const order: CashierOrder = {
       ref: ticket.id,
       order_sn: ticket.orderSn,
       amount: toText(ticket.amount),
       subject: ticket.subject,
       state: ticket.state,
-    })
+    }
+    return ok(order)
   })
 
   app.post('/cashier/pay', (req) => {

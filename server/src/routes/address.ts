@@ -1,4 +1,4 @@
-import type { Address, AddressInfo } from '../../../src/api/types'
+import type { Address, AddressInfo, AddressSaved } from '../../../src/api/types'
 import type { Fields } from '../http/fields'
 import { MOBILE } from '../http/rules'
 import {
@@ -63,7 +63,7 @@ export const addressRoutes: RouteGroup = (r) => {
     return null
   })
 
-  r.member('/addressAdd', ({ member, fields }) => {
+  r.member('/addressAdd', ({ member, fields }): AddressSaved => {
     const editing = fields.text('id') !== '' && fields.text('id') !== '0'
     const target = editing ? ownAddress(world, member, fields) : null
     const fill = fillOf(fields)

@@ -1,4 +1,4 @@
-import type { DemoPayOrder, GoodsListReply, OrderPageReply, PayCode } from '../../../src/api/types'
+import type { CashierCredential, DemoPayOrder, GoodsListReply, OrderPageServed, OrderPaymentReply, PayCode } from '../../../src/api/types'
 import { goodsSvg } from '../art/svg'
 import type { Fields } from '../http/fields'
 import { addressOf, addressView, defaultAddress } from '../world/addresses'
@@ -34,22 +34,6 @@ const COLOUR_HUES: Record<string, number> = { 雾霾蓝: 210, 冰川蓝: 195, �
 const MAX_NUM = 999
 const MAX_NOTE = 200
 
-/** What a payment request answers: nothing more for balance, the wallet order or the cashier hand-off otherwise. */
-export interface PayStart {
-  id: number
-  order_sn: string
-  total_amount: string
-  wechat?: DemoPayOrder
-  alipay?: DemoPayOrder
-  sdFast?: { data: string }
-  url?: string
-}
-
-/** The checkout's reply, with the resolved specification, quantity and stock beside what the screen reads. */
-interface OrderPageServed extends OrderPageReply {
-  goods: OrderPageReply['goods'] & { id: number; sku_name: string; num: number; stock: number }
-}
-
 function cateField(fields: Fields): number {
   return fields.int('cateId', '商品分类不存在', { fallback: 0, min: 0, max: 1_000_000 })
 }
@@ -66,8 +50,8 @@ const orderField = (world: World, member: Member, fields: Fields): OrderRecord =
   orderOf(world, member.id, fields.int('id', '订单不存在', { min: 1 })) ?? refuse('订单不存在')
 
 /** Settles at once (balance) or hands out what the wallet sheet or the cashier needs. */
-function startPayment(world: World, order: OrderRecord, payType: PayCode, base: string): PayStart {
-  const reply: PayStart = { id: order.id, order_sn: order.sn, total_amount: toText(order.total) }
+function startPayment(world: World, order: OrderRecord, payType: PayCode, base: string): OrderPaymentReply {
+  const reply: OrderPaymentReply = { id: order.id, order_sn: order.sn, total_amount: toText(order.total) }
   if (payType === 'balance') {
     const refusal = payByBalance(world, order)
     if (refusal) refuse(refusal)
@@ -87,8 +71,8 @@ function startPayment(world: World, order: OrderRecord, payType: PayCode, base: 
     settle: (w) => payRefusal(order) ?? (markPaid(w, order, payType), null),
   })
   if (payType === 'sdFast') {
-    const credential = JSON.stringify({ ref: ticket.id, order_sn: order.sn, amount: toText(order.total) })
-    reply.sdFast = { data: JSON.stringify({ head: { respCode: '000000', respMsg: '成功' }, body: { credential } }) }
+    const credential: CashierCredential = { ref: ticket.id, order_sn: order.sn, amount: toText(order.total) }
+    reply.sdFast = { data: JSON.stringify({ head: { respCode: '000000', respMsg: '成功' }, body: { credential: JSON.stringify(credential) } }) }
     reply.url = `${base}/cashier/`
     return reply
   }
@@ -163,7 +147,7 @@ export const mallRoutes: RouteGroup = (r) => {
     }
   })
 
-  r.member('/shopping_order_add', ({ member, fields, base }): PayStart => {
+  r.member('/shopping_order_add', ({ member, fields, base }): OrderPaymentReply => {
     const payType = payTypeField(fields)
     const num = numField(fields)
     const line = lineOf(world, fields.int('id', '商品不存在或已下架', { min: 1 }), fields.text('sku_name', 'sku'), num)

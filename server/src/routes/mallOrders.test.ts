@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { CourierReply, DemoPayOrder, GoodsDetails, OrderPageReply, Paged, ShopOrder } from '../../../src/api/types'
+import type { CourierReply, DemoPayOrder, GoodsDetails, OrderPageReply, OrderPaymentReply, Paged, ShopOrder, ShopOrderServed } from '../../../src/api/types'
 import { call, DEMO_MOBILE, loginDemo, testApp, type TestApp } from '../testkit'
 import { addMember, DEMO, memberById } from '../world/members'
 import { toText } from '../world/money'
 import { issueToken } from '../world/sessions'
 import { shop } from '../world/shop'
-import type { PayStart } from './mall'
 
 let t: TestApp
 let token: string
@@ -33,7 +32,7 @@ const payDemo = (payId: string) => t.app.inject({ method: 'POST', url: '/demo-pa
 const RICE = () => ({ id: goodsIdOf('五常大米 稻花香 10kg'), sku_name: '默认', pic: '', num: 1, note: '', addressId: 2, fright: '0.00' })
 const ORANGE = () => ({ id: goodsIdOf('赣南脐橙 新鲜当季 5斤装'), sku_name: '10斤装', pic: '', num: 2, note: '放门口', addressId: 2, fright: '12.00' })
 
-const create = (fields: Fields) => api<PayStart>('/shopping_order_add', fields)
+const create = (fields: Fields) => api<OrderPaymentReply>('/shopping_order_add', fields)
 
 describe('checkout page', () => {
   it('answers the SKU price, the postage as friht, the default address, the balance and the notice', async () => {
@@ -299,11 +298,11 @@ describe('order list', () => {
   })
 
   it('gives the fields the cards and details read, as texts in the price format', async () => {
-    for (const o of (await page(0)).data) {
+    for (const o of (await page(0)).data as ShopOrderServed[]) {
       expect(o.order_sn).toMatch(/^LQ\d{18}$/)
       expect(o.image).toMatch(/^http:\/\/localhost:80\/img\//)
       expect(String(o.amount)).toMatch(/^\d+\.\d{2}$/)
-      expect(o.total_amount).toBe(toText(Math.round(Number(o.amount) * 100) * o.num + Math.round(Number((o as ShopOrder & { fright: string }).fright) * 100)))
+      expect(o.total_amount).toBe(toText(Math.round(Number(o.amount) * 100) * o.num + Math.round(Number(o.fright) * 100)))
       expect(o.orderStatusTxt).not.toBe('')
       expect(o.kefu).toBe('http://localhost:80/kefu')
     }

@@ -1,4 +1,4 @@
-import type { CourierReply, PayCode, ShopOrder, ShopOrderStatus } from '../../../src/api/types'
+import type { CourierReply, PayCode, ShopOrderServed, ShopOrderStatus } from '../../../src/api/types'
 import type { AddressRecord } from './addresses'
 import { lineOf, moveStock, type Line } from './mall'
 import { DEMO, memberById } from './members'
@@ -217,7 +217,7 @@ export function addressText(a: OrderRecord['address']): string {
   return `${a.name} ${a.mobile} ${a.region}${a.address}`
 }
 
-export function orderView(o: OrderRecord, base: string): ShopOrder & { fright: string; note: string } {
+export function orderView(o: OrderRecord, base: string): ShopOrderServed {
   const texts = TEXTS[o.status]
   return {
     id: o.id,

@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO, STANDIN, resetWorld } from './support'
+
+// The order centre: cancelling an unpaid order, and a shipped order's logistics and receipt,
+// against the stand-in in test mode.
+
+const SHOTS = 'test-results/screens/orders'
+const LIST = 'pagesOrder/pages/orderList/orderList'
+const DETAILS = 'pagesOrder/pages/orderDetails/orderDetails'
+
+async function signIn(page: Page) {
+  await page.goto('/#/pagesLogin/pages/login/login')
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+}
+
+async function standin(path: string, form: Record<string, string>, token?: string): Promise<unknown> {
+  const res = await fetch(STANDIN + path, { method: 'POST', headers: token ? { Authorization: `Bearer ${token}` } : {}, body: new URLSearchParams(form) })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${text}`)
+  const body = JSON.parse(text) as { code?: number; msg?: string; data?: unknown }
+  if (body.code !== undefined && body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`)
+  return 'code' in body ? body.data : body
+}
+
+interface Order {
+  id: number
+  order_sn: string
+  name: string
+}
+
+/** The first order of a status tab, read through the API as the member. */
+async function firstOrder(current: number): Promise<Order> {
+  const { token } = (await standin('/api/login', { mobile: DEMO.phone, phone: DEMO.phone, password: DEMO.password, type: '2' })) as { token: string }
+  const page = (await standin('/api/shopping_order_list', { current: String(current), page: '1' }, token)) as { data: Order[] }
+  const order = page.data[0]
+  if (!order) throw new Error(`no order in tab ${current}`)
+  return order
+}
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const settle = (page: Page) => page.waitForTimeout(600)
+const tab = (page: Page, label: string) => screen(page, LIST).locator('.order-list__tabs [role="tab"]').filter({ hasText: label })
+const pane = (page: Page, index: number) => screen(page, LIST).locator('.order-list__pages .van-swipe-item').nth(index)
+const dialog = (page: Page) => page.locator('.m-u-modal:visible')
+
+test.beforeEach(async () => {
+  await resetWorld()
+})
+
+test('cancel an unpaid order', async ({ page }) => {
+  const unpaid = await firstOrder(1)
+  await signIn(page)
+  await page.goto(`/#/${LIST}?index=1`)
+  await expect(tab(page, '待付款')).toHaveAttribute('aria-selected', 'true')
+  const card = pane(page, 1).locator('.m-order-item').filter({ hasText: unpaid.order_sn })
+  await expect(card).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/unpaid-tab.png` })
+
+  // Cancelling the dialog changes nothing.
+  await card.getByRole('button', { name: '取消订单' }).click()
+  await expect(dialog(page)).toContainText('确定要取消订单吗？')
+  await settle(page)
+  await page.screenshot({ path: `${SHOTS}/cancel-dialog.png` })
+  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+  await expect(card).toBeVisible()
+
+  await page.waitForTimeout(550)
+  await card.getByRole('button', { name: '取消订单' }).click()
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('取消成功')).toBeVisible()
+  await expect(dialog(page)).toHaveCount(0)
+  // The tab reloads once the toast has gone: the order has left 待付款.
+  await expect(pane(page, 1).locator('.m-order-item').filter({ hasText: unpaid.order_sn })).toHaveCount(0)
+
+  await tab(page, '全部').click()
+  const inAll = pane(page, 0).locator('.m-order-item').filter({ hasText: unpaid.order_sn })
+  await expect(inAll).toBeVisible()
+  await expect(inAll.locator('.m-order-actions__btn')).toHaveCount(0)
+  await inAll.locator('.m-order-item__goods').click()
+  const details = screen(page, DETAILS)
+  await expect(details.getByText(`订单编号：${unpaid.order_sn}`)).toBeVisible()
+  await expect(details.locator('.order-details__bar')).toHaveCount(0)
+  await settle(page)
+  await page.screenshot({ path: `${SHOTS}/cancelled-details.png` })
+})
+
+test('a shipped order: details, logistics timeline, then 确认收货', async ({ page }) => {
+  const paid = await firstOrder(2)
+  const shipped = (await standin('/__test/ship', { orderId: String(paid.id) })) as { nu: string }
+  await signIn(page)
+  await page.goto(`/#/${LIST}?index=3`)
+  const card = pane(page, 3).locator('.m-order-item').filter({ hasText: paid.order_sn })
+  await expect(card.getByRole('button', { name: '确认收货' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/shipped-tab.png` })
+
+  await card.locator('.m-order-item__goods').click()
+  const details = screen(page, DETAILS)
+  await expect(details.getByText(`订单编号：${paid.order_sn}`)).toBeVisible()
+  await expect(details.getByText(/^支付方式：/)).toBeVisible()
+  await settle(page)
+  await page.screenshot({ path: `${SHOTS}/details.png` })
+
+  await details.getByRole('button', { name: '查看物流' }).click()
+  const logistics = screen(page, 'pagesOrder/pages/logistics/logistics')
+  await expect(logistics.locator('.logistics__row').filter({ hasText: '物流单号' })).toContainText(shipped.nu)
+  const steps = logistics.locator('.van-step')
+  await expect(steps.first()).toContainText('收')
+  expect(await steps.count()).toBeGreaterThan(1)
+  await expect(steps.nth(1)).toHaveClass(/van-step--process/)
+  await logistics.locator('.logistics__row').filter({ hasText: '物流单号' }).getByRole('button', { name: '复制' }).click()
+  await expect(page.getByText('内容已复制')).toBeVisible()
+  await settle(page)
+  await page.screenshot({ path: `${SHOTS}/logistics.png` })
+  await page.goBack()
+
+  await expect(details).toBeVisible()
+  await details.getByRole('button', { name: '确认收货' }).click()
+  await expect(dialog(page)).toContainText('确定已收到货物吗？')
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('收货成功')).toBeVisible()
+  // The details load again: the order no longer offers receipt.
+  await expect(details.getByRole('button', { name: '确认收货' })).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/received-details.png` })
+
+  await page.goBack()
+  await tab(page, '已完成').click()
+  await expect(pane(page, 4).locator('.m-order-item').filter({ hasText: paid.order_sn })).toBeVisible()
+})

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { mountScreen } from '../../../platform/fake/mountScreen'
 import MGoodsItemCaerd from '../m-goods-item-caerd/m-goods-item-caerd.vue'
 import MStoreNav from '../m-store-nav/m-store-nav.vue'
@@ -81,7 +81,7 @@ describe('m-store-nav', () => {
 
   async function mountNav(props: Record<string, unknown>) {
     const changes: unknown[] = []
-    const Owner = defineComponent({ setup: () => () => h(MStoreNav, { ...props, onChange: (item: unknown) => changes.push(item) }) })
+    const Owner = defineComponent({ setup: () => () => h(MStoreNav as Component, { ...props, onChange: (item: unknown) => changes.push(item) }) })
     await mountScreen(Owner)
     return changes
   }

@@ -1,0 +1,109 @@
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { DEMO, requestLog, resetWorld } from './support'
+
+const LOGIN_ROUTE = 'pagesLogin/pages/login/login'
+const HOME_ROUTE = 'pages/index/index'
+
+interface Logged {
+  path: string
+  fields: Record<string, string>
+}
+
+const screen = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]`)
+const homeCalls = async () => (await requestLog<Logged>()).filter((r) => r.path === '/home').map((r) => r.fields)
+
+async function signIn(page: Page) {
+  await page.goto('/')
+  const login = screen(page, LOGIN_ROUTE)
+  await login.getByPlaceholder('请输入手机号').fill(DEMO.phone)
+  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  const home = screen(page, HOME_ROUTE)
+  await expect(home.locator('.m-goods-item').first()).toBeVisible()
+  return home
+}
+
+/** Serves the app's own files from what it fetched online, so it can start again offline. */
+async function keepAppFiles(page: Page, origin: string) {
+  const files = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>()
+  await page.route(`${origin}/**`, async (route: Route) => {
+    const url = route.request().url()
+    let file = files.get(url)
+    if (!file) {
+      const response = await route.fetch()
+      file = { status: response.status(), headers: response.headers(), body: await response.body() }
+      files.set(url, file)
+    }
+    await route.fulfill(file)
+  })
+  // A page served by the test counts as public to Chromium, which then asks before it talks to the
+  // stand-in on the loopback address.
+  await page.context().grantPermissions(['local-network-access'], { origin })
+}
+
+test.beforeEach(async () => {
+  await resetWorld()
+})
+
+test('offline at start: the network notice stands, and the first load comes with the connection', async ({ page, context, baseURL }) => {
+  await keepAppFiles(page, baseURL!)
+  await signIn(page)
+
+  await context.setOffline(true)
+  const before = (await homeCalls()).length
+  await page.reload()
+  const home = screen(page, HOME_ROUTE)
+  await expect(home.getByText('暂无网络连接')).toBeVisible()
+  await expect(home.locator('.index__cover')).toHaveCount(0)
+  await expect(home.locator('.m-goods-item')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('home-offline.png') })
+  expect(await homeCalls()).toHaveLength(before)
+
+  await context.setOffline(false)
+  await expect(home.locator('.m-goods-item').first()).toBeVisible()
+  await expect(home.getByText('暂无网络连接')).toHaveCount(0)
+  const calls = await homeCalls()
+  expect(calls.slice(before)).toEqual([expect.objectContaining({ cateId: '0', page: '1' })])
+})
+
+test('daily sign-in from the grid: the overlay signs today and shows one more signed day', async ({ page }) => {
+  const home = await signIn(page)
+  await home.getByRole('button', { name: '每日签到' }).click()
+
+  const overlay = page.getByRole('dialog').filter({ hasText: '已连续签到' })
+  await expect(overlay).toBeVisible()
+  await expect(overlay.getByText(/已连续签到\s*2\s*天/)).toBeVisible()
+  await expect(overlay.getByText('已签', { exact: true })).toHaveCount(2)
+  // Settled: the loading toast gone and the overlay's fade finished.
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(page.locator('.m-sign-in')).not.toHaveClass(/van-fade-enter/)
+  await page.screenshot({ path: test.info().outputPath('home-sign-in.png') })
+
+  await overlay.getByRole('button', { name: '立即签到' }).click()
+  await expect(overlay.getByRole('button', { name: '已签到' })).toBeDisabled()
+  await expect(overlay.getByText(/已连续签到\s*3\s*天/)).toBeVisible()
+  await expect(overlay.getByText('已签', { exact: true })).toHaveCount(3)
+  expect((await requestLog<Logged>()).filter((r) => r.path === '/signSub')).toHaveLength(1)
+
+  await overlay.getByRole('button', { name: '关闭' }).click()
+  await expect(overlay).toBeHidden()
+  // Opened again it loads afresh and knows today is signed.
+  await home.getByRole('button', { name: '每日签到' }).click()
+  await expect(overlay.getByRole('button', { name: '已签到' })).toBeDisabled()
+})
+
+test('scrolling the home tab down loads the next page, and the header turns white', async ({ page }) => {
+  const home = await signIn(page)
+  await expect(home.locator('.m-goods-item')).toHaveCount(10)
+  const scroller = home.locator('.page-frame__scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(home.locator('.m-goods-item')).toHaveCount(20)
+  expect((await homeCalls()).map((f) => f.page)).toEqual(['1', '2'])
+  await expect(home.locator('.index-header')).toHaveClass(/index-header--solid/)
+  await expect(home.getByRole('button', { name: '回到顶部' })).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('home-scrolled.png') })
+
+  await home.getByRole('button', { name: '回到顶部' }).click()
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(home.locator('.index-header')).not.toHaveClass(/index-header--solid/)
+})

@@ -126,7 +126,7 @@ test('the brand screen marks its first category, switches categories and opens a
   // The chosen entry is scrolled towards the middle of the menu.
   await page.waitForTimeout(800)
   const offset = await brand.locator('.classification__menu').evaluate((menu) => menu.scrollTop)
-  const expected = await pick.evaluate((entry) => {
+  const expected = await pick.evaluate((entry: HTMLElement) => {
     const menu = entry.parentElement!
     const want = entry.offsetTop + entry.offsetHeight / 2 - menu.clientHeight / 2
     return Math.max(0, Math.min(want, menu.scrollHeight - menu.clientHeight))

@@ -39,13 +39,19 @@ export default defineConfig({
   css: { postcss: { plugins: [rpx()] } },
   build: {
     manifest: true,
+    // Pictures stay files: inlined as base64 they would all ride in the first-load JS.
+    assetsInlineLimit: 0,
     target: 'es2022',
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // Higher priority claims first: what the entry and the home tab need stays out of
+          // the package chunks, so opening the app never pulls a package in.
           groups: [
-            ...packages.map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
-            { name: 'region-table', test: /node_modules\/@vant\/area-data/ },
+            { name: 'app', tags: ['$initial'], priority: 100 },
+            { name: 'home', test: /\/src\/pages\/index\//, priority: 90 },
+            { name: 'region-table', test: /node_modules\/@vant\/area-data/, priority: 80 },
+            ...packages.map((name) => ({ name, test: new RegExp(`/src/${name}/`), priority: 10 })),
           ],
         },
       },

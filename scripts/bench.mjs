@@ -62,12 +62,14 @@ if (!entry) {
   console.error('The manifest has no entry chunk.')
   process.exit(1)
 }
+// The home screen is a dynamic import, or sits in the chunk group named "home".
+const homeKey = manifest[HOME] ? HOME : Object.keys(manifest).find((key) => manifest[key].name === 'home' && key.endsWith('.js'))
 const keys = [entry]
-if (manifest[HOME]) keys.push(HOME)
+if (homeKey) keys.push(homeKey)
 else console.log(`${HOME} has no chunk of its own in the manifest: counting the entry alone.`)
 
 const { files } = staticClosure(manifest, keys)
-console.log(`\nhome first load (${entry}${manifest[HOME] ? ` + ${HOME}` : ''}):`)
+console.log(`\nhome first load (${entry}${homeKey ? ` + ${homeKey}` : ''}):`)
 for (const file of files) console.log(`  ${file.padEnd(fileWidth)}  ${kb(sizeOf(file).gzip).padStart(9)}`)
 const firstLoad = files.reduce((sum, file) => sum + sizeOf(file).gzip, 0)
 console.log(`home first load: ${kb(firstLoad)} KB gzip`)

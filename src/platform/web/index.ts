@@ -1,9 +1,7 @@
 // The browser implementation of the runtime services.
 
-import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview } from 'vant'
+import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import type { Component } from 'vue'
 import { PageStack } from '../pageStack'
 import type { Platform, ToastOptions } from '../types'
@@ -11,7 +9,6 @@ import { createHistoryNavigation } from './history'
 import { createWebHttp } from './http'
 import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
-import { openActionSheet } from './actionSheet'
 import { createFilePicker } from './files'
 import { createDemoPayment } from './payment'
 import { createAppConfig, readBuildSettings } from '../../common/config'
@@ -22,6 +19,9 @@ export interface WebPlatformOptions {
   /** Widest the app frame gets on a desktop. */
   frameMaxWidth: number
 }
+
+// Controls that no first screen needs load on first use, keeping them out of the first load.
+const openActionSheet: Platform['ui']['actionSheet'] = async (options) => (await import('./actionSheet')).openActionSheet(options)
 
 const toastIcon = { success: 'success', error: 'fail', loading: undefined, none: undefined } as const
 
@@ -51,6 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       closeToast()
     },
     async modal(modal) {
+      const { showDialog } = await import('./dialog')
       try {
         await showDialog({
           title: modal.title,
@@ -92,7 +93,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     media: {
       chooseImage: (count) => files.pick(count),
       previewImage(urls, current) {
-        showImagePreview({ images: urls, startPosition: current, closeable: true })
+        void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
       },
     },
     device: {

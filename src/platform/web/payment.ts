@@ -1,6 +1,5 @@
 import { createApp, h } from 'vue'
 import type { Payment, PayProvider } from '../types'
-import DemoPaySheet from './DemoPaySheet.vue'
 
 interface DemoOrder {
   payId: string
@@ -37,7 +36,8 @@ async function completeDemoPayment(apiBase: string, payId: string): Promise<void
   }
 }
 
-function openSheet(provider: PayProvider, order: DemoOrder, complete: () => Promise<void>): Promise<boolean> {
+async function openSheet(provider: PayProvider, order: DemoOrder, complete: () => Promise<void>): Promise<boolean> {
+  const { default: DemoPaySheet } = await import('./DemoPaySheet.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -46,6 +46,18 @@ const tab = (page: Page, label: string) => screen(page, LIST).locator('.order-li
 const pane = (page: Page, index: number) => screen(page, LIST).locator('.order-list__pages .van-swipe-item').nth(index)
 const dialog = (page: Page) => page.locator('.m-u-modal:visible')
 
+/** A finger drag in steps, as the phone sends it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 8; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 test.beforeEach(async () => {
   await resetWorld()
 })
@@ -75,6 +87,22 @@ test('cancel an unpaid order', async ({ page }) => {
   await expect(dialog(page)).toHaveCount(0)
   // The tab reloads once the toast has gone: the order has left 待付款.
   await expect(pane(page, 1).locator('.m-order-item').filter({ hasText: unpaid.order_sn })).toHaveCount(0)
+
+  // A swipe to the left shows the next tab, which loads; a pull on its own header reloads it.
+  const asked = page.waitForRequest((req) => req.url().endsWith('/api/shopping_order_list') && req.postData()?.includes('current=2') === true)
+  await drag(page, { x: 320, y: 500 }, { x: 60, y: 500 })
+  await asked
+  await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true')
+  await expect(pane(page, 2).locator('.m-order-item').first()).toBeVisible()
+  const reloads: string[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/shopping_order_list')) reloads.push(req.postData() ?? '')
+  })
+  await drag(page, { x: 180, y: 260 }, { x: 180, y: 560 })
+  await expect(pane(page, 2).getByText('刷新成功')).toBeVisible()
+  await page.waitForTimeout(800)
+  // Only the tab's header reloaded it: the window's own pull-down took no part.
+  expect(reloads).toEqual([expect.stringMatching(/current=2/)])
 
   await tab(page, '全部').click()
   const inAll = pane(page, 0).locator('.m-order-item').filter({ hasText: unpaid.order_sn })

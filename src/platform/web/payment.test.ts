@@ -10,8 +10,11 @@ function stubServer(reply: { status?: number; body: unknown }) {
   return fetchMock
 }
 
+// The sheet's code loads on first use, so it appears a moment after the request.
+const sheetShown = () => vi.waitFor(() => expect(document.querySelector('.demo-pay')).not.toBeNull(), { timeout: 5000 })
+
 async function press(label: string) {
-  await flushPromises()
+  await sheetShown()
   const buttons = [...document.querySelectorAll<HTMLButtonElement>('.demo-pay .van-button')]
   const button = buttons.find((b) => b.textContent?.includes(label))
   if (!button) throw new Error(`no "${label}" button in: ${document.body.textContent}`)
@@ -30,7 +33,7 @@ describe('the demo payment sheet', () => {
   it('shows provider and amount, and on pay completes the order at the API origin', async () => {
     const fetchMock = stubServer({ body: { code: 200, msg: '', data: null } })
     const paying = payment.requestPayment('wxpay', { ...order, url: 'http://evil.test/steal' })
-    await flushPromises()
+    await sheetShown()
     const sheet = document.querySelector('.demo-pay')!
     expect(sheet.textContent).toContain('模拟支付')
     expect(sheet.textContent).toContain('微信支付')

@@ -56,6 +56,8 @@ export class FileStore {
 
   /** Removes the stored pictures (only files named like ours). */
   clear(): void {
+    // Someone may have removed the folder under us (a test run that cleans its output).
+    mkdirSync(this.dir, { recursive: true })
     for (const entry of readdirSync(this.dir)) {
       if (FileStore.isName(entry)) rmSync(join(this.dir, entry), { force: true })
     }

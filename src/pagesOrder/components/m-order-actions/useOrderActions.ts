@@ -44,19 +44,21 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
     dialog.show = true
   }
 
-  async function confirmDialog() {
+  /** Resolves false when the call failed and the dialog stays. */
+  async function confirmDialog(): Promise<boolean> {
     const id = order()?.id
     const kind = dialog.kind
     try {
       await (kind === 'cancel' ? api.orderCancel({ id }) : api.orderDelivery({ id }))
     } catch {
       // The pipeline has said why; the dialog stays for another try or a cancel.
-      return
+      return false
     }
     const toast = zUtils.showToast({ title: CONFIRMS[kind].done, icon: 'success', duration: 800 })
     dialog.show = false
     await toast
     onChanged()
+    return true
   }
 
   async function submitPay(code: string) {

@@ -122,6 +122,8 @@ describe('m-order-item: cancel and confirm receipt', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(platform.toasts.at(-1)?.title).toBe('订单已发货')
     expect(dialog()?.textContent).toContain('确定要取消订单吗？')
+    // Its confirm button is free again for another try.
+    expect(dialog()!.querySelector('.m-u-modal__btn--confirm')!.getAttribute('aria-busy')).toBeNull()
     dialog()!.querySelector<HTMLElement>('.m-u-modal__btn--cancel')!.click()
     await vi.advanceTimersByTimeAsync(300)
     expect(dialog()).toBeUndefined()

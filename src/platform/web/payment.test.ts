@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createDemoPayment } from './payment'
 
@@ -21,6 +21,11 @@ async function press(label: string) {
   button.click()
   await vi.waitFor(() => expect(document.querySelector('.demo-pay')).toBeNull())
 }
+
+// Compile the lazily loaded sheet once up front: on a busy machine its first load can outlast a test.
+beforeAll(async () => {
+  await import('./DemoPaySheet.vue')
+}, 30000)
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -6,6 +6,21 @@ import { useStore } from '../services'
 
 export type PageStatus = 'loadmore' | 'loading' | 'nomore'
 
+/** What became of one `loadPage`: its reply filled the list, the call failed, or a later load overtook it. */
+export type PageOutcome = 'landed' | 'failed' | 'overtaken'
+
+export interface PageRequest<R> {
+  /** Starts again from page 1 and replaces the list instead of appending to it. */
+  refresh?: boolean
+  fetch(page: number): Promise<R>
+  /** The paged part of the reply (`data` and `links`), read defensively. */
+  pageOf(reply: R): unknown
+  /** Which of the page's items to keep; any object by default. */
+  keep?(item: unknown): boolean
+  /** The screen's own reading of a reply that landed, before its items are added. */
+  onReply?(reply: R, refresh: boolean): void
+}
+
 export interface PageMixin<T> {
   thisPageLoading: Ref<boolean>
   thisPageNumber: Ref<number>
@@ -13,26 +28,68 @@ export interface PageMixin<T> {
   thisPageStatus: Ref<PageStatus>
   /** Runs `load` (the screen's loadData) only while the status allows another page. */
   thisPageNext(load?: () => unknown, status?: Ref<PageStatus>): void
+  /**
+   * Loads the next page (or page 1 on refresh) into the paging fields. Only the newest load
+   * lands; after a failure the status stays "loading", so only a refresh asks again.
+   */
+  loadPage<R>(request: PageRequest<R>): Promise<PageOutcome>
   /** The session state, always current. */
   state: ReturnType<typeof useStore>['state']
   $setState(name: string, value: unknown): void
 }
 
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null
+
 export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T> {
   const store = useStore()
+  const thisPageLoading = ref(true)
+  const thisPageNumber = ref(0)
+  const thisPageList = shallowRef<T[]>([]) as Ref<T[]>
   const thisPageStatus = ref<PageStatus>('loadmore')
+  // A reply overtaken by a later load (another category, a refresh) would mix two lists.
+  let latest = 0
+
+  async function loadPage<R>({ refresh = false, fetch, pageOf, keep = isObject, onReply }: PageRequest<R>): Promise<PageOutcome> {
+    if (refresh) thisPageNumber.value = 0
+    thisPageNumber.value += 1
+    thisPageStatus.value = 'loading'
+    const ticket = ++latest
+    let reply: R
+    try {
+      reply = await fetch(thisPageNumber.value)
+    } catch {
+      if (ticket !== latest) return 'overtaken'
+      thisPageLoading.value = false
+      return 'failed'
+    }
+    if (ticket !== latest) return 'overtaken'
+    thisPageLoading.value = false
+    onReply?.(reply, refresh)
+    const read = pageOf(reply)
+    const page = isObject(read) ? (read as Paged<unknown>) : null
+    const items = itemsOf(page).filter(keep) as T[]
+    thisPageList.value = refresh ? items : [...thisPageList.value, ...items]
+    thisPageStatus.value = statusAfter(page)
+    return 'landed'
+  }
+
   return {
-    thisPageLoading: ref(true),
-    thisPageNumber: ref(0),
-    thisPageList: shallowRef<T[]>([]) as Ref<T[]>,
+    thisPageLoading,
+    thisPageNumber,
+    thisPageList,
     thisPageStatus,
     thisPageNext(load = loadData, status = thisPageStatus) {
-      if (status.value === 'nomore' || status.value === 'loading') return
-      load?.()
+      if (mayLoadMore(status.value)) load?.()
     },
+    loadPage,
     state: store.state,
     $setState: store.$setStore,
   }
+}
+
+/** Another page may be asked for unless the list has ended or a load is under way (or failed). */
+export function mayLoadMore(status: PageStatus | string): boolean {
+  return status !== 'nomore' && status !== 'loading'
 }
 
 /** The common paging rule: more pages follow while `links.next` is present and non-empty. */

@@ -1,8 +1,8 @@
 // The home tab: banners, badge, categories and the paged goods of the chosen category.
 
 import { computed, ref, shallowRef } from 'vue'
-import type { GoodsCategory, GoodsSummary, Paged } from '../../api/types'
-import { itemsOf, statusAfter, usePageMixin } from '../../composables/usePageMixin'
+import type { GoodsCategory, GoodsSummary } from '../../api/types'
+import { usePageMixin } from '../../composables/usePageMixin'
 import { usePageWindow } from '../../platform/lifecycle'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
@@ -56,7 +56,6 @@ export function useIndex(options: IndexOptions) {
   const { api, platform } = useServices()
   const { stopPullDownRefresh } = usePageWindow()
   const mixin = usePageMixin<GoodsSummary>(() => loadData())
-  const { thisPageLoading, thisPageNumber, thisPageList, thisPageStatus } = mixin
 
   const bannerList = ref<string[]>([])
   const bannerIndex = ref(0)
@@ -68,41 +67,25 @@ export function useIndex(options: IndexOptions) {
   const scrollTop = ref(0)
   const headerOpacity = computed(() => headerOpacityAt(scrollTop.value))
 
-  // Only the newest load may land: a reply overtaken by a later load (another category,
-  // a refresh) would otherwise mix two lists or reset the paging.
-  let latest = 0
-
   async function loadData(refresh = false) {
-    if (refresh) thisPageNumber.value = 0
-    thisPageNumber.value += 1
-    thisPageStatus.value = 'loading'
-    const ticket = ++latest
-    let reply: unknown
-    try {
-      reply = await api.home({ cateId: navId.value, page: thisPageNumber.value })
-    } catch {
-      if (ticket !== latest) return
-      thisPageLoading.value = false
-      // The pipeline has told the member; the spinner must not keep turning.
-      if (refresh) stopPullDownRefresh()
-      return
-    }
-    if (ticket !== latest) return
-    const data = recordOf(reply)
-    const goods = recordOf(data.goods)
-    const details = recordOf(goods.details) as unknown as Paged<GoodsSummary>
-    if (refresh) {
-      bannerList.value = Array.isArray(data.banner) ? data.banner.map(bannerImage).filter(Boolean) : []
-      bannerIndex.value = Math.min(bannerIndex.value, Math.max(0, bannerList.value.length - 1))
-      massingNum.value = countOf(data.noticeNum)
-      user.value = recordOf(data.user)
-      navList.value = Array.isArray(goods.categories) ? (goods.categories.filter(isRecord) as unknown as GoodsCategory[]) : []
-    }
-    const items = itemsOf(details).filter(isRecord) as unknown as GoodsSummary[]
-    thisPageList.value = refresh ? items : [...thisPageList.value, ...items]
-    thisPageStatus.value = statusAfter(details)
-    thisPageLoading.value = false
-    if (refresh) stopPullDownRefresh()
+    const outcome = await mixin.loadPage({
+      refresh,
+      fetch: (page) => api.home({ cateId: navId.value, page }),
+      pageOf: (reply) => recordOf(recordOf(reply).goods).details,
+      keep: isRecord,
+      onReply(reply, refreshed) {
+        if (!refreshed) return
+        const data = recordOf(reply)
+        const goods = recordOf(data.goods)
+        bannerList.value = Array.isArray(data.banner) ? data.banner.map(bannerImage).filter(Boolean) : []
+        bannerIndex.value = Math.min(bannerIndex.value, Math.max(0, bannerList.value.length - 1))
+        massingNum.value = countOf(data.noticeNum)
+        user.value = recordOf(data.user)
+        navList.value = Array.isArray(goods.categories) ? (goods.categories.filter(isRecord) as unknown as GoodsCategory[]) : []
+      },
+    })
+    // After a failure too: the pipeline has told the member, the spinner must not keep turning.
+    if (refresh && outcome !== 'overtaken') stopPullDownRefresh()
   }
 
   function chooseNav(item: Loose) {

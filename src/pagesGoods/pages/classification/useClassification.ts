@@ -2,7 +2,7 @@
 
 import { computed, ref } from 'vue'
 import type { GoodsCategory, GoodsListReply, GoodsSummary } from '../../../api/types'
-import { itemsOf, statusAfter, usePageMixin } from '../../../composables/usePageMixin'
+import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { useApi } from '../../../services'
 
@@ -22,7 +22,7 @@ export function useClassification(measure: () => MenuSizes) {
   const api = useApi()
   const { stopPullDownRefresh } = usePageWindow()
   const mixin = usePageMixin<GoodsSummary>(() => loadData())
-  const { thisPageNumber, thisPageList, thisPageStatus, thisPageLoading } = mixin
+  const { thisPageList } = mixin
 
   const classifyList = ref<GoodsCategory[]>([])
   const id = ref(0)
@@ -30,34 +30,21 @@ export function useClassification(measure: () => MenuSizes) {
   const menuHeight = ref(0)
   const menuItemHeight = ref(0)
   const chosen = computed(() => classifyList.value.find((c) => c.id === id.value))
-  // Only the newest request may fill the pane: an older reply belongs to another category or page.
-  let latest = 0
 
   async function loadData(refresh = false) {
-    if (refresh) thisPageNumber.value = 0
-    thisPageNumber.value += 1
-    thisPageStatus.value = 'loading'
-    const ticket = ++latest
-    let reply: Partial<GoodsListReply> | null
-    try {
-      reply = await api.shoppingGoodsListbrand({ cateId: id.value, page: thisPageNumber.value })
-    } catch {
-      // A spinner left turning after a refused refresh would never stop.
-      if (refresh && ticket === latest) stopPullDownRefresh()
-      return
-    } finally {
-      if (ticket === latest) thisPageLoading.value = false
-    }
-    if (ticket !== latest) return
-    if (refresh) {
-      classifyList.value = Array.isArray(reply?.categories) ? reply.categories.filter(isRecord) : []
-      // The reply to cateId 0 stands as the first category's goods.
-      if (id.value === 0 && classifyList.value.length) id.value = classifyList.value[0]!.id
-    }
-    const items = itemsOf<GoodsSummary>(isRecord(reply?.details) ? reply.details : null).filter(isRecord)
-    thisPageList.value = refresh ? items : [...thisPageList.value, ...items]
-    thisPageStatus.value = statusAfter(isRecord(reply?.details) ? reply.details : null)
-    if (refresh) stopPullDownRefresh()
+    const outcome = await mixin.loadPage({
+      refresh,
+      fetch: (page) => api.shoppingGoodsListbrand({ cateId: id.value, page }),
+      pageOf: (reply: Partial<GoodsListReply> | null) => reply?.details,
+      onReply(reply, refreshed) {
+        if (!refreshed) return
+        classifyList.value = Array.isArray(reply?.categories) ? reply.categories.filter(isRecord) : []
+        // The reply to cateId 0 stands as the first category's goods.
+        if (id.value === 0 && classifyList.value.length) id.value = classifyList.value[0]!.id
+      },
+    })
+    // A spinner left turning after a refused refresh would never stop.
+    if (refresh && outcome !== 'overtaken') stopPullDownRefresh()
   }
 
   function chooseMenu(category: GoodsCategory, k: number) {

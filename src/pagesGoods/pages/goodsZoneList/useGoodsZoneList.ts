@@ -2,7 +2,7 @@
 
 import { ref } from 'vue'
 import type { GoodsCategory, GoodsListReply, GoodsSummary } from '../../../api/types'
-import { itemsOf, statusAfter, usePageMixin } from '../../../composables/usePageMixin'
+import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, onPageScroll, onReachBottom } from '../../../platform/lifecycle'
 import { useApi } from '../../../services'
 
@@ -11,35 +11,22 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 export function useGoodsZoneList() {
   const api = useApi()
   const mixin = usePageMixin<GoodsSummary>(() => loadData())
-  const { thisPageNumber, thisPageList, thisPageStatus, thisPageLoading } = mixin
+  const { thisPageList } = mixin
   const navList = ref<GoodsCategory[]>([])
   const navId = ref(0)
   const scrollTop = ref(0)
-  // Only the newest request may fill the list: an older reply belongs to another category or page.
-  let latest = 0
 
   async function loadData(refresh = false) {
-    if (refresh) {
-      thisPageNumber.value = 0
-      thisPageList.value = []
-    }
-    thisPageNumber.value += 1
-    thisPageStatus.value = 'loading'
-    const ticket = ++latest
-    let reply: Partial<GoodsListReply> | null
-    try {
-      reply = await api.goodsList({ cateId: navId.value, page: thisPageNumber.value })
-    } catch {
-      return
-    } finally {
-      if (ticket === latest) thisPageLoading.value = false
-    }
-    if (ticket !== latest) return
-    const details = isRecord(reply?.details) ? reply.details : null
-    if (refresh) navList.value = Array.isArray(reply?.categories) ? reply.categories.filter(isRecord) : []
-    const items = itemsOf<GoodsSummary>(details).filter(isRecord)
-    thisPageList.value = refresh ? items : [...thisPageList.value, ...items]
-    thisPageStatus.value = statusAfter(details)
+    // The old category's goods go at once, not when the new ones arrive.
+    if (refresh) thisPageList.value = []
+    await mixin.loadPage({
+      refresh,
+      fetch: (page) => api.goodsList({ cateId: navId.value, page }),
+      pageOf: (reply: Partial<GoodsListReply> | null) => reply?.details,
+      onReply(reply, refreshed) {
+        if (refreshed) navList.value = Array.isArray(reply?.categories) ? reply.categories.filter(isRecord) : []
+      },
+    })
   }
 
   function chooseCategory(category: Record<string, unknown>) {

@@ -1,9 +1,9 @@
 // The order centre: five status tabs, each with its own list, page and status.
 // A reply is stored with the tab that asked for it, whichever tab shows when it arrives.
 
-import { ref } from 'vue'
-import type { Paged, ShopOrder } from '../../../api/types'
-import { itemsOf, statusAfter, type PageStatus } from '../../../composables/usePageMixin'
+import { computed, ref } from 'vue'
+import type { ShopOrder } from '../../../api/types'
+import { usePageMixin } from '../../../composables/usePageMixin'
 import { useApi } from '../../../services'
 
 export const ORDER_TABS = [
@@ -23,41 +23,27 @@ export function useOrderList(hooks: OrderListHooks) {
   const api = useApi()
   const swiperCurrent = ref(0)
   const navId = ref<number>(ORDER_TABS[0].id)
-  const swiperList = ref<ShopOrder[][]>(ORDER_TABS.map(() => []))
-  const swiperPage = ref<number[]>(ORDER_TABS.map(() => 0))
-  const swiperStatus = ref<PageStatus[]>(ORDER_TABS.map(() => 'loadmore'))
-  // Per tab, the newest request: a reply overtaken by a later request of its tab is dropped.
-  const latest = ORDER_TABS.map(() => 0)
+  // Each tab pages on its own, so a reply lands with the tab that asked, and only its newest.
+  const pagers = ORDER_TABS.map(() => usePageMixin<ShopOrder>())
+  const swiperList = computed(() => pagers.map((pager) => pager.thisPageList.value))
+  const swiperPage = computed(() => pagers.map((pager) => pager.thisPageNumber.value))
+  const swiperStatus = computed(() => pagers.map((pager) => pager.thisPageStatus.value))
 
   /** Loads the shown tab, or the given one (a card's action reloads the tab that holds it). */
   async function loadData(refresh = false, tabChange = false, tab = swiperCurrent.value) {
-    if (!ORDER_TABS[tab]) return
-    if (refresh) {
-      swiperPage.value[tab] = 0
-      swiperStatus.value[tab] = 'loadmore'
+    const pager = pagers[tab]
+    if (!pager) return
+    if (tabChange && pager.thisPageNumber.value > 0) {
+      if (pager.thisPageList.value.length) return
+      pager.thisPageNumber.value = 0
     }
-    if (tabChange && swiperPage.value[tab]! > 0) {
-      if (swiperList.value[tab]!.length) return
-      swiperPage.value[tab] = 0
-    }
-    const page = swiperPage.value[tab]! + 1
-    swiperPage.value[tab] = page
-    swiperStatus.value[tab] = 'loading'
-    const ticket = ++latest[tab]!
-      let reply: unknown
-    try {
-      reply = await api.orderList({ current: ORDER_TABS[tab]!.id, page })
-    } catch {
-      // The status stays "loading": only a refresh loads this tab again, so its header must close.
-      if (refresh && ticket === latest[tab]) hooks.refreshEnded(tab)
-      return
-    }
-    if (ticket !== latest[tab]) return
-    const paged = reply as Paged<ShopOrder> | null
-    const items = itemsOf<ShopOrder>(paged).filter((order) => typeof order === 'object' && order !== null)
-    swiperList.value[tab] = refresh ? items : [...swiperList.value[tab]!, ...items]
-    swiperStatus.value[tab] = statusAfter(paged)
-    if (refresh) hooks.refreshEnded(tab)
+    const outcome = await pager.loadPage({
+      refresh,
+      fetch: (page) => api.orderList({ current: ORDER_TABS[tab]!.id, page }),
+      pageOf: (reply) => reply,
+    })
+    // On failure too: the status stays "loading", so only a refresh loads the tab again; its header must close.
+    if (refresh && outcome !== 'overtaken') hooks.refreshEnded(tab)
   }
 
   function changeTab(index: number) {

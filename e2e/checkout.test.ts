@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, STANDIN, resetWorld } from './support'
+import { DEMO, STANDIN, resetWorld, screen, signIn } from './support'
 
 // Journeys through the shop checkout, the address book and the payment bridge, against the
 // stand-in in test mode.
@@ -23,16 +23,6 @@ async function standin(path: string, form: Record<string, string>, token?: strin
   if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`)
   return body.data
 }
-
-async function signIn(page: Page) {
-  await page.goto('/#/pagesLogin/pages/login/login')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
-}
-
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 /** Runs what shows the checkout, waits for its load and closes the notice some goods carry. */
 async function showCheckout(page: Page, action: () => Promise<void>) {

@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, resetWorld } from './support'
+import { resetWorld, screen, signIn } from './support'
 
 // Browsing the mall: home → zone list → goods details → picture preview → SKU picker, and the
 // brand screen's menu, against the stand-in in test mode.
 
 const SHOTS = 'test-results/screens/goods'
 
-async function signIn(page: Page) {
-  await page.goto('/#/pagesLogin/pages/login/login')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
-}
-
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const settle = (page: Page) => page.waitForTimeout(600)
 
 test.beforeEach(async () => {

@@ -1,27 +1,12 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { DEMO, requestLog, resetWorld } from './support'
-
-const LOGIN_ROUTE = 'pagesLogin/pages/login/login'
-const HOME_ROUTE = 'pages/index/index'
+import { DEMO, HOME_ROUTE, requestLog, resetWorld, screen, signIn } from './support'
 
 interface Logged {
   path: string
   fields: Record<string, string>
 }
 
-const screen = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]`)
 const homeCalls = async () => (await requestLog<Logged>()).filter((r) => r.path === '/home').map((r) => r.fields)
-
-async function signIn(page: Page) {
-  await page.goto('/')
-  const login = screen(page, LOGIN_ROUTE)
-  await login.getByPlaceholder('请输入手机号').fill(DEMO.phone)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  const home = screen(page, HOME_ROUTE)
-  await expect(home.locator('.m-goods-item').first()).toBeVisible()
-  return home
-}
 
 /** Serves the app's own files from what it fetched online, so it can start again offline. */
 async function keepAppFiles(page: Page, origin: string) {
@@ -47,7 +32,7 @@ test.beforeEach(async () => {
 
 test('offline at start: the network notice stands, and the first load comes with the connection', async ({ page, context, baseURL }) => {
   await keepAppFiles(page, baseURL!)
-  await signIn(page)
+  await signIn(page, DEMO, { from: '/' })
 
   await context.setOffline(true)
   const before = (await homeCalls()).length
@@ -67,7 +52,7 @@ test('offline at start: the network notice stands, and the first load comes with
 })
 
 test('daily sign-in from the grid: the overlay signs today and shows one more signed day', async ({ page }) => {
-  const home = await signIn(page)
+  const home = await signIn(page, DEMO, { from: '/' })
   await home.getByRole('button', { name: '每日签到' }).click()
 
   const overlay = page.getByRole('dialog').filter({ hasText: '已连续签到' })
@@ -93,7 +78,7 @@ test('daily sign-in from the grid: the overlay signs today and shows one more si
 })
 
 test('scrolling the home tab down loads the next page, and the header turns white', async ({ page }) => {
-  const home = await signIn(page)
+  const home = await signIn(page, DEMO, { from: '/' })
   await expect(home.locator('.m-goods-item')).toHaveCount(10)
   const scroller = home.locator('.page-frame__scroll')
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -1,32 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, FROZEN, expireToken, lastSms, requestLog, resetWorld } from './support'
+import { DEMO, FROZEN, HOME_ROUTE, LOGIN_ROUTE, expireToken, fillLogin, lastSms, requestLog, resetWorld, screen, signIn } from './support'
 
-const LOGIN_ROUTE = 'pagesLogin/pages/login/login'
-const HOME_ROUTE = 'pages/index/index'
-
-const screen = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]`)
 const visibleToast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialogs = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title })
-
-async function fillLogin(page: Page, phone: string, password: string) {
-  const login = screen(page, LOGIN_ROUTE)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-}
 
 async function expectHomeWithGoods(page: Page) {
   const home = screen(page, HOME_ROUTE)
   await expect(home).toBeVisible()
   await expect(home.locator('.m-goods-item').first()).toBeVisible()
-}
-
-/** First launch, sent to the login screen by the home tab's first call, then signed in. */
-async function signIn(page: Page) {
-  await page.goto('/')
-  await expect(screen(page, LOGIN_ROUTE)).toBeVisible()
-  await fillLogin(page, DEMO.phone, DEMO.password)
-  await expectHomeWithGoods(page)
 }
 
 /** A finger drawn down the screen, the way the page's pull-down refresh wants it. */
@@ -69,7 +50,8 @@ test('first launch: the home tab sends the member to sign in, a wrong password i
 })
 
 test('three calls answered 401 together show one "登录提示" and end at the login screen', async ({ page }) => {
-  await signIn(page)
+  // First launch, sent to the login screen by the home tab's first call, then signed in.
+  await signIn(page, DEMO, { from: '/' })
   await expireToken(DEMO.phone)
   // Hold every reply a moment so that the three calls are in flight together.
   await page.route('**/api/**', async (route) => {

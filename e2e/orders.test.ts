@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, STANDIN, resetWorld } from './support'
+import { DEMO, STANDIN, resetWorld, screen, signIn } from './support'
 
 // The order centre: cancelling an unpaid order, and a shipped order's logistics and receipt,
 // against the stand-in in test mode.
@@ -7,14 +7,6 @@ import { DEMO, STANDIN, resetWorld } from './support'
 const SHOTS = 'test-results/screens/orders'
 const LIST = 'pagesOrder/pages/orderList/orderList'
 const DETAILS = 'pagesOrder/pages/orderDetails/orderDetails'
-
-async function signIn(page: Page) {
-  await page.goto('/#/pagesLogin/pages/login/login')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO.phone)
-  await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
-}
 
 async function standin(path: string, form: Record<string, string>, token?: string): Promise<unknown> {
   const res = await fetch(STANDIN + path, { method: 'POST', headers: token ? { Authorization: `Bearer ${token}` } : {}, body: new URLSearchParams(form) })
@@ -40,7 +32,6 @@ async function firstOrder(current: number): Promise<Order> {
   return order
 }
 
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const settle = (page: Page) => page.waitForTimeout(600)
 const tab = (page: Page, label: string) => screen(page, LIST).locator('.order-list__tabs [role="tab"]').filter({ hasText: label })
 const pane = (page: Page, index: number) => screen(page, LIST).locator('.order-list__pages .van-swipe-item').nth(index)

@@ -1,9 +1,38 @@
 // Test control of the stand-in server that the journeys run against (started in test mode by
-// playwright.config.ts).
+// playwright.config.ts), and the steps every journey shares.
+import { expect, type Locator, type Page } from '@playwright/test'
+
 export const STANDIN = 'http://127.0.0.1:8091'
+
+export const LOGIN_ROUTE = 'pagesLogin/pages/login/login'
+export const HOME_ROUTE = 'pages/index/index'
 
 export const DEMO = { phone: '13800138000', password: 'demo123' } as const
 export const FROZEN = { phone: '13900139000', password: 'frozen123' } as const
+
+/** The page of the stack showing `route`. */
+export const screen = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]`)
+
+/** Fills the login screen's password form and sends it. */
+export async function fillLogin(page: Page, phone: string, password: string): Promise<void> {
+  const login = screen(page, LOGIN_ROUTE)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/**
+ * Signs `member` in through the login screen and waits for the home tab's goods. `from: '/'`
+ * starts as a first launch does, sent to the login screen by the home tab's first call.
+ */
+export async function signIn(page: Page, member: { phone: string; password: string } = DEMO, { from = `/#/${LOGIN_ROUTE}` } = {}): Promise<Locator> {
+  await page.goto(from)
+  await expect(screen(page, LOGIN_ROUTE)).toBeVisible()
+  await fillLogin(page, member.phone, member.password)
+  const home = screen(page, HOME_ROUTE)
+  await expect(home.locator('.m-goods-item').first()).toBeVisible()
+  return home
+}
 
 interface Envelope {
   code: unknown

@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { advance, call, DEMO_MOBILE, FROZEN_MOBILE, loginDemo, testApp, type TestApp } from './testkit'
+import { describe, expect, it } from 'vitest'
+import { advance, appForEachTest, call, DEMO_MOBILE, FROZEN_MOBILE, loginDemo, testApp } from './testkit'
 
-let t: TestApp
-beforeEach(async () => {
-  t = await testApp()
-})
-afterEach(() => t.close())
+const t = appForEachTest()
 
 describe('envelope and login rules', () => {
   it.each([

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import type { Envelope } from '../../src/api/types'
 import { buildApp, type AppOptions } from './app'
 
@@ -25,6 +26,48 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface EachTestApp {
+  readonly app: FastifyInstance
+  readonly dataDir: string
+  /** The demo member's token when signed in, else ''; a test that signs in again may replace it. */
+  token: string
+}
+
+/**
+ * A fresh app for every test of the file, closed after it; `signedIn` also signs the demo member
+ * in. Read its fields inside tests and hooks: they belong to the test running.
+ */
+export function appForEachTest({ signedIn = false } = {}): EachTestApp {
+  let current: TestApp | null = null
+  let token = ''
+  beforeEach(async () => {
+    current = await testApp()
+    token = signedIn ? await loginDemo(current.app) : ''
+  })
+  afterEach(async () => {
+    await current?.close()
+    current = null
+  })
+  const live = () => {
+    if (!current) throw new Error('the test app exists only while a test runs')
+    return current
+  }
+  return {
+    get app() {
+      return live().app
+    },
+    get dataDir() {
+      return live().dataDir
+    },
+    get token() {
+      return token
+    },
+    set token(value) {
+      token = value
     },
   }
 }

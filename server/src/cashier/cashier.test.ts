@@ -1,19 +1,13 @@
 // @vitest-environment node
 import { createCipheriv, randomBytes } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { OrderPaymentReply, ShopOrder } from '../../../src/api/types'
 import { buildApp } from '../app'
-import { call, loginDemo, testApp, type TestApp } from '../testkit'
+import { appForEachTest, call, loginDemo, testApp, type TestApp } from '../testkit'
 import { shop } from '../world/shop'
 import { DEFAULT_CASHIER_KEY } from './cipher'
 
-let t: TestApp
-let token: string
-beforeEach(async () => {
-  t = await testApp()
-  token = await loginDemo(t.app)
-})
-afterEach(() => t.close())
+const t = appForEachTest({ signedIn: true })
 
 /** Seals a credential as the client does: base64url(iv(12) ‖ AES-256-GCM ciphertext ‖ tag(16)). */
 function seal(credential: string, keyText = DEFAULT_CASHIER_KEY): string {
@@ -26,13 +20,13 @@ function seal(credential: string, keyText = DEFAULT_CASHIER_KEY): string {
 const post = (app: TestApp['app'], url: string, fields: Record<string, string>) =>
   app.inject({ method: 'POST', url, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
 
-async function placeForCashier(app = t.app, as = token) {
+async function placeForCashier(app = t.app, as = t.token) {
   const id = app.world.get(shop).goods.find((g) => g.name.startsWith('赣南脐橙'))!.id
   const reply = await call<OrderPaymentReply>(app, '/shopping_order_add', { id, sku_name: '5斤装', pic: '', num: 2, note: '', addressId: 2, fright: 0, payType: 'sdFast' }, as)
   const credential = (JSON.parse(reply.data!.sdFast!.data) as { body: { credential: string } }).body.credential
   return { order: reply.data!, credential }
 }
-const status = async (id: number) => (await call<ShopOrder>(t.app, '/shopping_order_detail', { id }, token)).data!.orderStatus
+const status = async (id: number) => (await call<ShopOrder>(t.app, '/shopping_order_detail', { id }, t.token)).data!.orderStatus
 
 describe('hosted cashier', () => {
   it('opens a credential sealed like the client seals it, shows the order, and pays it once', async () => {
@@ -42,7 +36,7 @@ describe('hosted cashier', () => {
 
     expect((await post(t.app, '/cashier/pay', { ref: opened.data.ref })).json()).toMatchObject({ code: 200 })
     expect(await status(order.id)).toBe(1)
-    expect((await call<ShopOrder>(t.app, '/shopping_order_detail', { id: order.id }, token)).data!.pay_type).toBe('sdFast')
+    expect((await call<ShopOrder>(t.app, '/shopping_order_detail', { id: order.id }, t.token)).data!.pay_type).toBe('sdFast')
 
     expect((await post(t.app, '/cashier/pay', { ref: opened.data.ref })).json()).toMatchObject({ code: 422, msg: '该支付单已支付' })
     // Reopening the page afterwards says it is paid rather than offering to pay again.
@@ -67,7 +61,7 @@ describe('hosted cashier', () => {
     expect((await post(t.app, '/cashier/open', { param: seal('{"ref":"made-up"}') })).json().code).toBe(422)
     expect((await post(t.app, '/cashier/open', { param: seal('plain text') })).json().code).toBe(422)
     const { order, credential } = await placeForCashier()
-    await call(t.app, '/shopping_cancel', { id: order.id }, token)
+    await call(t.app, '/shopping_cancel', { id: order.id }, t.token)
     expect((await post(t.app, '/cashier/open', { param: seal(credential) })).json()).toMatchObject({ code: 422, msg: expect.stringContaining('失效') })
     const ref = (JSON.parse(credential) as { ref: string }).ref
     expect((await post(t.app, '/cashier/pay', { ref })).json().code).toBe(422)

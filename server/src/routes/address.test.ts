@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Address, AddressInfo } from '../../../src/api/types'
-import { call, DEMO_MOBILE, loginDemo, testApp, type TestApp } from '../testkit'
+import { appForEachTest, call, DEMO_MOBILE, loginDemo } from '../testkit'
 import { addMember } from '../world/members'
 import { issueToken } from '../world/sessions'
 
-let t: TestApp
-let token: string
-beforeEach(async () => {
-  t = await testApp()
-  token = await loginDemo(t.app)
-})
-afterEach(() => t.close())
+const t = appForEachTest({ signedIn: true })
 
 type Fields = Record<string, string | number>
-const api = <T>(path: string, fields: Fields = {}, as = token) => call<T>(t.app, path, fields, as)
-const list = async (as = token) => (await api<Address[]>('/address', {}, as)).data!
+const api = <T>(path: string, fields: Fields = {}, as = t.token) => call<T>(t.app, path, fields, as)
+const list = async (as = t.token) => (await api<Address[]>('/address', {}, as)).data!
 const defaults = async () => (await list()).filter((a) => a.isDefault).map((a) => a.id)
 const clear = () => t.app.inject({ method: 'POST', url: '/__test/clear-addresses', payload: { mobile: DEMO_MOBILE } })
 
@@ -131,7 +125,7 @@ describe('address book', () => {
     const seeded = await list()
     await clear()
     await t.app.inject({ method: 'POST', url: '/__test/reset' })
-    token = await loginDemo(t.app)
+    t.token = await loginDemo(t.app)
     expect(await list()).toEqual(seeded)
   })
 })

@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { OrderPaymentReply, ShopOrder } from '../../../src/api/types'
-import { call, loginDemo, testApp, type TestApp } from '../testkit'
+import { appForEachTest, call } from '../testkit'
 import { shop } from '../world/shop'
 
-let t: TestApp
-let token: string
-beforeEach(async () => {
-  t = await testApp()
-  token = await loginDemo(t.app)
-})
-afterEach(() => t.close())
+const t = appForEachTest({ signedIn: true })
 
 const rice = () => t.app.world.get(shop).goods.find((g) => g.name.startsWith('五常大米'))!.id
 const place = async (payType: string) =>
-  (await call<OrderPaymentReply>(t.app, '/shopping_order_add', { id: rice(), sku_name: '默认', pic: '', num: 1, note: '', addressId: 2, fright: 0, payType }, token)).data!
-const status = async (id: number) => (await call<ShopOrder>(t.app, '/shopping_order_detail', { id }, token)).data!.orderStatus
+  (await call<OrderPaymentReply>(t.app, '/shopping_order_add', { id: rice(), sku_name: '默认', pic: '', num: 1, note: '', addressId: 2, fright: 0, payType }, t.token)).data!
+const status = async (id: number) => (await call<ShopOrder>(t.app, '/shopping_order_detail', { id }, t.token)).data!.orderStatus
 const complete = (payId: string, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url: '/demo-pay/complete', payload: new URLSearchParams({ payId }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } })
 
@@ -40,12 +34,12 @@ describe('demo wallet payment', () => {
 
   it('voids the earlier payId when the order is paid again another way', async () => {
     const order = await place('wechat')
-    const again = (await call<OrderPaymentReply>(t.app, '/shopping_payAgain', { id: order.id, payType: 'alipay' }, token)).data!
+    const again = (await call<OrderPaymentReply>(t.app, '/shopping_payAgain', { id: order.id, payType: 'alipay' }, t.token)).data!
     expect(again.alipay!.payId).not.toBe(order.wechat!.payId)
     expect((await complete(order.wechat!.payId)).statusCode).toBe(409)
     expect(await status(order.id)).toBe(0)
     expect((await complete(again.alipay!.payId)).statusCode).toBe(200)
-    expect((await call<ShopOrder>(t.app, '/shopping_order_detail', { id: order.id }, token)).data).toMatchObject({ orderStatus: 1, pay_type: 'alipay' })
+    expect((await call<ShopOrder>(t.app, '/shopping_order_detail', { id: order.id }, t.token)).data).toMatchObject({ orderStatus: 1, pay_type: 'alipay' })
   })
 
   it('does not take a hosted-cashier reference', async () => {

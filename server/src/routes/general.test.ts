@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { HomeReply, SignReply, UploadTokenReply, UserReply } from '../../../src/api/types'
-import { advance, call, loginDemo, testApp, type TestApp } from '../testkit'
+import { advance, appForEachTest, call, loginDemo, testApp } from '../testkit'
 
-let t: TestApp
-let token: string
-beforeEach(async () => {
-  t = await testApp()
-  token = await loginDemo(t.app)
-})
-afterEach(() => t.close())
+const t = appForEachTest({ signedIn: true })
 
-const home = (fields: Record<string, string | number>) => call<HomeReply>(t.app, '/home', fields, token)
+const home = (fields: Record<string, string | number>) => call<HomeReply>(t.app, '/home', fields, t.token)
 
 describe('home', () => {
   it('carries three banners, the unread count, the member and the categories led by "all"', async () => {
@@ -91,7 +85,7 @@ describe('home', () => {
 
   it('builds addresses from STANDIN_PUBLIC_URL, or from a local Host header only', async () => {
     const res = (host: string) =>
-      t.app.inject({ method: 'POST', url: '/api/user', headers: { authorization: `Bearer ${token}`, host } }).then((r) => r.json().data as UserReply)
+      t.app.inject({ method: 'POST', url: '/api/user', headers: { authorization: `Bearer ${t.token}`, host } }).then((r) => r.json().data as UserReply)
     expect((await res('127.0.0.1:5555')).user.kefu).toBe('http://127.0.0.1:5555/kefu')
     expect((await res('evil.example')).user.kefu).toBe('http://127.0.0.1:8090/kefu')
     const pub = await testApp({ publicUrl: 'https://dev.lanqi.example/' })
@@ -107,7 +101,7 @@ describe('home', () => {
 
 describe('user', () => {
   it('answers every profile field with figures as two-decimal texts and a kefu page that exists', async () => {
-    const { data } = await call<UserReply>(t.app, '/user', {}, token)
+    const { data } = await call<UserReply>(t.app, '/user', {}, t.token)
     const user = data!.user
     expect(Object.keys(user).sort()).toEqual(
       ['id', 'name', 'avatar', 'mobile', 'levelTxt', 'balance', 'point', 'advalue', 'isCertification', 'kefu', 'nickname', 'phone', 'wx', 'inviteBg', 'invitation', 'inviteUrl'].sort(),
@@ -123,9 +117,9 @@ describe('user', () => {
 })
 
 describe('daily sign-in', () => {
-  const sign = () => call<SignReply>(t.app, '/sign', {}, token).then((e) => e.data!)
-  const signSub = () => call(t.app, '/signSub', {}, token)
-  const points = () => call<UserReply>(t.app, '/user', {}, token).then((e) => e.data!.user.point)
+  const sign = () => call<SignReply>(t.app, '/sign', {}, t.token).then((e) => e.data!)
+  const signSub = () => call(t.app, '/signSub', {}, t.token)
+  const points = () => call<UserReply>(t.app, '/user', {}, t.token).then((e) => e.data!.user.point)
 
   it('continues the seeded run, refuses a second sign on the same day, and grows the next day', async () => {
     expect(await sign()).toEqual({ count: 2, isSign: false })
@@ -151,8 +145,8 @@ describe('daily sign-in', () => {
 
 describe('uploadToken', () => {
   it('issues a fresh server-named key and token each time', async () => {
-    const a = (await call<UploadTokenReply>(t.app, '/uploadToken', {}, token)).data!
-    const b = (await call<UploadTokenReply>(t.app, '/uploadToken', { key: '../../etc/passwd' }, token)).data!
+    const a = (await call<UploadTokenReply>(t.app, '/uploadToken', {}, t.token)).data!
+    const b = (await call<UploadTokenReply>(t.app, '/uploadToken', { key: '../../etc/passwd' }, t.token)).data!
     expect(a.key).toMatch(/^u\/[0-9a-f]{32}\.png$/)
     expect(a.url).toBe(`http://localhost:80/files/${a.key.slice(2)}`)
     expect(a.host).toBe('http://localhost:80/oss/upload')

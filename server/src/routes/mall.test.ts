@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { GoodsDetails, GoodsListReply } from '../../../src/api/types'
-import { call, loginDemo, testApp, type TestApp } from '../testkit'
+import { appForEachTest, call } from '../testkit'
 import { shop } from '../world/shop'
 
-let t: TestApp
-let token: string
-beforeEach(async () => {
-  t = await testApp()
-  token = await loginDemo(t.app)
-})
-afterEach(() => t.close())
+const t = appForEachTest({ signedIn: true })
 
-const list = (path: string, fields: Record<string, string | number>) => call<GoodsListReply>(t.app, path, fields, token)
-const details = (id: number) => call<GoodsDetails>(t.app, '/shopping_goodsInfo', { id }, token)
+const list = (path: string, fields: Record<string, string | number>) => call<GoodsListReply>(t.app, path, fields, t.token)
+const details = (id: number) => call<GoodsDetails>(t.app, '/shopping_goodsInfo', { id }, t.token)
 const goodsIdOf = (name: string) => t.app.world.get(shop).goods.find((g) => g.name === name)!.id
 
 async function allPages(path: string, cateId: number) {
@@ -128,6 +122,6 @@ describe('goods details', () => {
   })
 
   it.each([[0], [99999], ['x']])('refuses goods id %j', async (id) => {
-    expect(await call(t.app, '/shopping_goodsInfo', { id }, token)).toMatchObject({ code: 422, msg: '商品不存在或已下架' })
+    expect(await call(t.app, '/shopping_goodsInfo', { id }, t.token)).toMatchObject({ code: 422, msg: '商品不存在或已下架' })
   })
 })

@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CourierReply, DemoPayOrder, GoodsDetails, OrderPageReply, OrderPaymentReply, Paged, ShopOrder, ShopOrderServed } from '../../../src/api/types'
-import { call, DEMO_MOBILE, loginDemo, testApp, type TestApp } from '../testkit'
+import { appForEachTest, call, DEMO_MOBILE } from '../testkit'
 import { addMember, DEMO, memberById } from '../world/members'
 import { toText } from '../world/money'
 import { issueToken } from '../world/sessions'
 import { shop } from '../world/shop'
 
-let t: TestApp
-let token: string
-beforeEach(async () => {
-  t = await testApp()
-  token = await loginDemo(t.app)
-})
-afterEach(() => t.close())
+const t = appForEachTest({ signedIn: true })
 
 type Fields = Record<string, string | number>
-const api = <T>(path: string, fields: Fields = {}, as = token) => call<T>(t.app, path, fields, as)
+const api = <T>(path: string, fields: Fields = {}, as = t.token) => call<T>(t.app, path, fields, as)
 const goodsIdOf = (name: string) => t.app.world.get(shop).goods.find((g) => g.name === name)!.id
 const balance = () => memberById(t.app.world, DEMO.id)!.balance
 const order = async (id: number) => (await api<ShopOrder>('/shopping_order_detail', { id })).data!

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { members } from '../world/members'
-import { testApp, type TestApp } from '../testkit'
+import { appForEachTest } from '../testkit'
 
-let t: TestApp
-beforeEach(async () => {
-  t = await testApp()
-})
-afterEach(() => t.close())
+const t = appForEachTest()
 
 describe('generated pictures', () => {
   it.each(['/img/goods/1.svg', '/img/goods/65.svg', '/img/banner/2.svg', '/img/avatar/10001.svg', '/img/invite/10001.svg'])(

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { LoginResult } from '../../../src/api/types'
 import { members } from '../world/members'
-import { advance, call, DEMO_MOBILE, FROZEN_MOBILE, sentCode, smsFor, testApp, type TestApp } from '../testkit'
+import { advance, appForEachTest, call, DEMO_MOBILE, FROZEN_MOBILE, sentCode, smsFor, testApp } from '../testkit'
 
-let t: TestApp
-beforeEach(async () => {
-  t = await testApp()
-})
-afterEach(() => t.close())
+const t = appForEachTest()
 
 const NEW_MOBILE = '13700137000'
 

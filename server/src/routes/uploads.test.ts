@@ -1,22 +1,16 @@
 // @vitest-environment node
 import { readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ImageUploadReply, UploadTokenReply } from '../../../src/api/types'
-import { call, form, loginDemo, PNG, testApp, type TestApp } from '../testkit'
+import { appForEachTest, call, form, PNG } from '../testkit'
 
-let t: TestApp
-let token: string
-beforeEach(async () => {
-  t = await testApp()
-  token = await loginDemo(t.app)
-})
-afterEach(() => t.close())
+const t = appForEachTest({ signedIn: true })
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
 const picture = (bytes = PNG, name = 'photo.png', type = 'image/png') => ({ bytes, name, type })
 
-const grant = async () => (await call<UploadTokenReply>(t.app, '/uploadToken', {}, token)).data!
+const grant = async () => (await call<UploadTokenReply>(t.app, '/uploadToken', {}, t.token)).data!
 const oss = (fields: Parameters<typeof form>[0]) => t.app.inject({ method: 'POST', url: '/oss/upload', payload: form(fields) })
 const stored = () => readdirSync(t.dataDir)
 
@@ -94,7 +88,7 @@ describe('server image upload', () => {
     })
 
   it('stores the picture and answers its absolute address', async () => {
-    const res = await upload({ pic: picture(JPEG, 'me.jpg', 'image/jpeg') }, token)
+    const res = await upload({ pic: picture(JPEG, 'me.jpg', 'image/jpeg') }, t.token)
     expect(res.statusCode).toBe(200)
     const body = res.json<ImageUploadReply>()
     expect(body).toMatchObject({ code: 200, msg: 'ok' })
@@ -118,14 +112,14 @@ describe('server image upload', () => {
     ['a text file', { pic: { bytes: Buffer.from('hello'), name: 'a.png', type: 'image/png' } }, '仅支持 png、jpg、gif、webp 格式的图片'],
     ['a file over 10 MB', { pic: picture(Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])) }, '图片不能超过10MB'],
   ])('refuses %s', async (_label, fields, msg) => {
-    const res = await upload(fields, token)
+    const res = await upload(fields, t.token)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 422, msg })
     expect(stored()).toEqual([])
   })
 
   it('refuses a body that is no multipart form', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/image', headers: { authorization: `Bearer ${token}` }, payload: { pic: 'x' } })
+    const res = await t.app.inject({ method: 'POST', url: '/api/image', headers: { authorization: `Bearer ${t.token}` }, payload: { pic: 'x' } })
     expect(res.json()).toMatchObject({ code: 422 })
   })
 })

@@ -95,3 +95,10 @@ export async function expireToken(mobile: string): Promise<void> {
 export async function advanceClock(seconds: number): Promise<void> {
   await control('/__test/clock', { advanceSeconds: String(seconds) })
 }
+
+export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay'
+
+/** The next `times` calls of an API path (as "/home") answer with the fault. */
+export async function injectFault(path: string, kind: Fault, { times = 1, ms = 1000 } = {}): Promise<void> {
+  await control('/__test/fault', { path, kind, times: String(times), ms: String(ms) })
+}

@@ -158,6 +158,7 @@ describe('test control routes', () => {
         ['POST', '/__test/expire-token'],
         ['POST', '/__test/clock'],
         ['POST', '/__test/freeze'],
+        ['POST', '/__test/fault'],
       ] as const) {
         expect((await plain.app.inject({ method, url })).statusCode, url).toBe(404)
       }

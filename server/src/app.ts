@@ -6,6 +6,7 @@ import { configOf, originAllowed, type AppOptions } from './config'
 import { envelope } from './http/envelope'
 import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
+import { Faults, MALFORMED_DATA } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
 import { addressRoutes } from './routes/address'
 import { demoPayRoutes } from './routes/demoPay'
@@ -52,10 +53,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const world = new World({ startTime: options.startTime })
   const files = new FileStore(config.dataDir)
   const log = new RequestLog(500)
+  const faults = new Faults()
   const services: Services = { world, files, config }
   world.onReset(() => {
     files.clear()
     log.clear()
+    faults.clear()
   })
   app.decorate('world', world)
   app.decorate('files', files)
@@ -88,6 +91,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   if (config.testMode) {
+    app.addHook('preHandler', async (req, reply) => {
+      if (req.method !== 'POST' || !req.url.startsWith('/api/')) return
+      const fault = faults.take(req.url.slice(4).split('?')[0] ?? '')
+      if (!fault) return
+      if (fault.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+      else if (fault.kind === 'status500') return reply.code(500).type('text/plain').send('internal error')
+      else if (fault.kind === 'notJson') return reply.code(200).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
+      else return reply.code(200).send(envelope(200, '', MALFORMED_DATA))
+    })
     app.addHook('onSend', async (req, reply, payload) => {
       if (req.method === 'POST' && req.url.startsWith('/api/')) {
         log.add({
@@ -106,7 +118,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     const routes = routesFor(scope, services)
     for (const group of GROUPS) group(routes)
     if (config.testMode) {
-      testRoutes(log)(routes)
+      testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
     }
   })

@@ -1,4 +1,5 @@
 import type { RequestLog } from '../http/log'
+import { FAULT_KINDS, type Faults, type FaultKind } from '../http/faults'
 import { Fields } from '../http/fields'
 import { memberByMobile } from '../world/members'
 import { endMemberTokens } from '../world/sessions'
@@ -6,7 +7,7 @@ import { smsCodes } from '../world/sms'
 import type { RouteGroup } from './kit'
 
 // Control routes for automated tests; app.ts registers them in test mode only.
-export function testRoutes(log: RequestLog): RouteGroup {
+export function testRoutes(log: RequestLog, faults: Faults): RouteGroup {
   return ({ app, world }) => {
     app.post('/__test/reset', () => {
       world.reset()
@@ -33,6 +34,20 @@ export function testRoutes(log: RequestLog): RouteGroup {
       if (!member) return reply.code(404).send({ error: 'no member with that number' })
       member.frozen = fields.text('frozen') !== '0'
       return { frozen: member.frozen }
+    })
+
+    // The next `times` calls (default 1) of an API path (as "/home") answer with the fault.
+    app.post('/__test/fault', (req, reply) => {
+      const fields = Fields.of(req.body)
+      const path = fields.text('path')
+      const kind = fields.text('kind') as FaultKind
+      const times = Number(fields.text('times') || 1)
+      const delayMs = Number(fields.text('ms') || 1000)
+      if (!path.startsWith('/') || !FAULT_KINDS.includes(kind) || !Number.isInteger(times) || times < 1 || !(delayMs >= 0 && delayMs <= 30000)) {
+        return reply.code(400).send({ error: `path "/…", kind one of ${FAULT_KINDS.join(', ')}, times ≥ 1, ms 0–30000` })
+      }
+      faults.set(path, { kind, times, delayMs })
+      return { path, kind, times }
     })
 
     app.post('/__test/clock', (req, reply) => {

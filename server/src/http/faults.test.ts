@@ -1,0 +1,36 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { appForEachTest, call } from '../testkit'
+
+const t = appForEachTest({ signedIn: true })
+
+const fault = (form: Record<string, string>) => t.app.inject({ method: 'POST', url: '/__test/fault', payload: form })
+
+describe('test-mode faults', () => {
+  it.each([
+    ['status500', 500, 'internal error'],
+    ['notJson', 200, '<html><body>502 Bad Gateway</body></html>'],
+  ])('%s answers the next call of the path with HTTP %i and that body, then the path is healthy again', async (kind, status, body) => {
+    expect((await fault({ path: '/home', kind })).statusCode).toBe(200)
+    const hit = await t.app.inject({ method: 'POST', url: '/api/home', headers: { authorization: `Bearer ${t.token}` }, payload: { cateId: '0', page: '1' } })
+    expect([hit.statusCode, hit.body]).toEqual([status, body])
+    expect((await call(t.app, '/home', { cateId: 0, page: 1 }, t.token)).code).toBe(200)
+  })
+
+  it('malformed keeps the envelope but gives every member the wrong type, for as many calls as asked', async () => {
+    await fault({ path: '/sign', kind: 'malformed', times: '2' })
+    for (let i = 0; i < 2; i++) {
+      const reply = await call(t.app, '/sign', {}, t.token)
+      expect(reply).toMatchObject({ code: 200, data: { data: 'x', links: 5, goods: 1 } })
+    }
+    expect((await call(t.app, '/sign', {}, t.token)).data).toHaveProperty('count')
+  })
+
+  it('is cleared by a reset and refuses a fault it does not know', async () => {
+    await fault({ path: '/home', kind: 'status500' })
+    await t.app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await call(t.app, '/home', { cateId: 0, page: 1 }, t.token)).code).toBe(401)
+    expect((await fault({ path: '/home', kind: 'explode' })).statusCode).toBe(400)
+    expect((await fault({ path: 'home', kind: 'delay' })).statusCode).toBe(400)
+  })
+})

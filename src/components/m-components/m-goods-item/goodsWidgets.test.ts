@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host components that drive the widgets */
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'

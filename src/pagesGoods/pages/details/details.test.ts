@@ -151,7 +151,7 @@ describe('goods details: buying through the picker', () => {
     expect(screen().textContent).toContain('已选：默认')
   })
 
-  it('the specification row only chooses; afterwards one press of "立即购买" buys', async () => {
+  it('the 规格 row only chooses; afterwards one press of "立即购买" buys', async () => {
     const { platform } = await open(coloured)
     screen().querySelector<HTMLElement>('.details__spec')!.click()
     await tick()

@@ -65,7 +65,7 @@ test('home → 集市专区 → details with preview and the SKU picker', async 
   await preview.locator('.van-image-preview__close-icon').click()
   await expect(preview).toBeHidden()
 
-  // The specification row opens the picker for choosing only.
+  // The 规格 row opens the picker for choosing only.
   await details.locator('.details__spec').click()
   const sku = page.locator('.m-goods-sku')
   await expect(sku).toBeVisible()

@@ -2,9 +2,9 @@ import { defineConfig } from '@playwright/test'
 import { resolve } from 'node:path'
 import { findChromium } from './scripts/find-chromium.mjs'
 
-// Fixed ports of our own: another dev server may hold 8090/5173/4173.
-const STANDIN_PORT = 8091
-const APP_PORT = 4180
+// Ports of our own: another dev server may hold 8090/5173/4173. Parallel checkouts set their own.
+const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT) || 8091
+const APP_PORT = Number(process.env.E2E_APP_PORT) || 4180
 const standin = `http://127.0.0.1:${STANDIN_PORT}`
 
 // Outside outputDir, which Playwright empties at the start of a run while the stand-in is up.

@@ -2,7 +2,7 @@
 // playwright.config.ts), and the steps every journey shares.
 import { expect, type Locator, type Page } from '@playwright/test'
 
-export const STANDIN = 'http://127.0.0.1:8091'
+export const STANDIN = `http://127.0.0.1:${Number(process.env.E2E_STANDIN_PORT) || 8091}`
 
 export const LOGIN_ROUTE = 'pagesLogin/pages/login/login'
 export const HOME_ROUTE = 'pages/index/index'

@@ -30,6 +30,8 @@ export interface Member {
 
 export const DEMO = { id: 10001, mobile: '13800138000', password: 'demo123', openid: 'wx-demo-bound' } as const
 export const FROZEN = { id: 10002, mobile: '13900139000', password: 'frozen123' } as const
+/** The second member: sells event goods to the demo member and takes payment outside the platform. */
+export const SELLER = { id: 10003, mobile: '13600136000', password: 'seller123' } as const
 
 // Hashing is slow on purpose; seed hashes are made once per process, not on every reset.
 const seedHashes = new Map<string, PasswordHash>()
@@ -93,7 +95,21 @@ export const members = defineSlice('members', (world) => {
     frozen: true,
     createdAt: world.clock.now() - 30 * day,
   })
-  return { byId, nextId: 10003 }
+  byId.set(SELLER.id, {
+    ...blank(world, SELLER.id, SELLER.mobile),
+    password: seedHash(SELLER.password),
+    name: '岚栖卖家',
+    levelTxt: 'V2',
+    balance: 12_000,
+    point: 50_000,
+    nickname: '阿栖',
+    phone: SELLER.mobile,
+    wx: 'lanqi_seller',
+    region: '浙江省 杭州市 上城区',
+    regionCode: '330102',
+    createdAt: world.clock.now() - 60 * day,
+  })
+  return { byId, nextId: 10004 }
 })
 
 export function memberById(world: World, id: number): Member | undefined {

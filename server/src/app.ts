@@ -20,6 +20,8 @@ import { signinRoutes } from './routes/signin'
 import { testRoutes } from './routes/testing'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
+import { walletTestRoutes } from './routes/walletTesting'
 import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
 import { World } from './world/world'
 
@@ -35,6 +37,7 @@ const GROUPS: RouteGroup[] = [
   addressRoutes,
   demoPayRoutes,
   cashierRoutes,
+  walletRoutes,
 ]
 
 declare module 'fastify' {
@@ -120,6 +123,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (config.testMode) {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
+      walletTestRoutes(routes)
     }
   })
 

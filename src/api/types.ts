@@ -434,8 +434,11 @@ export interface RechargeParams {
   type: 'wechat' | 'alipay'
 }
 
-/** A payout account as `atm` lists it: `type` in the card wallet's numbering (1 bank, 2 Alipay, 3 WeChat). */
-export interface WithdrawAccount {
+/**
+ * A member's payout account. `type` is the kind in the numbering of the operation that lists it:
+ * 1 bank, 2 WeChat, 3 Alipay for the card wallet's lists; 1 bank, 2 Alipay, 3 WeChat in `atm`.
+ */
+export interface PayoutAccount {
   id: number
   type: number
   bank: string
@@ -451,7 +454,7 @@ export interface AtmReply {
   fixedFee: string
   atm_times: string
   atm_moneys: string
-  Bank: WithdrawAccount[]
+  Bank: PayoutAccount[]
 }
 
 export interface WithdrawParams {

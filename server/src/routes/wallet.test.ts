@@ -9,7 +9,7 @@ import type {
   PointDetailsReply,
   UserReply,
 } from '../../../src/api/types'
-import { appForEachTest, call } from '../testkit'
+import { appForEachTest, call, loginAs } from '../testkit'
 import { ledger, ledgerSum, type Book } from '../world/ledger'
 import { DEMO, FROZEN, memberById, members, SELLER } from '../world/members'
 import { shop } from '../world/shop'
@@ -25,8 +25,7 @@ const newest = async () => (await balanceLedger()).data!.details.data[0]!
 const payDemo = (payId: string) => t.app.inject({ method: 'POST', url: '/demo-pay/complete', payload: { payId } })
 const closeWithdrawal = (action: string, fields: Fields = {}) =>
   t.app.inject({ method: 'POST', url: '/__test/withdrawal', payload: { action, mobile: DEMO.mobile, ...fields } })
-const sellerToken = async () =>
-  (await call<{ token: string }>(t.app, '/login', { type: 2, mobile: SELLER.mobile, phone: SELLER.mobile, password: SELLER.password })).data!.token
+const sellerToken = () => loginAs(t.app, SELLER.mobile, SELLER.password)
 
 const withdraw = (fields: Fields) => api<{ id: number }>('/atmAdd', { amount: '100', bank: '银行卡(5678)', bankId: 1, type: 1, pay_password: '', ...fields })
 const transferTo = (path: '/balanceEft' | '/pointGive', mobile: string, amount: string, as = t.token) =>

@@ -1,4 +1,4 @@
-import type { DemoPayOrder, WithdrawAccount } from '../../../src/api/types'
+import type { DemoPayOrder, PayoutAccount } from '../../../src/api/types'
 import { entryById, recordEntry } from './ledger'
 import { memberByMobile, type Member } from './members'
 import { parseAmount, toText } from './money'
@@ -95,7 +95,7 @@ export function startRecharge(world: World, member: Member, amountText: string, 
 /** The card wallet's numbering, which the withdrawal speaks: 1 bank card, 2 Alipay, 3 WeChat. */
 const WITHDRAW_KIND: Record<PayoutKind, number> = { [PAYOUT_KIND.bank]: 1, [PAYOUT_KIND.alipay]: 2, [PAYOUT_KIND.wechat]: 3 }
 
-export function withdrawAccounts(world: World, memberId: number, base: string): WithdrawAccount[] {
+export function withdrawAccounts(world: World, memberId: number, base: string): PayoutAccount[] {
   return accountsOf(world, memberId)
     .sort((a, b) => WITHDRAW_KIND[a.kind] - WITHDRAW_KIND[b.kind] || a.id - b.id)
     .map((a) => ({ ...payoutAccountReply(a, base), type: WITHDRAW_KIND[a.kind] }))

@@ -8,6 +8,7 @@ import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
 import { Faults, MALFORMED_DATA } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
+import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
 import { demoPayRoutes } from './routes/demoPay'
 import { generalRoutes } from './routes/general'
@@ -17,6 +18,7 @@ import { mallTestRoutes } from './routes/mallTesting'
 import { pageRoutes } from './routes/pages'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
+import { teamRoutes } from './routes/team'
 import { testRoutes } from './routes/testing'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
@@ -35,6 +37,8 @@ const GROUPS: RouteGroup[] = [
   addressRoutes,
   demoPayRoutes,
   cashierRoutes,
+  accountRoutes,
+  teamRoutes,
 ]
 
 declare module 'fastify' {

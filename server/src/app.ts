@@ -16,6 +16,7 @@ import { routesFor, type RouteGroup, type Services } from './routes/kit'
 import { mallRoutes } from './routes/mall'
 import { mallTestRoutes } from './routes/mallTesting'
 import { pageRoutes } from './routes/pages'
+import { payoutAccountRoutes } from './routes/payoutAccounts'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
 import { teamRoutes } from './routes/team'
@@ -35,6 +36,7 @@ const GROUPS: RouteGroup[] = [
   pageRoutes,
   mallRoutes,
   addressRoutes,
+  payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
   accountRoutes,

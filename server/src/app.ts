@@ -9,6 +9,8 @@ import { RequestLog } from './http/log'
 import { Faults, MALFORMED_DATA } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
 import { addressRoutes } from './routes/address'
+import { contentRoutes } from './routes/content'
+import { contentTestRoutes } from './routes/contentTesting'
 import { demoPayRoutes } from './routes/demoPay'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
@@ -18,6 +20,8 @@ import { pageRoutes } from './routes/pages'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
 import { testRoutes } from './routes/testing'
+import { updateRoutes } from './routes/update'
+import { updateTestRoutes } from './routes/updateTesting'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
 import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
@@ -35,6 +39,8 @@ const GROUPS: RouteGroup[] = [
   addressRoutes,
   demoPayRoutes,
   cashierRoutes,
+  contentRoutes,
+  updateRoutes,
 ]
 
 declare module 'fastify' {
@@ -120,6 +126,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (config.testMode) {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
+      contentTestRoutes(routes)
+      updateTestRoutes(routes)
     }
   })
 

@@ -10,6 +10,8 @@ import { Faults, MALFORMED_DATA } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { contentRoutes } from './routes/content'
+import { contentTestRoutes } from './routes/contentTesting'
 import { demoPayRoutes } from './routes/demoPay'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
@@ -21,6 +23,8 @@ import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
 import { teamRoutes } from './routes/team'
 import { testRoutes } from './routes/testing'
+import { updateRoutes } from './routes/update'
+import { updateTestRoutes } from './routes/updateTesting'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
 import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
@@ -39,8 +43,13 @@ const GROUPS: RouteGroup[] = [
   payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
+<<<<<<< HEAD
   accountRoutes,
   teamRoutes,
+=======
+  contentRoutes,
+  updateRoutes,
+>>>>>>> main
 ]
 
 declare module 'fastify' {
@@ -126,6 +135,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (config.testMode) {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
+      contentTestRoutes(routes)
+      updateTestRoutes(routes)
     }
   })
 

@@ -5,7 +5,7 @@ import type { RouteGroup } from './kit'
 
 // Small pages that replies link to: customer service (`kefu`) and the invitation link.
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeXml(title)}</title>

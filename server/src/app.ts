@@ -43,13 +43,10 @@ const GROUPS: RouteGroup[] = [
   payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
-<<<<<<< HEAD
-  accountRoutes,
-  teamRoutes,
-=======
   contentRoutes,
   updateRoutes,
->>>>>>> main
+  accountRoutes,
+  teamRoutes,
 ]
 
 declare module 'fastify' {

@@ -460,6 +460,7 @@ export interface Fan {
   name: string
   realname: string
   mobile: string
+}
 
 /** An item of `notice`: the list of pushed notices. */
 export interface NoticeItem {

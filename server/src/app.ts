@@ -8,7 +8,10 @@ import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
 import { Faults, MALFORMED_DATA } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
+import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { contentRoutes } from './routes/content'
+import { contentTestRoutes } from './routes/contentTesting'
 import { demoPayRoutes } from './routes/demoPay'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
@@ -18,7 +21,10 @@ import { pageRoutes } from './routes/pages'
 import { payoutAccountRoutes } from './routes/payoutAccounts'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
+import { teamRoutes } from './routes/team'
 import { testRoutes } from './routes/testing'
+import { updateRoutes } from './routes/update'
+import { updateTestRoutes } from './routes/updateTesting'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
 import { walletRoutes } from './routes/wallet'
@@ -40,6 +46,10 @@ const GROUPS: RouteGroup[] = [
   demoPayRoutes,
   cashierRoutes,
   walletRoutes,
+  contentRoutes,
+  updateRoutes,
+  accountRoutes,
+  teamRoutes,
 ]
 
 declare module 'fastify' {
@@ -126,6 +136,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
       walletTestRoutes(routes)
+      contentTestRoutes(routes)
+      updateTestRoutes(routes)
     }
   })
 

@@ -479,6 +479,8 @@ export interface TransferParams {
 export interface BalanceIndexReply {
   BalanceFixeFee: string
   BalanceRate: string
+}
+
 // ---- Account: settings, real-name verification, team and fans ----
 
 /** `userSetting`: the picture, the nickname, or the trading contact (`nickname` + `phone` + `wx`). */

@@ -3,6 +3,7 @@
 
 import type { PageStack } from '../pageStack'
 import type { Navigation, NavigateOptions } from '../types'
+import { HOME_ROUTE } from '../../pages'
 import { buildUrl } from '../url'
 
 interface HistoryState {
@@ -12,7 +13,7 @@ interface HistoryState {
 
 type Job = () => Promise<void> | void
 
-export const HOME_URL = '/pages/index/index'
+const HOME_URL = buildUrl(HOME_ROUTE)
 
 export function createHistoryNavigation(
   stack: PageStack,

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope } from '../platform/fake'
 import { createTestServices } from '../platform/fake/mountScreen'
 import { BUSY_TEXT } from './pipeline'
@@ -20,7 +20,6 @@ function settled(promise: Promise<unknown>) {
   return state
 }
 
-afterEach(() => vi.useRealTimers())
 
 describe('request pipeline', () => {
   it('posts form data to the base address with the three headers and a 10 s time-out', async () => {

@@ -20,7 +20,6 @@ function settled(promise: Promise<unknown>) {
   return state
 }
 
-
 describe('request pipeline', () => {
   it('posts form data to the base address with the three headers and a 10 s time-out', async () => {
     const { platform, api } = setUp('abc')

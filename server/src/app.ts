@@ -15,6 +15,7 @@ import { routesFor, type RouteGroup, type Services } from './routes/kit'
 import { mallRoutes } from './routes/mall'
 import { mallTestRoutes } from './routes/mallTesting'
 import { pageRoutes } from './routes/pages'
+import { payoutAccountRoutes } from './routes/payoutAccounts'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
 import { testRoutes } from './routes/testing'
@@ -33,6 +34,7 @@ const GROUPS: RouteGroup[] = [
   pageRoutes,
   mallRoutes,
   addressRoutes,
+  payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
 ]

@@ -10,6 +10,10 @@ import { Faults, MALFORMED_DATA } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
 import { addressRoutes } from './routes/address'
 import { demoPayRoutes } from './routes/demoPay'
+import { eventOrderRoutes } from './routes/eventOrders'
+import { eventPictureRoutes } from './routes/eventPictures'
+import { eventRoutes } from './routes/events'
+import { eventTestRoutes } from './routes/eventsTesting'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
 import { mallRoutes } from './routes/mall'
@@ -37,6 +41,9 @@ const GROUPS: RouteGroup[] = [
   payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
+  eventRoutes,
+  eventOrderRoutes,
+  eventPictureRoutes,
 ]
 
 declare module 'fastify' {
@@ -122,6 +129,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (config.testMode) {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
+      eventTestRoutes(routes)
     }
   })
 

@@ -403,7 +403,8 @@ export function sideOf(world: World, memberId: number, id: number): Side | undef
 // ---- seed ----------------------------------------------------------------------------------
 
 // Trades in every status of both books for the demo member, and listings of 岚栖卖家 in the
-// running session's resale category. Seeded trades moved no money: they are history.
+// running session's resale category. Seeded trades moved no money: they are history; the unpaid
+// ones hold their unit like any grab.
 function seedTrades(world: World, state: State): void {
   const now = world.clock.now()
   const minute = 60_000
@@ -439,6 +440,8 @@ function seedTrades(world: World, state: State): void {
       deliveryOrderId: null,
       ...extra,
     }
+    // An unpaid order holds its unit until it is paid or expires.
+    if (o.code === BUYER.unpaid && o.listingId === null) category.platformLeft--
     state.orders.push(o)
     return o
   }

@@ -98,7 +98,7 @@ const SEEDS: EventSeed[] = [
     point: 10_000,
     cats: [
       ['数码好物', '降噪耳机 无线蓝牙', 40],
-      ['居家好物', '保温杯 不锈钢 500ml', 3],
+      ['居家好物', '保温杯 不锈钢 500ml', 4],
       ['会员转售', '电动牙刷 声波', 0, true],
     ],
     bookedBy: [DEMO.id, SELLER.id],

@@ -78,7 +78,8 @@ export const members = defineSlice('members', (world) => {
     name: '岚栖会员',
     levelTxt: 'V1',
     balance: 888_800,
-    point: 120_000,
+    // 1200.00 available once the seeded bookings have frozen 120.00 (world/events.ts).
+    point: 132_000,
     advalue: 3_650,
     nickname: '小岚',
     phone: DEMO.mobile,
@@ -101,6 +102,7 @@ export const members = defineSlice('members', (world) => {
     name: '岚栖卖家',
     levelTxt: 'V2',
     balance: 12_000,
+    // 400.00 available once its seeded booking has frozen 100.00.
     point: 50_000,
     nickname: '阿栖',
     phone: SELLER.mobile,

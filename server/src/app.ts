@@ -8,7 +8,10 @@ import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
 import { Faults, MALFORMED_DATA } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
+import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { contentRoutes } from './routes/content'
+import { contentTestRoutes } from './routes/contentTesting'
 import { demoPayRoutes } from './routes/demoPay'
 import { eventOrderRoutes } from './routes/eventOrders'
 import { eventPictureRoutes } from './routes/eventPictures'
@@ -22,7 +25,10 @@ import { pageRoutes } from './routes/pages'
 import { payoutAccountRoutes } from './routes/payoutAccounts'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
+import { teamRoutes } from './routes/team'
 import { testRoutes } from './routes/testing'
+import { updateRoutes } from './routes/update'
+import { updateTestRoutes } from './routes/updateTesting'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
 import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
@@ -44,6 +50,10 @@ const GROUPS: RouteGroup[] = [
   eventRoutes,
   eventOrderRoutes,
   eventPictureRoutes,
+  contentRoutes,
+  updateRoutes,
+  accountRoutes,
+  teamRoutes,
 ]
 
 declare module 'fastify' {
@@ -130,6 +140,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
       eventTestRoutes(routes)
+      contentTestRoutes(routes)
+      updateTestRoutes(routes)
     }
   })
 

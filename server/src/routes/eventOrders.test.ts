@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DemoPayOrder, Paged, ShopOrder } from '../../../src/api/types'
 import { advance, appForEachTest, call, form, PNG } from '../testkit'
-import { createListing, heldOrders } from '../world/eventOrders'
+import { createListing, heldOrders, listingsPayingInto } from '../world/eventOrders'
 import { entriesOf } from '../world/ledger'
 import { DEMO, memberById, SELLER } from '../world/members'
 import type { EventOrderCard, EventOrderDetailServed } from './eventOrders'
@@ -255,5 +255,18 @@ describe('resale pre-check and pick-up', () => {
   ])('refuses a pick-up of %s', async (_case, current, addressId, msg) => {
     const [o] = await tab(0, current)
     expect(await api('/deliver_goods', { id: o!.id, addressId })).toMatchObject({ code: 422, msg })
+  })
+})
+
+describe('listings and payout accounts', () => {
+  it('names the live listings that pay into an account, until they are sold or withdrawn', async () => {
+    const sellerAlipay = { id: 4, memberId: SELLER.id }
+    // 岚栖卖家's three seeded listings take every account; one is paid with a proof, not yet confirmed.
+    expect(listingsPayingInto(t.app.world, sellerAlipay)).toHaveLength(3)
+    expect(listingsPayingInto(t.app.world, { id: 4, memberId: DEMO.id })).toHaveLength(3)
+    const [held] = heldOrders(t.app.world, DEMO.id)
+    const only = createListing(t.app.world, { sellerId: DEMO.id, sourceOrderId: held!.id, goodsId: held!.goodsId, name: 'x', image: held!.image, amount: 100, payoutAccountIds: [1] })
+    expect(listingsPayingInto(t.app.world, { id: 1, memberId: DEMO.id })).toContain(only)
+    expect(listingsPayingInto(t.app.world, { id: 99, memberId: DEMO.id })).not.toContain(only)
   })
 })

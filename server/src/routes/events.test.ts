@@ -97,14 +97,15 @@ describe('booking', () => {
   })
 
   it('gives the frozen points back once when the event ends, dated at its end', async () => {
-    const id = await idOf(RUNNING)
+    const endAt = (await t.app.inject({ url: '/__test/events' })).json<{ events: Array<{ name: string; endAt: number }> }>().events.find((e) => e.name === RUNNING)!.endAt
     const before = points()
-    await advance(t.app, 180 * 60)
+    await advance(t.app, 200 * 60)
     await list()
     await list()
     expect(points() - before).toBe(10_000)
     const back = entriesOf(t.app.world, DEMO.id, 'point').filter((e) => e.typeName === '预约返还' && e.remark === RUNNING)
     expect(back).toHaveLength(1)
+    expect(back[0]!.createdAt).toBe(endAt)
   })
 
   it('answers an unknown event with a refusal', async () => {

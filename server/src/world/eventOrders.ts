@@ -335,6 +335,19 @@ export function createListing(world: World, fill: ListingFill): ListingRecord | 
   return listing
 }
 
+/**
+ * The live listings (on the shelf, or grabbed and not yet confirmed) whose buyers may pay into
+ * the account: those that name it, and those of its owner that take every account.
+ */
+export function listingsPayingInto(world: World, account: Pick<PayoutAccountRecord, 'id' | 'memberId'>): ListingRecord[] {
+  settle(world)
+  return world
+    .get(eventOrders)
+    .listings.filter(
+      (l) => l.state === 'listed' && l.sellerId === account.memberId && (l.payoutAccountIds === null || l.payoutAccountIds.includes(account.id)),
+    )
+}
+
 /** Takes a listing off the shelf: the goods go back to the seller's held order. */
 export function withdrawListing(world: World, listing: ListingRecord): string | null {
   settle(world)

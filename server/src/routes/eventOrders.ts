@@ -1,4 +1,3 @@
-import type { CashierCredential, DemoPayOrder } from '../../../src/api/types'
 import type { Fields } from '../http/fields'
 import { storedPicture } from '../storage/stored'
 import { addressOf, addressView, defaultAddress } from '../world/addresses'
@@ -30,7 +29,7 @@ import {
 import { memberById, type Member } from '../world/members'
 import { toText } from '../world/money'
 import { timeText } from '../world/orders'
-import { issueTicket } from '../world/payments'
+import { startHandOff } from '../world/handOff'
 import type { World } from '../world/world'
 import { pageField, paginate, refuse, type RouteGroup } from './kit'
 
@@ -171,25 +170,19 @@ export const eventOrderRoutes: RouteGroup = (r) => {
     if (payType !== 'wechat' && payType !== 'alipay' && payType !== 'sdFast') refuse('请选择支付方式')
     const refusal = payRefusal(world, o)
     if (refusal) refuse(refusal)
-    const subject = `岚栖闪抢-${o.name}`
-    const ticket = issueTicket(world, {
-      channel: payType === 'wechat' ? 'wxpay' : payType === 'alipay' ? 'alipay' : 'cashier',
-      key: ticketKey(o),
-      memberId: o.buyerId,
-      amount: o.amount,
-      subject,
-      orderSn: o.sn,
-      settle: (w) => payRefusal(w, o) ?? (markEventPaid(w, o, payType), null),
-    })
-    if (payType === 'sdFast') {
-      const credential: CashierCredential = { ref: ticket.id, order_sn: o.sn, amount: toText(o.amount) }
-      return {
-        sdFast: { data: JSON.stringify({ head: { respCode: '000000', respMsg: '成功' }, body: { credential: JSON.stringify(credential) } }) },
-        url: `${base}/cashier/`,
-      }
-    }
-    const info: DemoPayOrder = { payId: ticket.id, amount: toText(o.amount), subject, provider: payType === 'wechat' ? 'wxpay' : 'alipay' }
-    return payType === 'wechat' ? { wechat: info } : { alipay: info }
+    return startHandOff(
+      world,
+      payType,
+      {
+        key: ticketKey(o),
+        memberId: o.buyerId,
+        amount: o.amount,
+        subject: `岚栖闪抢-${o.name}`,
+        orderSn: o.sn,
+        settle: (w) => payRefusal(w, o) ?? (markEventPaid(w, o, payType), null),
+      },
+      base,
+    )
   })
 
   r.member('/eventOrderList', ({ member, fields, base }) => {

@@ -31,6 +31,8 @@ import { updateRoutes } from './routes/update'
 import { updateTestRoutes } from './routes/updateTesting'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
+import { walletTestRoutes } from './routes/walletTesting'
 import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
 import { World } from './world/world'
 
@@ -50,6 +52,7 @@ const GROUPS: RouteGroup[] = [
   eventRoutes,
   eventOrderRoutes,
   eventPictureRoutes,
+  walletRoutes,
   contentRoutes,
   updateRoutes,
   accountRoutes,
@@ -140,6 +143,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
       eventTestRoutes(routes)
+      walletTestRoutes(routes)
       contentTestRoutes(routes)
       updateTestRoutes(routes)
     }

@@ -130,16 +130,38 @@ function buildEvent(world: World, state: EventsState, id: number, s: EventSeed, 
 export const events = defineSlice('events', (world): EventsState => {
   const state: EventsState = { list: [], bookings: [], nextBookingId: 1, nextCategoryId: 1 }
   const now = world.clock.now()
+  const booked = seededBookings(now)
   SEEDS.forEach((s, i) => {
     const e = buildEvent(world, state, i + 1, s, now)
     state.list.push(e)
-    for (const memberId of s.bookedBy ?? []) freeze(world, state, e, memberId, Math.min(e.bookUntil, now) - 20 * MINUTE)
+    // The points these froze (and gave back) are lines of the ledger's seed history.
+    for (const b of booked.filter((x) => x.eventIndex === i)) {
+      state.bookings.push({ id: state.nextBookingId++, eventId: e.id, memberId: b.memberId, point: b.point, at: b.at, releasedAt: b.releasedAt })
+    }
   })
-  releaseEnded(world, state)
   return state
 })
 
-function freeze(world: World, state: EventsState, e: EventRecord, memberId: number, at: number): boolean {
+function seededBookings(now: number) {
+  return SEEDS.flatMap((s, eventIndex) => {
+    const bookUntil = now + s.at[1] * MINUTE
+    const endAt = now + s.at[3] * MINUTE
+    const at = Math.min(bookUntil, now) - 20 * MINUTE
+    return (s.bookedBy ?? []).map((memberId) => ({ eventIndex, memberId, name: s.name, point: s.point, at, releasedAt: endAt <= now ? endAt : null }))
+  })
+}
+
+/** The ledger lines of the seeded bookings: the freeze, and the release of ended events. */
+export function seededBookingHistory(now: number) {
+  return seededBookings(now).flatMap((b) => [
+    { memberId: b.memberId, book: 'point' as const, delta: -b.point, typeName: '预约冻结' as const, remark: b.name, at: b.at },
+    ...(b.releasedAt === null ? [] : [{ memberId: b.memberId, book: 'point' as const, delta: b.point, typeName: '预约返还' as const, remark: b.name, at: b.releasedAt }]),
+  ])
+}
+
+function freeze(world: World, e: EventRecord, memberId: number): boolean {
+  const state = world.get(events)
+  const at = world.clock.now()
   if (!record(world, memberId, 'point', -e.point, '预约冻结', e.name, at)) return false
   state.bookings.push({ id: state.nextBookingId++, eventId: e.id, memberId, point: e.point, at, releasedAt: null })
   return true
@@ -187,7 +209,7 @@ export function bookingRefusal(world: World, e: EventRecord, memberId: number): 
 export function book(world: World, e: EventRecord, memberId: number): string {
   const refusal = bookingRefusal(world, e, memberId)
   if (refusal) return refusal
-  return freeze(world, world.get(events), e, memberId, world.clock.now()) ? '' : '可用富享值不足，无法预约'
+  return freeze(world, e, memberId) ? '' : '可用富享值不足，无法预约'
 }
 
 /** The event's categories a grab may choose, in display order. */

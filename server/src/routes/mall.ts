@@ -1,4 +1,5 @@
-import type { CashierCredential, DemoPayOrder, GoodsListReply, OrderPageServed, OrderPaymentReply, PayCode } from '../../../src/api/types'
+import type { PayCode } from '../../../src/api/types'
+import type { CashierCredential, DemoPayOrder, OrderPageServed, OrderPaymentReply } from '../shapes'
 import { goodsSvg } from '../art/svg'
 import type { Fields } from '../http/fields'
 import { addressOf, addressView, defaultAddress } from '../world/addresses'
@@ -90,7 +91,7 @@ function startPayment(world: World, order: OrderRecord, payType: PayCode, base: 
 export const mallRoutes: RouteGroup = (r) => {
   const { app, world } = r
 
-  r.member('/shopping_goodsList', ({ fields, base }): GoodsListReply => {
+  r.member('/shopping_goodsList', ({ fields, base }) => {
     const cateId = cateField(fields)
     const page = pageField(fields)
     const { categories, goods } = world.get(shop)
@@ -103,7 +104,7 @@ export const mallRoutes: RouteGroup = (r) => {
   })
 
   // The brand menu has no "all" entry: cateId 0 stands for its first category.
-  r.member('/shopping_goodsListbrand', ({ fields, base }): GoodsListReply => {
+  r.member('/shopping_goodsListbrand', ({ fields, base }) => {
     const { categories, goods } = world.get(shop)
     const asked = cateField(fields)
     const cateId = asked === 0 ? (categories[0]?.id ?? 0) : asked

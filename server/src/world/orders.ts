@@ -1,4 +1,5 @@
-import type { CourierReply, PayCode, ShopOrderServed, ShopOrderStatus } from '../../../src/api/types'
+import type { CourierReply, PayCode } from '../../../src/api/types'
+import type { ShopOrderServed, ShopOrderStatus } from '../shapes'
 import type { AddressRecord } from './addresses'
 import { lineOf, moveStock, type Line } from './mall'
 import { DEMO, memberById } from './members'

@@ -8,16 +8,23 @@ import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
 import { Faults, MALFORMED_DATA } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
+import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { contentRoutes } from './routes/content'
+import { contentTestRoutes } from './routes/contentTesting'
 import { demoPayRoutes } from './routes/demoPay'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
 import { mallRoutes } from './routes/mall'
 import { mallTestRoutes } from './routes/mallTesting'
 import { pageRoutes } from './routes/pages'
+import { payoutAccountRoutes } from './routes/payoutAccounts'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
+import { teamRoutes } from './routes/team'
 import { testRoutes } from './routes/testing'
+import { updateRoutes } from './routes/update'
+import { updateTestRoutes } from './routes/updateTesting'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
 import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
@@ -33,8 +40,13 @@ const GROUPS: RouteGroup[] = [
   pageRoutes,
   mallRoutes,
   addressRoutes,
+  payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
+  contentRoutes,
+  updateRoutes,
+  accountRoutes,
+  teamRoutes,
 ]
 
 declare module 'fastify' {
@@ -120,6 +132,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (config.testMode) {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
+      contentTestRoutes(routes)
+      updateTestRoutes(routes)
     }
   })
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { groups, operations } from '.'
 import { catalogue } from '../catalogue'
+import type { Api } from '..'
+import type { HomeReply } from '../types'
 import { goodsDetails } from './mall'
 import { reader, type Kit } from './kit'
 
@@ -66,5 +68,26 @@ describe('the registry', () => {
       if (!op.reader) continue
       for (const data of junk) expect(() => op.reader!.read(data), `${name} of ${JSON.stringify(data)}`).not.toThrow()
     }
+  })
+})
+
+describe('the typed api', () => {
+  // Checked by the type check, not run: each line below must be refused by it.
+  it('takes each operation’s parameters and resolves its reader’s shape', () => {
+    const typed = (api: Api) => {
+      // @ts-expect-error a field missing
+      void api.goodsList({ cateId: 1 })
+      // @ts-expect-error a field of the wrong type
+      void api.orderPay({ id: 1, payType: 'cash' })
+      // @ts-expect-error a field the operation does not take
+      void api.gooodsDetails({ id: 1, page: 2 })
+      // @ts-expect-error parameters left out where the operation takes some
+      void api.home()
+      const home: Promise<HomeReply> = api.home({ cateId: 0, page: 1 })
+      // @ts-expect-error the reply is the reader's shape, not anything
+      const wrong: Promise<{ banner: number }> = api.home({ cateId: 0, page: 1 })
+      return [home, wrong, api.sign(), api.notice({ any: 'thing' })]
+    }
+    expect(typed).toBeTypeOf('function')
   })
 })

@@ -22,9 +22,6 @@ export type Api = {
   [K in OperationName]: K extends keyof Registered ? CallOf<Registered[K]> : ApiCall<LooseParams, unknown>
 }
 
-/** What `api.<name>()` resolves. */
-export type ReplyOf<K extends OperationName> = Awaited<ReturnType<Api[K]>>
-
 export function createApi(client: ApiClient): Api {
   const registered: Partial<Record<string, Operation<unknown, unknown>>> = operations
   const api = {} as Record<OperationName, (params?: LooseParams | null, options?: CallOptions) => Promise<unknown>>

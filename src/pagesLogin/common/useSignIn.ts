@@ -23,8 +23,6 @@ export const SIGN_IN_RULES = {
   code: [{ required: true, message: '请输入验证码' }],
 } satisfies Record<string, FieldRule[]>
 
-export type RuleName = keyof typeof SIGN_IN_RULES
-
 /** Fields are checked when they lose focus or change; the form checks them all on submit. */
 export const VALIDATE_TRIGGER: FieldValidateTrigger[] = ['onBlur', 'onChange']
 

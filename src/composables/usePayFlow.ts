@@ -13,6 +13,7 @@ export type SuccessStep = () => unknown
 
 export const PAY_CANCELLED = '支付已取消'
 export const PAY_QUESTION = '是否支付成功？'
+export const PAY_UNSUPPORTED = '当前环境不支持该支付方式'
 
 export function usePayFlow() {
   const { platform, zUtils } = useServices()
@@ -48,6 +49,10 @@ export function usePayFlow() {
       pending.value = true
       await zUtils.sdFastPay(reply.sdFast.data, reply.url || undefined)
       return 'pending'
+    }
+    if (!platform.payment.available()) {
+      platform.ui.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
+      return 'cancelled'
     }
     const alipay = code === 'alipay'
     try {

@@ -5,13 +5,13 @@ import { ref, shallowRef } from 'vue'
 import type { FieldRule, FieldValidateTrigger } from 'vant'
 import type { LoginResult, WechatLoginResult } from '../../api/types'
 import { regular } from '../../common/regular'
+import { HOME_ROUTE, type Route } from '../../pages'
 import { usePageMixin } from '../../composables/usePageMixin'
 import { onPageLoad, onPageReady } from '../../platform/lifecycle'
 import type { NavigateOptions } from '../../platform/types'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
 
-export const HOME = '/pages/index/index'
 export const BINDING = 'pagesLogin/pages/binding/binding'
 
 export const SIGN_IN_RULES = {
@@ -53,7 +53,7 @@ export function useSignIn(options: SignInOptions = {}) {
     $setState('store_token', token)
     $setState('store_user', { ...user })
     await zUtils.showToast({ title, icon: 'success' })
-    await nav.switchTab(HOME)
+    await nav.switchTab(buildUrl(HOME_ROUTE))
     return true
   }
 
@@ -100,7 +100,7 @@ export function useSignIn(options: SignInOptions = {}) {
     await signIn(reply.data.token, reply)
   }
 
-  const go = (route: string, animationType: NavigateOptions['animationType']) => () => void nav.push('/' + route, { animationType })
+  const go = (route: Route, animationType: NavigateOptions['animationType']) => () => void nav.push(buildUrl(route), { animationType })
 
   const links = {
     reset: go('pagesLogin/pages/reset/reset', 'slide-in-right'),

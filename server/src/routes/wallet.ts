@@ -45,23 +45,23 @@ function transferRoute(book: TransferBook) {
 }
 
 export const walletRoutes: RouteGroup = (r) => {
-  r.member('/balanceDetails', ({ world, member, fields }): BalanceDetailsReply => ({
+  r.member('/balanceDetails', ({ world, member, fields }) => ({
     balance: { balance: toText(member.balance), BalanceTrans: true },
     ...ledgerPage(world, member, 'balance', fields),
   }))
 
-  r.member('/pointDetails', ({ world, member, fields }): PointDetailsReply => ({
+  r.member('/pointDetails', ({ world, member, fields }) => ({
     point: toText(member.point),
     PointTrans: true,
     ...ledgerPage(world, member, 'point', fields),
   }))
 
-  r.member('/advalueDetails', ({ world, member, fields }): AdvalueDetailsReply => ({
+  r.member('/advalueDetails', ({ world, member, fields }) => ({
     advalue: toText(member.advalue),
     ...ledgerPage(world, member, 'advalue', fields),
   }))
 
-  r.member('/rechargeAdd', ({ world, member, fields }): DemoPayOrder => {
+  r.member('/rechargeAdd', ({ world, member, fields }) => {
     const order = startRecharge(world, member, fields.text('amount'), fields.text('type'))
     return typeof order === 'string' ? refuse(order) : order
   })

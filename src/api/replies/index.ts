@@ -5,12 +5,14 @@ import { general } from './general'
 import { mall } from './mall'
 import { signIn } from './signIn'
 import { user } from './user'
+import { wallet } from './wallet'
 
 export const groups = {
   general,
   mall,
   signIn,
   user,
+  wallet,
 }
 
 type Groups = typeof groups

@@ -53,9 +53,3 @@ export function accountLine(kind: unknown, account: string): string {
   if (code === CARD_KIND.bank) return `银行卡(${account.slice(-4)})`
   return `${code === CARD_KIND.wechat ? '微信' : '支付宝'}(${maskPhone(account)})`
 }
-
-/** What a count-up counts to: a figure that is missing or not a number counts to 0. */
-export function countTarget(figure: unknown): number {
-  const value = typeof figure === 'number' ? figure : typeof figure === 'string' && figure.trim() !== '' ? Number(figure) : NaN
-  return Number.isFinite(value) ? value : 0
-}

@@ -1,7 +1,9 @@
 // The my page's shortcuts and its grid, as data: what each entry is called and where it leads.
 
-export const ORDER_LIST_ROUTE = 'pagesOrder/pages/orderList/orderList'
-export const REAL_NAME_ROUTE = 'pagesUser/pages/openAccount/openAccount'
+import type { Route } from '../../pages'
+
+export const ORDER_LIST_ROUTE: Route = 'pagesOrder/pages/orderList/orderList'
+export const REAL_NAME_ROUTE: Route = 'pagesUser/pages/openAccount/openAccount'
 
 export const WALLET_ROUTES = {
   balance: 'pagesProperty/pages/account/account',
@@ -9,7 +11,7 @@ export const WALLET_ROUTES = {
   withdraw: 'pagesProperty/pages/withdraw/withdraw',
   point: 'pagesProperty/pages/integral/integral',
   advalue: 'pagesProperty/pages/contribution/contribution',
-} as const
+} as const satisfies Record<string, Route>
 
 /** The order centre's tabs by index: 全部, 待付款, 待发货, 待收货, 已完成; "全部" sends no index. */
 export const ORDER_SHORTCUTS: readonly { label: string; icon: string; index?: number }[] = [
@@ -20,7 +22,7 @@ export const ORDER_SHORTCUTS: readonly { label: string; icon: string; index?: nu
   { label: '全部', icon: 'orders-o' },
 ]
 
-export type GridAction = { route: string } | 'realName' | 'closed' | 'kefu'
+export type GridAction = { route: Route } | 'realName' | 'closed' | 'kefu'
 
 export const GRID: readonly { label: string; icon: string; action: GridAction }[] = [
   { label: '实名认证', icon: 'shield-o', action: 'realName' },
@@ -39,4 +41,4 @@ export const CLOSED_TEXT = '该功能暂未开放，敬请期待~'
 export const VERIFIED_TEXT = '您已实名认证了'
 
 /** The screens the page asks the runtime to preload once it is ready. */
-export const PRELOADED = [WALLET_ROUTES.balance, WALLET_ROUTES.point, WALLET_ROUTES.advalue, 'pagesActivity/pages/record/record'] as const
+export const PRELOADED: readonly Route[] = [WALLET_ROUTES.balance, WALLET_ROUTES.point, WALLET_ROUTES.advalue, 'pagesActivity/pages/record/record']

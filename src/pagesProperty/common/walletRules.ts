@@ -53,3 +53,12 @@ export function accountLine(kind: unknown, account: string): string {
   if (code === CARD_KIND.bank) return `银行卡(${account.slice(-4)})`
   return `${code === CARD_KIND.wechat ? '微信' : '支付宝'}(${maskPhone(account)})`
 }
+
+/** The server's `msg` of a refusal with code 422; null for any other failure. */
+export function refusalOf(failure: unknown): string | null {
+  if (typeof failure !== 'object' || failure === null) return null
+  const { code, msg, message } = failure as { code?: unknown; msg?: unknown; message?: unknown }
+  if (Number(code) !== 422) return null
+  const text = typeof msg === 'string' && msg ? msg : typeof message === 'string' ? message : ''
+  return text || null
+}

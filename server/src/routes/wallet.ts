@@ -1,5 +1,4 @@
-import type { AdvalueDetailsReply, AtmReply, BalanceDetailsReply, BalanceIndexReply, LedgerEntry, LedgerEntryType, Paged, PointDetailsReply } from '../../../src/api/types'
-import type { DemoPayOrder } from '../shapes'
+import type { AtmReply, BalanceIndexReply, LedgerEntry, LedgerEntryType, Paged } from '../../../src/api/types'
 import type { Fields } from '../http/fields'
 import { ENTRY_TYPES, entriesOf, type Book, type LedgerEntry as Entry } from '../world/ledger'
 import type { Member } from '../world/members'

@@ -13,8 +13,8 @@ export const MAX_COMPLAINT = 200
 
 const PAY_TYPES: Record<string, string> = { wechat: '微信支付', alipay: '支付宝支付', balance: '余额支付', '': '余额支付' }
 
-export function payTypeLabel(payType: string): string {
-  return PAY_TYPES[payType] ?? ''
+export function payTypeLabel(payType: unknown): string {
+  return typeof payType === 'string' ? (PAY_TYPES[payType] ?? '') : ''
 }
 
 export function useComplaint() {

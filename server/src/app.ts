@@ -8,8 +8,15 @@ import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
 import { Faults, MALFORMED_DATA } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
+import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { contentRoutes } from './routes/content'
+import { contentTestRoutes } from './routes/contentTesting'
 import { demoPayRoutes } from './routes/demoPay'
+import { eventOrderRoutes } from './routes/eventOrders'
+import { eventPictureRoutes } from './routes/eventPictures'
+import { eventRoutes } from './routes/events'
+import { eventTestRoutes } from './routes/eventsTesting'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
 import { mallRoutes } from './routes/mall'
@@ -18,9 +25,14 @@ import { pageRoutes } from './routes/pages'
 import { payoutAccountRoutes } from './routes/payoutAccounts'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
+import { teamRoutes } from './routes/team'
 import { testRoutes } from './routes/testing'
+import { updateRoutes } from './routes/update'
+import { updateTestRoutes } from './routes/updateTesting'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
+import { walletTestRoutes } from './routes/walletTesting'
 import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
 import { World } from './world/world'
 
@@ -37,6 +49,14 @@ const GROUPS: RouteGroup[] = [
   payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
+  eventRoutes,
+  eventOrderRoutes,
+  eventPictureRoutes,
+  walletRoutes,
+  contentRoutes,
+  updateRoutes,
+  accountRoutes,
+  teamRoutes,
 ]
 
 declare module 'fastify' {
@@ -124,6 +144,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (config.testMode) {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
+      eventTestRoutes(routes)
+      walletTestRoutes(routes)
+      contentTestRoutes(routes)
+      updateTestRoutes(routes)
     }
   })
 

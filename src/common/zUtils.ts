@@ -5,10 +5,12 @@ import type { UploadTokenReply } from '../api/types'
 import type { PageInstance } from '../platform/pageStack'
 import type { Platform, ToastOptions } from '../platform/types'
 import { buildUrl } from '../platform/url'
+import { wait } from '../platform/clock'
 import type { SessionStore } from '../store'
 import { encryptCredential } from './cashierCipher'
 import type { AppConfig } from './config'
 import { regular } from './regular'
+import type { ToastRequest } from './toastRequest'
 import { checkForUpdate, type UpdateOptions, type UpdateRecord } from './update'
 
 export interface QnUploadResult {
@@ -25,14 +27,7 @@ export interface ZUtilsDeps {
   api: Api
 }
 
-export interface ToastRequest {
-  title: string
-  icon?: ToastOptions['icon']
-  duration?: number
-  position?: ToastOptions['position']
-  mask?: boolean
-  image?: string
-}
+export type { ToastRequest } from './toastRequest'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -51,10 +46,8 @@ export function formatCacheSize(bytes: number): string {
   return `${Math.floor((bytes * 100) / (1024 * 1024)) / 100}M`
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
-  const { ui, nav, device, media, http } = platform
+  const { ui, nav, device, media, http, clock } = platform
 
   function showToast(request: ToastRequest | string): Promise<void> {
     const { title, icon = 'none', duration, position, image } = typeof request === 'string' ? { title: request } : request
@@ -64,7 +57,7 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
     } catch (failure) {
       return Promise.reject(failure)
     }
-    return wait(duration ?? 800)
+    return wait(clock, duration ?? 800)
   }
 
   function failUpload(failure: unknown): never {
@@ -184,7 +177,7 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
       }
       const credential = parsed.body?.credential
       if (credential) {
-        const param = await encryptCredential(typeof credential === 'string' ? credential : JSON.stringify(credential))
+        const param = await encryptCredential(typeof credential === 'string' ? credential : JSON.stringify(credential), platform.crypto, config.cashierKey)
         this.openWebViewUrl(`${cashierUrl}#/pages/pay/pay?param=${param}`, '支付')
         return
       }

@@ -1,4 +1,4 @@
-import type { CashierCredential, DemoPayOrder, GoodsListReply, OrderPageServed, OrderPaymentReply, PayCode } from '../../../src/api/types'
+import type { GoodsListReply, OrderPageServed, OrderPaymentReply, PayCode } from '../../../src/api/types'
 import { goodsSvg } from '../art/svg'
 import type { Fields } from '../http/fields'
 import { addressOf, addressView, defaultAddress } from '../world/addresses'
@@ -20,7 +20,7 @@ import {
   ticketKey,
   type OrderRecord,
 } from '../world/orders'
-import { issueTicket } from '../world/payments'
+import { startHandOff } from '../world/handOff'
 import { ALL_GOODS, shop, summaryOf } from '../world/shop'
 import type { World } from '../world/world'
 import { pageField, paginate, refuse, type RouteGroup } from './kit'
@@ -57,34 +57,26 @@ function startPayment(world: World, order: OrderRecord, payType: PayCode, base: 
     if (refusal) refuse(refusal)
     return reply
   }
+  if (payType === 'point') refuse('该订单不支持积分支付')
   const refusal = payRefusal(order)
   if (refusal) refuse(refusal)
   order.payType = payType
-  const subject = `岚栖集市-${order.name}`
-  const ticket = issueTicket(world, {
-    channel: payType === 'wechat' ? 'wxpay' : payType === 'alipay' ? 'alipay' : 'cashier',
-    key: ticketKey(order),
-    memberId: order.memberId,
-    amount: order.total,
-    subject,
-    orderSn: order.sn,
-    settle: (w) => payRefusal(order) ?? (markPaid(w, order, payType), null),
-  })
-  if (payType === 'sdFast') {
-    const credential: CashierCredential = { ref: ticket.id, order_sn: order.sn, amount: toText(order.total) }
-    reply.sdFast = { data: JSON.stringify({ head: { respCode: '000000', respMsg: '成功' }, body: { credential: JSON.stringify(credential) } }) }
-    reply.url = `${base}/cashier/`
-    return reply
+  return {
+    ...reply,
+    ...startHandOff(
+      world,
+      payType,
+      {
+        key: ticketKey(order),
+        memberId: order.memberId,
+        amount: order.total,
+        subject: `岚栖集市-${order.name}`,
+        orderSn: order.sn,
+        settle: (w) => payRefusal(order) ?? (markPaid(w, order, payType), null),
+      },
+      base,
+    ),
   }
-  const info: DemoPayOrder = {
-    payId: ticket.id,
-    amount: toText(order.total),
-    subject,
-    provider: payType === 'wechat' ? 'wxpay' : 'alipay',
-  }
-  if (payType === 'wechat') reply.wechat = info
-  else reply.alipay = info
-  return reply
 }
 
 export const mallRoutes: RouteGroup = (r) => {

@@ -24,6 +24,7 @@ import { mallTestRoutes } from './routes/mallTesting'
 import { pageRoutes } from './routes/pages'
 import { payoutAccountRoutes } from './routes/payoutAccounts'
 import { pictureRoutes } from './routes/pictures'
+import { resaleRoutes } from './routes/resale'
 import { signinRoutes } from './routes/signin'
 import { teamRoutes } from './routes/team'
 import { testRoutes } from './routes/testing'
@@ -51,6 +52,7 @@ const GROUPS: RouteGroup[] = [
   cashierRoutes,
   eventRoutes,
   eventOrderRoutes,
+  resaleRoutes,
   eventPictureRoutes,
   walletRoutes,
   contentRoutes,

@@ -27,6 +27,15 @@ export interface Replies {
   orderPage: T.OrderPageReply
   orderCreate: T.PayStartReply
   orderPay: T.PayStartReply
+  bank: T.Paged<T.PayoutAccount>
+  atmAlipay: T.Paged<T.PayoutAccount>
+  atmWechat: T.Paged<T.PayoutAccount>
+  atmBanks: T.AtmBanksReply
+  chiocePermium: T.PremiumReply
+  chioceGoods: T.ExchangeReply
+  AddedGoodsPage: T.ShelvingPreview
+  contactSeller: T.ContactReply
+  contactBuyer: T.ContactReply
 }
 
 export type ApiCall<R> = (params?: Params | null, options?: CallOptions) => Promise<R>

@@ -601,3 +601,43 @@ export interface UpdateRecord {
 export interface UpdateCheckAnswer {
   result?: UpdateRecord
 }
+
+/** `atmBanks`: the names of the banks that can be bound, in one text split by "|". */
+export interface AtmBanksReply {
+  banks: string
+}
+
+/** A goods row of the resale screens as the server sends it. */
+export interface ResaleGoods {
+  goods_image: string
+  goods_name: string
+  amount: Amount
+}
+
+/** `chiocePermium`: the held goods and the premium options (rate in percent). */
+export interface PremiumReply {
+  goods: ResaleGoods
+  permium: { id: number; permium: Amount }[]
+}
+
+/** `chioceGoods`: the listing price and quantity the server decided, and the exchange candidates. */
+export interface ExchangeReply {
+  goods: ResaleGoods
+  price: Amount
+  num: number
+  list: { id: number; image: string; name: string; amount?: Amount }[]
+}
+
+/** `AddedGoodsPage`: what will be listed, the points it costs and the member's payout accounts. */
+export interface ShelvingPreview {
+  goods: ResaleGoods
+  point: Amount
+  bank: PayoutAccount[]
+}
+
+/** `contactSeller` / `contactBuyer`: the other side of an event order. */
+export interface ContactReply {
+  nickname: string
+  phone: string
+  wx: string
+}

@@ -1,14 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, envelope } from '../../../platform/fake'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createFakePlatform, envelope, type UploadHandler } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
-import type { HttpRequest, UploadRequest } from '../../../platform/types'
+import type { HttpRequest } from '../../../platform/types'
 import Complaint from './complaint.vue'
 
 const order = { id: 31, order_sn: 'E202605120001', orderStatusTxt: '待确认', image: '', name: '岚栖红茶', amount: '1650.00', orderStatus: 2, pay_type: '', orderAddAt: '2026-05-12 12:00:00', pay_img: '' }
 let tokens = 0
 
-async function open(upload: (req: UploadRequest) => { statusCode: number; data: string } = () => ({ statusCode: 200, data: '{}' })) {
+async function open(upload: UploadHandler = () => ({ statusCode: 200, data: '{}' })) {
   tokens = 0
   const platform = createFakePlatform()
   platform.respond((req) => {
@@ -33,14 +33,15 @@ async function pick(platform: { pickedImages: string[] | 'cancel' }, paths: stri
   document.querySelector<HTMLElement>('.van-uploader__upload')!.click()
   await flushPromises()
 }
-const press = async () => {
+/** Presses "提交申诉", then lets the press guard's half second pass. */
+const press = async (platform: { clock: { advance(ms: number): Promise<void> } }) => {
   document.querySelector<HTMLElement>('.app-foot-bar .van-button')!.click()
   await flushPromises()
+  await platform.clock.advance(500)
 }
 const appeals = (platform: { requests: HttpRequest[] }) => platform.requests.filter((r) => r.url.endsWith('/eventAppeal')).map((r) => r.data)
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -54,36 +55,35 @@ describe('complaint', () => {
 
   it('warns for the text first, then for the screenshots, and sends nothing', async () => {
     const { platform, wrapper } = await open(() => ({ statusCode: 500, data: 'internal error' }))
-    await press()
+    await press(platform)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '请输入申诉内容', duration: 800 })
     await write(wrapper, '   ')
-    await press()
+    await press(platform)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '请至少上传一张截图', duration: 800 })
     await pick(platform, ['blob:a'])
-    await press()
+    await press(platform)
     expect(platform.toasts.at(-1)?.title).toBe('请至少上传一张截图')
     expect(appeals(platform)).toEqual([])
   })
 
   it('uploads the pictures one after the other and sends only those that arrived, in order, joined by ","', async () => {
-    vi.useFakeTimers()
     const { platform, wrapper } = await open((req) => (req.filePath === 'blob:b' ? { statusCode: 500, data: 'internal error' } : { statusCode: 200, data: '{}' }))
     await write(wrapper, '卖家收款后一直不确认')
     await pick(platform, ['blob:a', 'blob:b', 'blob:c'])
-    await vi.advanceTimersByTimeAsync(0)
+    await platform.clock.advance(0)
     expect(platform.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:b', 'blob:c'])
     expect(platform.toasts.filter((t) => t.title === '图片上传失败！')).toHaveLength(1)
     expect(document.querySelectorAll('.van-uploader__preview')).toHaveLength(3)
-    await press()
+    await press(platform)
     expect(appeals(platform)).toEqual([{ id: 31, images: 'http://standin.test/files/1.png,http://standin.test/files/3.png', desc: '卖家收款后一直不确认' }])
     expect(platform.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', duration: 800 })
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(platform.navigations.at(-1)).toEqual({ op: 'back', url: '1' })
   })
 
   it('starts the next upload only when the one before has answered', async () => {
     const held: (() => void)[] = []
-    const { platform } = await open(() => new Promise((resolve) => held.push(() => resolve({ statusCode: 200, data: '{}' }))))
+    const { platform } = await open(() => new Promise<{ statusCode: number; data: string }>((resolve) => held.push(() => resolve({ statusCode: 200, data: '{}' }))))
     platform.pickedImages = ['blob:a', 'blob:b']
     document.querySelector<HTMLElement>('.van-uploader__upload')!.click()
     await flushPromises()
@@ -101,7 +101,7 @@ describe('complaint', () => {
     await pick(platform, ['blob:a', 'blob:b'])
     document.querySelectorAll<HTMLElement>('.van-uploader__preview-delete')[0]!.click()
     await flushPromises()
-    await press()
+    await press(platform)
     expect(appeals(platform).map((a) => a.images)).toEqual(['http://standin.test/files/2.png'])
   })
 
@@ -110,7 +110,7 @@ describe('complaint', () => {
     platform.respond((req) => (req.url.endsWith('/eventAppeal') ? envelope(null, 422, '该订单已有申诉在处理') : envelope({ host: '', key: 'k', token: 't', url: 'http://standin.test/files/9.png' })))
     await write(wrapper, '投诉')
     await pick(platform, ['blob:a'])
-    await press()
+    await press(platform)
     expect(platform.toasts.at(-1)?.title).toBe('该订单已有申诉在处理')
     expect(wrapper.find('textarea').element.value).toBe('投诉')
     expect(platform.navigations.filter((n) => n.op === 'back')).toEqual([])

@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import { useImageBox } from '../../../composables/useImageBox'
 import { usePageMixin } from '../../../composables/usePageMixin'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { idOf } from '../premium/usePremium'
@@ -12,6 +13,8 @@ export const MAX_SCREENSHOTS = 6
 export const MAX_COMPLAINT = 200
 
 const PAY_TYPES: Record<string, string> = { wechat: '微信支付', alipay: '支付宝支付', balance: '余额支付', '': '余额支付' }
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function payTypeLabel(payType: unknown): string {
   return typeof payType === 'string' ? (PAY_TYPES[payType] ?? '') : ''
@@ -26,20 +29,23 @@ export function useComplaint() {
   const complaint = ref('')
   const box = useImageBox(MAX_SCREENSHOTS)
   const busy = ref(false)
+  const press = usePressGuard(500)
 
   onPageLoad(async (query) => {
     thisPageLoading.value = false
     id.value = idOf(query.id)
     orderStatic.value = idOf(query.orderStatic)
     try {
-      order.value = (await api.eventOrderDetail({ id: id.value })).data
+      const reply = await api.eventOrderDetail({ id: id.value })
+      const data = isRecord(reply) ? reply.data : null
+      order.value = isRecord(data) ? data : null
     } catch {
       // The card and the information stay empty; the form still works.
     }
   })
 
   async function submit() {
-    if (busy.value) return
+    if (busy.value || !press()) return
     if (complaint.value === '') {
       platform.ui.toast({ title: '请输入申诉内容', icon: 'none', duration: 800 })
       return

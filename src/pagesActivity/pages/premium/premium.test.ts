@@ -40,6 +40,16 @@ describe('premium choice', () => {
     expect(platform.navigations.at(-1)).toEqual({ op: 'push', url: '/pagesActivity/pages/premiumList/premiumList?id=31&permiumId=9' })
   })
 
+  it('a second press within half a second opens nothing more', async () => {
+    const { platform } = await open()
+    go()
+    go()
+    expect(platform.navigations).toHaveLength(1)
+    await platform.clock.advance(500)
+    go()
+    expect(platform.navigations).toHaveLength(2)
+  })
+
   it('without options shows 0.00 and goes on with permiumId 0', async () => {
     const { platform } = await open({ goods, permium: [] })
     expect(price()).toBe('￥0.00')

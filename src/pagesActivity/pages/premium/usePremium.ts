@@ -3,6 +3,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { usePageMixin } from '../../../composables/usePageMixin'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -18,6 +19,7 @@ export function usePremium() {
   const permiumList = shallowRef<{ id: number; permium: number | string }[]>([])
   const permiumIndex = ref(0)
   const permiumId = ref(0)
+  const press = usePressGuard(500)
 
   onPageLoad(async (query) => {
     id.value = idOf(query.id)
@@ -40,6 +42,7 @@ export function usePremium() {
   const premiumPrice = computed(() => premiumPriceText(goods.value.amount, permiumList.value[permiumIndex.value]?.permium))
 
   function next() {
+    if (!press()) return
     void platform.nav.push(buildUrl(PREMIUM_LIST, { id: id.value, permiumId: permiumId.value }))
   }
 

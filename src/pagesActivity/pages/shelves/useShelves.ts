@@ -3,6 +3,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { usePageMixin } from '../../../composables/usePageMixin'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageShow, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -35,6 +36,7 @@ export function useShelves() {
   const bankList = shallowRef<ShelfAccount[]>([])
   const bankId = ref(0)
   const isShowAll = ref(false)
+  const press = usePressGuard(500)
 
   onPageLoad((q) => {
     Object.assign(query, { id: idOf(q.id), permiumId: idOf(q.permiumId), number: idOf(q.number), goodsId: idOf(q.goodsId), tolal: amountOf(q.tolal) })
@@ -62,7 +64,7 @@ export function useShelves() {
   const canShowAll = computed(() => !isShowAll.value && bankList.value.length > 1)
 
   async function submit() {
-    if (thisPageLoading.value) return
+    if (thisPageLoading.value || !press()) return
     thisPageLoading.value = true
     try {
       // Sent without an account too (bank_id 0): the server judges.

@@ -38,7 +38,6 @@ async function pickBank(wrapper: VueWrapper, name: string) {
 }
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -83,14 +82,13 @@ describe('binding a bank card', () => {
   })
 
   it('sends the card number under each of its names with empty phone and code, toasts, then goes back', async () => {
-    vi.useFakeTimers()
     const { wrapper, platform } = await open()
     await type(wrapper, 'name', '林小岚')
     await type(wrapper, 'card', '6217001234567890123')
     await pickBank(wrapper, '招商银行')
     await type(wrapper, 'branchBank', '西湖支行')
     await wrapper.find('form').trigger('submit')
-    await vi.advanceTimersByTimeAsync(0)
+    await platform.clock.advance(0)
     expect(sent(platform)).toEqual([
       {
         type: 1, mobile: '', account: '6217001234567890123', card_no: '6217001234567890123', branch_bank: '西湖支行',
@@ -99,7 +97,7 @@ describe('binding a bank card', () => {
     ])
     expect(platform.toasts.at(-1)).toMatchObject({ title: '绑定成功!', icon: 'success' })
     expect(platform.navigations.filter((n) => n.op === 'back')).toEqual([])
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(platform.navigations.at(-1)).toEqual({ op: 'back', url: '1' })
   })
 

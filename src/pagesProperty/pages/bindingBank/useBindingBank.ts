@@ -3,6 +3,7 @@
 
 import { reactive, ref, shallowRef } from 'vue'
 import { ACCOUNT_TYPE } from '../../../common/payoutKinds'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
@@ -42,6 +43,7 @@ export function useBindingBank() {
   const pickerKey = ref(0)
   // Busy until the bank names have come: a failed list leaves it so (the screen must be reopened).
   const busy = ref(true)
+  const press = usePressGuard(500)
 
   onPageLoad(async () => {
     try {
@@ -67,7 +69,7 @@ export function useBindingBank() {
 
   /** Runs once the form's rules have all passed. */
   async function submit() {
-    if (busy.value) return
+    if (busy.value || !press()) return
     busy.value = true
     try {
       await api.bankAdd(bankAddRequest(form))

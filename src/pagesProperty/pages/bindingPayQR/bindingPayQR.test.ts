@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
 import type { HttpRequest, UploadRequest } from '../../../platform/types'
@@ -23,15 +23,16 @@ async function pick() {
   document.querySelector<HTMLElement>('.van-uploader__upload')!.click()
   await flushPromises()
 }
-async function bind() {
+/** Presses "绑定", then lets the press guard's half second pass. */
+async function bind(platform: { clock: { advance(ms: number): Promise<void> } }) {
   document.querySelector<HTMLElement>('.binding__foot .van-button')!.click()
   await flushPromises()
+  await platform.clock.advance(500)
 }
 const sent = (platform: { requests: HttpRequest[] }) => platform.requests.filter((r) => r.url.endsWith('/bankAdd')).map((r) => r.data)
 const pictures = () => [...document.querySelectorAll('.van-uploader__preview')]
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -40,22 +41,21 @@ describe('binding a collection code', () => {
     [{ type: '1' }, '绑定微信收款码', '微信账号', 2],
     [{ type: '2' }, '绑定支付宝收款码', '支付宝账号', 3],
   ])('%j is titled %s, asks for the %s and binds with its own type', async (query, title, label, type) => {
-    vi.useFakeTimers()
     const { wrapper, platform, page } = await open(query)
     expect(page.view.title).toBe(title)
     expect(wrapper.text()).toContain(label)
     await fill(wrapper, 'name', '林小岚')
     await fill(wrapper, 'card', '13800138000')
     await pick()
-    await vi.advanceTimersByTimeAsync(0)
+    await platform.clock.advance(0)
     expect(platform.uploads.map((u) => u.formData)).toEqual([{ key: 'u/1.png', token: 'tk' }])
-    await bind()
+    await bind(platform)
     expect(sent(platform)).toEqual([{ account: '13800138000', collection_code: TOKEN.url, name: '林小岚', type }])
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(platform.navigations.at(-1)).toEqual({ op: 'back', url: '1' })
   })
 
-  it.each([{}, { type: '0' }, { type: '3' }])('%j shows an empty screen under the registry title', async (query) => {
+  it.each<Record<string, string>>([{}, { type: '0' }, { type: '3' }])('%j shows an empty screen under the registry title', async (query) => {
     const { wrapper, page } = await open(query)
     expect(wrapper.text()).toBe('')
     expect(page.view.title).toBe('绑定收款码')
@@ -65,7 +65,7 @@ describe('binding a collection code', () => {
     const { wrapper, platform } = await open({ type: '2' }, () => ({ statusCode: 500, data: 'internal error' }))
     const refusals: string[] = []
     const attempt = async () => {
-      await bind()
+      await bind(platform)
       refusals.push(platform.toasts.at(-1)?.title ?? '')
     }
     await attempt()
@@ -91,13 +91,13 @@ describe('binding a collection code', () => {
     await fill(wrapper, 'card', '13800138000')
     await pick()
     expect(document.querySelector<HTMLElement>('.van-uploader__upload')!.style.display).toBe('none')
-    await bind()
+    await bind(platform)
     expect(sent(platform)).toHaveLength(1)
     expect(platform.toasts.at(-1)?.title).toBe('该账号已绑定')
     document.querySelector<HTMLElement>('.van-uploader__preview-delete')!.click()
     await flushPromises()
     expect(pictures()).toHaveLength(0)
-    await bind()
+    await bind(platform)
     expect(platform.toasts.at(-1)?.title).toBe('请上传收款码')
     expect(sent(platform)).toHaveLength(1)
   })

@@ -4,6 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { QR_SCREEN_TYPE } from '../../../common/payoutKinds'
 import { useImageBox } from '../../../composables/useImageBox'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageReady, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
@@ -27,6 +28,7 @@ export function useBindingPayQR() {
   const collectionCode = ref('')
   const ready = ref(false)
   const busy = ref(false)
+  const press = usePressGuard(500)
   const name = computed(() => kind.value?.name ?? '')
 
   onPageLoad((query) => {
@@ -45,7 +47,7 @@ export function useBindingPayQR() {
 
   async function submit() {
     const chosen = kind.value
-    if (!chosen || !ready.value || busy.value) return
+    if (!chosen || !ready.value || busy.value || !press()) return
     const [uploaded] = box.uploadedUrls()
     if (uploaded) collectionCode.value = uploaded
     const refusal = !form.name ? '请输入姓名' : !form.card ? '请输入账号' : !collectionCode.value ? '请上传收款码' : ''

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
 import type { HttpReply, HttpRequest } from '../../../platform/types'
@@ -27,7 +27,6 @@ const cards = (index: number) => [...page(index).querySelectorAll<HTMLElement>('
 const shownDialog = () => [...document.querySelectorAll<HTMLElement>('.m-u-modal')].find((el) => el.style.display !== 'none')
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -128,24 +127,23 @@ describe('choosing an account', () => {
 
 describe('removing an account', () => {
   it('asks, calls bankDel with the id whatever the tab, toasts and then reloads the tab', async () => {
-    vi.useFakeTimers()
     const { platform, page: instance } = await open()
     const chosen: unknown[] = []
     instance.events.selCard = (data) => chosen.push(data)
     tab('微信').click()
-    await vi.advanceTimersByTimeAsync(0)
+    await platform.clock.advance(0)
     cards(2)[0]!.querySelector<HTMLElement>('.bank-card__remove')!.click()
-    await vi.advanceTimersByTimeAsync(0)
+    await platform.clock.advance(0)
     expect(chosen).toEqual([])
     expect(shownDialog()?.textContent).toContain('确定要解绑吗？')
     shownDialog()!.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!.click()
-    await vi.advanceTimersByTimeAsync(0)
+    await platform.clock.advance(0)
     expect(platform.requests.filter((r) => r.url.endsWith('/bankDel')).map((r) => r.data)).toEqual([{ id: 3 }])
     expect(platform.requests.some((r) => /atm(Wechat|Alipay)Del/.test(r.url))).toBe(false)
     expect(shownDialog()).toBeUndefined()
     expect(platform.toasts.at(-1)).toMatchObject({ title: '解绑成功!', icon: 'success' })
     expect(lists(platform)).toEqual([1, 2])
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(lists(platform)).toEqual([1, 2, 2])
   })
 

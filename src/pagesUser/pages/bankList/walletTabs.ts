@@ -2,6 +2,7 @@
 
 import { maskAccount, maskCardNo } from '../../../common/accountMask'
 import { CARD_KIND, QR_SCREEN_TYPE, type CardKind } from '../../../common/payoutKinds'
+import type { RouteUrl } from '../../../pages'
 import { buildUrl } from '../../../platform/url'
 
 export const BINDING_BANK = 'pagesProperty/pages/bindingBank/bindingBank'
@@ -14,7 +15,7 @@ export interface WalletTab {
   /** The list operation of the tab. */
   operation: 'bank' | 'atmAlipay' | 'atmWechat'
   addText: string
-  addUrl: string
+  addUrl: RouteUrl
 }
 
 export const WALLET_TABS: readonly WalletTab[] = [

@@ -59,23 +59,25 @@ test('binding an Alipay collection code shows it in the wallet', async ({ page }
   expect(stored.map((a) => a.account)).toEqual(['13800138000'])
 })
 
-test('removing a bank card, then binding another', async ({ page }) => {
+test('removing a bank card: refused while it is the last, done once another is bound', async ({ page }) => {
   await signIn(page)
   await page.goto(`/#/${WALLET}`)
-  const card = pane(page, 0).locator('.bank-card')
-  await expect(card).toHaveCount(1)
-  await expect(card.locator('.bank-card__number')).toHaveText('**** **** **** 5678')
+  const cards = pane(page, 0).locator('.bank-card')
+  await expect(cards).toHaveCount(1)
+  await expect(cards.locator('.bank-card__number')).toHaveText('**** **** **** 5678')
   await expect(page.locator('.van-toast')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/wallet.png` })
-  await card.getByRole('button', { name: '解绑' }).click()
+
+  // The seeded listings take any account: the only one cannot go.
   const dialog = page.locator('.m-u-modal:visible')
+  await cards.getByRole('button', { name: '解绑' }).click()
   await expect(dialog).toContainText('确定要解绑吗？')
   await page.screenshot({ path: `${SHOTS}/remove-dialog.png` })
   await dialog.getByText('确认').click()
-  await expect(page.locator('.van-toast').filter({ hasText: '解绑成功!' })).toBeVisible()
-  await expect(card).toHaveCount(0)
-  await expect(pane(page, 0).getByRole('button', { name: '添加银行卡' })).toBeVisible()
-  expect(await accounts(1)).toEqual([])
+  await expect(page.locator('.van-toast').filter({ hasText: '该账户正在用于上架中的商品收款' })).toBeVisible()
+  await expect(dialog).toBeVisible()
+  await dialog.getByText('取消').click()
+  await expect(dialog).toBeHidden()
 
   await pane(page, 0).getByRole('button', { name: '添加银行卡' }).click()
   const form = screen(page, 'pagesProperty/pages/bindingBank/bindingBank')
@@ -90,9 +92,16 @@ test('removing a bank card, then binding another', async ({ page }) => {
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(form.getByPlaceholder('请选择开户行')).toHaveValue('中国建设银行')
   await form.getByPlaceholder('请输入开户行支行').fill('西湖支行')
-  await expect(page.locator('.van-popup')).toBeHidden()
+  await expect(picker).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/binding-bank.png` })
   await form.getByRole('button', { name: '绑定', exact: true }).click()
-  await expect(card.locator('.bank-card__number')).toHaveText('**** **** **** 0123')
+  await expect(wallet(page)).toBeVisible()
+
+  // The tab had an account, so it shows what it had until the removal reloads it.
+  await cards.first().getByRole('button', { name: '解绑' }).click()
+  await dialog.getByText('确认').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '解绑成功!' })).toBeVisible()
+  await expect(cards).toHaveCount(1)
+  await expect(cards.locator('.bank-card__number')).toHaveText('**** **** **** 0123')
   expect((await accounts(1)).map((a) => a.account)).toEqual(['6217001234567890123'])
 })

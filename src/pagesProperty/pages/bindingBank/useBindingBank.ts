@@ -2,6 +2,7 @@
 // fields, sent with the card number under every name the platform reads it by.
 
 import { reactive, ref, shallowRef } from 'vue'
+import type { BankAddParams } from '../../../api/types'
 import { ACCOUNT_TYPE } from '../../../common/payoutKinds'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
@@ -29,7 +30,7 @@ export function bankNames(banks: string): string[] {
 }
 
 /** What `bankAdd` gets: the fixed part first, then the whole form record. */
-export function bankAddRequest(form: BankForm) {
+export function bankAddRequest(form: BankForm): BankAddParams {
   return { type: ACCOUNT_TYPE.bank, mobile: '', account: form.card, card_no: form.card, branch_bank: form.branchBank, ...form }
 }
 

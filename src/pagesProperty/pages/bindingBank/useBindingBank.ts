@@ -8,14 +8,8 @@ import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
-export interface BankForm {
-  name: string
-  card: string
-  bank: string
-  branchBank: string
-  phone: string
-  code: string
-}
+/** The form record; the screen has no inputs for `phone` and `code`, which go out empty. */
+export type BankForm = Pick<BankAddParams, 'name' | 'card' | 'bank' | 'branchBank' | 'phone' | 'code'>
 
 export const BANK_RULES = {
   name: [{ required: true, message: '请输入姓名' }],

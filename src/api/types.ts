@@ -20,6 +20,11 @@ export interface Paged<T> {
 import type { Amount } from './replies/kit'
 
 export type { Amount }
+import type { PayoutAccount } from './replies/payout'
+
+export type { PayoutAccount }
+export type { AtmBanksReply, BankAddParams, CollectionCodeParams } from './replies/payout'
+export type { Candidate, ContactReply, ExchangeReply, PremiumReply, ResaleGoods, ShelvingParams, ShelvingPreview } from './replies/resale'
 export type { Banner, HomeParams, HomeReply, SignReply, SmsParams, UploadTokenReply } from './replies/general'
 export type {
   CourierEvent,
@@ -51,7 +56,6 @@ export type {
   LedgerEntry,
   LedgerEntryType,
   LedgerParams,
-  PayoutAccount,
   PointDetailsReply,
   RechargeParams,
   TransferParams,

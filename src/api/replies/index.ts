@@ -3,6 +3,8 @@
 
 import { general } from './general'
 import { mall } from './mall'
+import { payout } from './payout'
+import { resale } from './resale'
 import { signIn } from './signIn'
 import { user } from './user'
 import { wallet } from './wallet'
@@ -10,6 +12,8 @@ import { wallet } from './wallet'
 export const groups = {
   general,
   mall,
+  payout,
+  resale,
   signIn,
   user,
   wallet,

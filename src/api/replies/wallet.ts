@@ -1,6 +1,7 @@
 // Wallet operations: the three ledgers, recharge, withdrawal and transfers.
 
 import { call, paged, type Kit, type Read } from './kit'
+import { payoutAccount } from './payout'
 
 /** One movement of a ledger; `accountType` 1 is an increase, anything else a decrease. */
 export const ledgerEntry = (k: Kit) =>
@@ -35,14 +36,6 @@ export interface LedgerParams {
   type: number
   page: number
 }
-
-/**
- * A member's payout account. `type` is the kind in the numbering of the operation that lists it:
- * 1 bank, 2 WeChat, 3 Alipay in the card wallet's lists; 1 bank, 2 Alipay, 3 WeChat in `atm`.
- */
-export const payoutAccount = (k: Kit) =>
-  k.record({ id: k.num(), type: k.num(), bank: k.text(), cardNo: k.text(), account: k.text(), name: k.text(), image: k.text() })
-export type PayoutAccount = Read<typeof payoutAccount>
 
 /** `atm`: the fee (percentage and fixed yuan), the terms, and the member's accounts. */
 export const atmReply = (k: Kit) =>

@@ -11,7 +11,7 @@ const INTEGRAL = 'pagesProperty/pages/integral/integral'
 const SELLER = { phone: '13600136000', password: 'seller123' }
 
 /** An API operation as a member, answered in the envelope's data. */
-async function standin<T>(path: string, form: Record<string, string>, member = DEMO): Promise<T> {
+async function standin<T>(path: string, form: Record<string, string>, member: { phone: string; password: string } = DEMO): Promise<T> {
   const login = await fetch(`${STANDIN}/api/login`, { method: 'POST', body: new URLSearchParams({ mobile: member.phone, phone: member.phone, password: member.password, type: '2' }) })
   const { token } = ((await login.json()) as { data: { token: string } }).data
   const res = await fetch(`${STANDIN}/api${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: new URLSearchParams(form) })

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { injectFault, requestLog, resetWorld, screen, signIn } from './support'
-import { bindAlipayCode, demoApi, memberApi, pickPictures, SELLER, still } from './trade'
+import { DEMO, injectFault, requestLog, resetWorld, screen, signIn } from './support'
+import { bindAlipayCode, memberApi, pickPictures, SELLER, still } from './trade'
 
 // Resale between two members against the stand-in: the demo member puts held goods back on the
 // shelf at a premium, exchanged for other goods, paid into an Alipay code; the other side is
@@ -18,8 +18,8 @@ interface Card {
   name: string
   order_status: number
 }
-const book = async (which: 'eventOrderList' | 'eventOrderLists', current: number, member = 'demo') =>
-  (await (member === 'demo' ? demoApi : (p: string, f: Record<string, number>) => memberApi(SELLER, p, f))<{ detail: { data: Card[] } }>(`/${which}`, { current, page: 1 })).detail.data
+const book = async (which: 'eventOrderList' | 'eventOrderLists', current: number, member: { phone: string; password: string } = DEMO): Promise<Card[]> =>
+  (await memberApi<{ detail: { data: Card[] } }>(member, `/${which}`, { current, page: 1 })).detail.data
 
 const settled = (page: Page) => expect(page.locator('.van-toast')).toBeHidden()
 

@@ -117,6 +117,7 @@ test('(c) the buyer reaches the seller and files a complaint; a screenshot that 
   const appeal = (await requestLog<{ path: string; fields: Record<string, string>; code: number }>()).filter((r) => r.path === '/eventAppeal')
   expect(appeal).toHaveLength(1)
   expect(appeal[0]!.code).toBe(200)
-  expect(appeal[0]!.fields.images.split(',')).toHaveLength(1)
-  expect(appeal[0]!.fields.images).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
+  const images = appeal[0]!.fields.images ?? ''
+  expect(images.split(',')).toHaveLength(1)
+  expect(images).toMatch(/\/files\/[0-9a-f]{32}\.png$/)
 })

@@ -106,6 +106,10 @@ export interface ModalOptions {
 export interface ActionSheetOptions {
   title?: string
   itemList: string[]
+  /** Colour of every action's text. */
+  itemColor?: string
+  /** "取消" unless given. */
+  cancelText?: string
 }
 
 export interface Ui {

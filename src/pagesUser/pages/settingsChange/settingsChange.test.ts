@@ -72,7 +72,7 @@ describe('the three forms', () => {
 
 describe('rules', () => {
   const PASSWORD_RULE = '密码为字母开头，且长度在6~18之间'
-  it.each([
+  it.each<{ type: string; values: Record<string, string>; blur: string[]; submit: string[] }>([
     { type: '1', values: { name: '' }, blur: ['请输入新的昵称'], submit: ['请输入新的昵称'] },
     { type: '3', values: { passwordOriginal: '', passwordNew: '', passwordConfirm: '' }, blur: ['请输入原密码', '请输入新的密码', '请再次输入新密码'], submit: ['请输入原密码', '请输入新的密码', '请再次输入新密码'] },
     { type: '3', values: { passwordOriginal: 'demo123', passwordNew: 'abcde', passwordConfirm: 'abcde' }, blur: [PASSWORD_RULE], submit: [PASSWORD_RULE] },

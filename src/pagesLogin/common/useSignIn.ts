@@ -24,6 +24,12 @@ export const SIGN_IN_RULES = {
 
 export type RuleName = keyof typeof SIGN_IN_RULES
 
+/** Registration and reset choose a password, so it must also have the password's form. */
+export const ACCOUNT_RULES = {
+  ...SIGN_IN_RULES,
+  password: [...SIGN_IN_RULES.password, { pattern: regular.password, message: '密码为字母开头，且长度在6~18之间' }],
+} satisfies Record<RuleName, FieldRule[]>
+
 /** Fields are checked when they lose focus or change; the form checks them all on submit. */
 export const VALIDATE_TRIGGER: FieldValidateTrigger[] = ['onBlur', 'onChange']
 
@@ -38,6 +44,14 @@ export function tokenOf(reply: unknown): string {
 export interface SignInOptions {
   /** Hide an indicator left over from the screen that led here. */
   hideLeftoverLoading?: boolean
+  /** The field rules installed when the screen is ready. */
+  rules?: Partial<Record<RuleName, FieldRule[]>>
+}
+
+export interface SubmitOptions {
+  /** Where the reply keeps the token (`bind` nests it in `data`). */
+  tokenOf?: (reply: unknown) => string
+  title?: string
 }
 
 export function useSignIn(options: SignInOptions = {}) {
@@ -45,12 +59,12 @@ export function useSignIn(options: SignInOptions = {}) {
   const { ui, nav } = platform
   const { thisPageLoading, $setState } = usePageMixin()
   const agreement = ref(true)
-  const rules = shallowRef<Partial<typeof SIGN_IN_RULES>>({})
+  const rules = shallowRef<Partial<Record<RuleName, FieldRule[]>>>({})
 
   if (options.hideLeftoverLoading) onPageLoad(() => ui.hideLoading())
   onPageReady(() => {
     thisPageLoading.value = false
-    rules.value = SIGN_IN_RULES
+    rules.value = options.rules ?? SIGN_IN_RULES
   })
 
   /** Stores the session and goes home; a reply without a token is no sign-in. */
@@ -66,21 +80,32 @@ export function useSignIn(options: SignInOptions = {}) {
     return true
   }
 
-  /** Runs a login call with the button busy, then signs in with its reply. */
-  async function submit(call: () => Promise<unknown>): Promise<void> {
-    // A second press while the call runs would sign in twice.
-    if (thisPageLoading.value) return
+  /** Runs a call with the button busy; answers its reply, or nothing when it was refused or already running. */
+  async function send(call: () => Promise<unknown>): Promise<{ reply: unknown } | null> {
+    // A second press while the call runs would send twice.
+    if (thisPageLoading.value) return null
     thisPageLoading.value = true
-    let reply: unknown
     try {
-      reply = await call()
+      return { reply: await call() }
     } catch {
       // Already reported by the pipeline; the fields keep their values.
-      return
+      return null
     } finally {
       thisPageLoading.value = false
     }
-    await signIn(tokenOf(reply), reply)
+  }
+
+  /** Runs a login call with the button busy, then signs in with its reply. */
+  async function submit(call: () => Promise<unknown>, options: SubmitOptions = {}): Promise<void> {
+    const sent = await send(call)
+    if (sent) await signIn((options.tokenOf ?? tokenOf)(sent.reply), sent.reply, options.title)
+  }
+
+  /** Registration and reset: the call, its success toast, then back to the screen before. */
+  async function submitThenBack(call: () => Promise<unknown>, title: string): Promise<void> {
+    if (!(await send(call))) return
+    await zUtils.showToast({ title, icon: 'success' })
+    nav.back()
   }
 
   async function wxlogin(): Promise<void> {
@@ -126,6 +151,7 @@ export function useSignIn(options: SignInOptions = {}) {
     projectName: zUtils.config.projectName,
     signIn,
     submit,
+    submitThenBack,
     wxlogin,
     links,
   }

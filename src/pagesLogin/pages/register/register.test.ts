@@ -104,7 +104,7 @@ describe('password reset', () => {
   })
 
   it('sends forgetPassword in both modes, then "修改成功!" and back', async () => {
-    for (const query of [{}, { type: '1' }]) {
+    for (const query of [{}, { type: '1' }] as Record<string, string>[]) {
       const { wrapper, platform } = await openReset(query)
       vi.useFakeTimers()
       await fill(wrapper, FILLED)

@@ -3,6 +3,7 @@
 
 import type { Component } from 'vue'
 import type { PageStack } from './pageStack'
+import type { PosterPainter } from './poster'
 
 export type Query = Record<string, string>
 
@@ -169,6 +170,8 @@ export interface Platform {
   device: Device
   payment: Payment
   wechat: WechatAuth
+  /** The invitation poster: painting it and saving it. */
+  poster: PosterPainter
   logger: Logger
   /** Resolves a route's screen component (lazy). */
   loadPage(route: string): Promise<Component>

@@ -138,6 +138,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         return { openid: choice === 0 ? 'wx-demo-bound' : `wx-demo-${Date.now().toString(36)}` }
       },
     },
+    // The painter and its QR library load when a poster is first asked for.
+    poster: {
+      imageSize: async (src) => (await import('./poster')).createWebPosterPainter().imageSize(src),
+      paint: async (spec) => (await import('./poster')).createWebPosterPainter().paint(spec),
+      save: async (file, name) => (await import('./poster')).createWebPosterPainter().save(file, name),
+    },
     logger,
     loadPage: options.loadPage,
   }

@@ -1,8 +1,8 @@
 import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
 import { CARD, cardTop, posterSpec, previewHeight } from './posterLayout'
-import { qrModules } from './qrModules'
-import type { PosterElement } from './posterTypes'
+import { qrModules } from '../../../platform/qr'
+import type { PosterElement } from '../../../platform/poster'
 
 const DATA = {
   inviteBg: 'http://127.0.0.1:8090/img/invite/10001.svg',

@@ -1,7 +1,7 @@
 // The invitation poster in poster units (750 wide), as the painter and the preview draw it.
 
 import { maskPhone } from '../../../common/format'
-import type { PosterElement, PosterSpec } from './posterTypes'
+import type { PosterElement, PosterSpec } from '../../../platform/poster'
 
 export const POSTER_WIDTH = 750
 

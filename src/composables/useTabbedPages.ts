@@ -2,6 +2,7 @@
 // in the tab that asked for it, whichever tab shows when it arrives, and only its newest.
 
 import { computed, ref } from 'vue'
+import { usePageWindow } from '../platform/lifecycle'
 import { usePageMixin } from './usePageMixin'
 
 export interface TabbedPagesOptions {
@@ -44,4 +45,22 @@ export function useTabbedPages<T>({ tabs, fetch, refreshEnded }: TabbedPagesOpti
   }
 
   return { current, pagers, lists, pageNumbers, statuses, loadData, changeTab }
+}
+
+/** The view side: each tab's list widget, the swiper, and what the end of a refresh closes. */
+export function useTabViews() {
+  const { stopPullDownRefresh } = usePageWindow()
+  const lists: ({ closeRefresh(): void } | null)[] = []
+  const swipe = ref<{ swipeTo(index: number, options?: { immediate?: boolean }): void } | null>(null)
+  return {
+    swipe,
+    /** The `:ref` of tab `index`'s list widget. */
+    listRef: (index: number) => (el: unknown) => {
+      lists[index] = (el as { closeRefresh(): void } | null) ?? null
+    },
+    refreshEnded(tab: number) {
+      stopPullDownRefresh()
+      lists[tab]?.closeRefresh()
+    },
+  }
 }

@@ -3,16 +3,28 @@ import { createApp } from 'vue'
 import { Lazyload } from 'vant'
 import App from './App.vue'
 import './theme.css'
-import { entryPath } from './pages'
+import { HOME_ROUTE } from './pages'
+import { buildUrl } from './platform/url'
 import { loadPage, prefetchFor } from './pageComponents'
 import { createWebPlatform } from './platform/web'
-import { configurePipeline, createServices, installServices } from './services'
+// Production builds resolve this to an empty module (vite.config.ts).
+import { demoServices } from './platform/web/demo'
+import { readBuildSettings } from './common/config'
+import { configurePipeline, createServices, installServices, type Services } from './services'
 
-const platform = createWebPlatform({ loadPage, prefetch: prefetchFor, frameMaxWidth: 480 })
-const services = createServices(platform)
+const settings = readBuildSettings()
+let services: Services | null = null
+const platform = createWebPlatform({
+  loadPage,
+  prefetch: prefetchFor,
+  frameMaxWidth: 480,
+  apiBase: () => services?.config.baseUrl ?? settings.apiBase,
+  demo: settings.target === 'standin' ? demoServices : null,
+})
+services = createServices(platform, settings)
 const app = createApp(App)
 installServices(app, services)
 app.use(Lazyload, { lazyComponent: false })
 app.mount('#app')
 configurePipeline(services)
-platform.start('/' + entryPath)
+platform.start(buildUrl(HOME_ROUTE))

@@ -13,6 +13,10 @@ import { addressRoutes } from './routes/address'
 import { contentRoutes } from './routes/content'
 import { contentTestRoutes } from './routes/contentTesting'
 import { demoPayRoutes } from './routes/demoPay'
+import { eventOrderRoutes } from './routes/eventOrders'
+import { eventPictureRoutes } from './routes/eventPictures'
+import { eventRoutes } from './routes/events'
+import { eventTestRoutes } from './routes/eventsTesting'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
 import { mallRoutes } from './routes/mall'
@@ -27,6 +31,8 @@ import { updateRoutes } from './routes/update'
 import { updateTestRoutes } from './routes/updateTesting'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
+import { walletTestRoutes } from './routes/walletTesting'
 import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
 import { World } from './world/world'
 
@@ -43,6 +49,10 @@ const GROUPS: RouteGroup[] = [
   payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
+  eventRoutes,
+  eventOrderRoutes,
+  eventPictureRoutes,
+  walletRoutes,
   contentRoutes,
   updateRoutes,
   accountRoutes,
@@ -132,6 +142,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (config.testMode) {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
+      eventTestRoutes(routes)
+      walletTestRoutes(routes)
       contentTestRoutes(routes)
       updateTestRoutes(routes)
     }

@@ -1,14 +1,15 @@
 // zUtils: what many screens need besides the API.
 
 import type { Api } from '../api'
-import type { UploadTokenReply } from '../api/types'
 import type { PageInstance } from '../platform/pageStack'
 import type { Platform, ToastOptions } from '../platform/types'
 import { buildUrl } from '../platform/url'
+import { wait } from '../platform/clock'
 import type { SessionStore } from '../store'
 import { encryptCredential } from './cashierCipher'
 import type { AppConfig } from './config'
 import { regular } from './regular'
+import type { ToastRequest } from './toastRequest'
 import { checkForUpdate, type UpdateOptions, type UpdateRecord } from './update'
 
 export interface QnUploadResult {
@@ -25,14 +26,7 @@ export interface ZUtilsDeps {
   api: Api
 }
 
-export interface ToastRequest {
-  title: string
-  icon?: ToastOptions['icon']
-  duration?: number
-  position?: ToastOptions['position']
-  mask?: boolean
-  image?: string
-}
+export type { ToastRequest } from './toastRequest'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -51,10 +45,8 @@ export function formatCacheSize(bytes: number): string {
   return `${Math.floor((bytes * 100) / (1024 * 1024)) / 100}M`
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
-  const { ui, nav, device, media, http } = platform
+  const { ui, nav, device, media, http, clock } = platform
 
   function showToast(request: ToastRequest | string): Promise<void> {
     const { title, icon = 'none', duration, position, image } = typeof request === 'string' ? { title: request } : request
@@ -64,7 +56,7 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
     } catch (failure) {
       return Promise.reject(failure)
     }
-    return wait(duration ?? 800)
+    return wait(clock, duration ?? 800)
   }
 
   function failUpload(failure: unknown): never {
@@ -73,8 +65,7 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
   }
 
   async function storeInQiniu(filePath: string): Promise<QnUploadResult> {
-    const reply = (await api.uploadToken()) as Partial<UploadTokenReply> | undefined
-    const { host = '', key = '', token = '', url = '' } = reply ?? {}
+    const { host, key, token, url } = await api.uploadToken()
     const answer = await http.upload({ url: config.qiniuUpFileUtl, filePath, name: 'file', formData: { key, token } })
     // A refused upload leaves no object behind: resolving with its address would lie.
     if (answer.statusCode < 200 || answer.statusCode >= 300) throw { errMsg: `uploadFile:fail status ${answer.statusCode}`, data: answer.data }
@@ -184,7 +175,7 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
       }
       const credential = parsed.body?.credential
       if (credential) {
-        const param = await encryptCredential(typeof credential === 'string' ? credential : JSON.stringify(credential))
+        const param = await encryptCredential(typeof credential === 'string' ? credential : JSON.stringify(credential), platform.crypto, config.cashierKey)
         this.openWebViewUrl(`${cashierUrl}#/pages/pay/pay?param=${param}`, '支付')
         return
       }

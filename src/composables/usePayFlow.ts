@@ -13,10 +13,7 @@ export type SuccessStep = () => unknown
 
 export const PAY_CANCELLED = '支付已取消'
 export const PAY_QUESTION = '是否支付成功？'
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-}
+export const PAY_UNSUPPORTED = '当前环境不支持该支付方式'
 
 export function usePayFlow() {
   const { platform, zUtils } = useServices()
@@ -42,23 +39,24 @@ export function usePayFlow() {
     }
   })
 
-  async function pay(code: PayCode | string, reply: PayStartReply | unknown, onSuccess: SuccessStep): Promise<PayOutcome> {
-    const data = asRecord(reply)
+  async function pay(code: PayCode, reply: PayStartReply, onSuccess: SuccessStep): Promise<PayOutcome> {
     if (code === 'balance' || code === 'point') {
       await onSuccess()
       return 'paid'
     }
     if (code === 'sdFast') {
-      const handOff = asRecord(data.sdFast)
       pendingStep = onSuccess
       pending.value = true
-      const url = typeof data.url === 'string' && data.url ? data.url : undefined
-      await zUtils.sdFastPay(typeof handOff.data === 'string' ? handOff.data : '', url)
+      await zUtils.sdFastPay(reply.sdFast.data, reply.url || undefined)
       return 'pending'
+    }
+    if (!platform.payment.available()) {
+      platform.ui.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
+      return 'cancelled'
     }
     const alipay = code === 'alipay'
     try {
-      await platform.payment.requestPayment(alipay ? 'alipay' : 'wxpay', alipay ? data.alipay : data.wechat)
+      await platform.payment.requestPayment(alipay ? 'alipay' : 'wxpay', alipay ? reply.alipay : reply.wechat)
     } catch {
       platform.ui.toast({ title: PAY_CANCELLED, icon: 'error', duration: 800 })
       return 'cancelled'

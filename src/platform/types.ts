@@ -2,26 +2,24 @@
 // the scripted one for tests in fake/; a native shell would add its own.
 
 import type { Component } from 'vue'
+import type { RouteUrl } from '../pages'
 import type { PageStack } from './pageStack'
+import type { AppVisibility, Clock } from './clock'
+import type { NavigateOptions } from './navTypes'
 import type { PosterPainter } from './poster'
 
-export type Query = Record<string, string>
+export type { NavigateOptions, Query } from './navTypes'
 
-export interface NavigateOptions {
-  /** Named events the opened page may emit back to this one. */
-  events?: Record<string, (data: unknown) => void>
-  /** Slide direction or other animation hint; the browser honours the common ones. */
-  animationType?: 'slide-in-right' | 'slide-in-left' | 'slide-in-top' | 'slide-in-bottom' | 'fade-in' | 'zoom-fade-out' | 'none'
-}
 
+/** Only registered routes (`RouteUrl`, from the registry); build them with `buildUrl`. */
 export interface Navigation {
-  push(url: string, options?: NavigateOptions): Promise<void>
-  redirect(url: string): Promise<void>
-  relaunch(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
+  push(url: RouteUrl, options?: NavigateOptions): Promise<void>
+  redirect(url: RouteUrl): Promise<void>
+  relaunch(url: RouteUrl): Promise<void>
+  switchTab(url: RouteUrl): Promise<void>
   back(delta?: number): void
   /** Fetch a route's package chunk ahead of need. */
-  preload(url: string): Promise<void>
+  preload(url: RouteUrl): Promise<void>
 }
 
 export type NetworkType = 'none' | '2g' | '3g' | '4g' | '5g' | 'wifi' | 'unknown'
@@ -142,6 +140,8 @@ export interface Device {
 export type PayProvider = 'wxpay' | 'alipay'
 
 export interface Payment {
+  /** Whether this runtime has a payment bridge at all. */
+  available(): boolean
   /** Hands the order information to the phone's payment service; rejects on cancel or failure. */
   requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>
 }
@@ -156,6 +156,14 @@ export interface Logger {
   warn(...args: unknown[]): void
   error(...args: unknown[]): void
   log(...args: unknown[]): void
+}
+
+export interface Crypto {
+  randomBytes(length: number): Uint8Array<ArrayBuffer>
+  fromBase64(text: string): Uint8Array<ArrayBuffer>
+  toBase64(bytes: Uint8Array): string
+  /** AES-GCM: the ciphertext followed by its tag. */
+  sealAesGcm(key: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer>, plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array>
 }
 
 export interface Platform {
@@ -173,6 +181,9 @@ export interface Platform {
   /** The invitation poster: painting it and saving it. */
   poster: PosterPainter
   logger: Logger
+  clock: Clock
+  crypto: Crypto
+  visibility: AppVisibility
   /** Resolves a route's screen component (lazy). */
   loadPage(route: string): Promise<Component>
 }

@@ -3,14 +3,15 @@
 
 import { ref, shallowRef } from 'vue'
 import type { FieldRule, FieldValidateTrigger } from 'vant'
+import type { LoginResult, WechatLoginResult } from '../../api/types'
 import { regular } from '../../common/regular'
+import { HOME_ROUTE, type Route } from '../../pages'
 import { usePageMixin } from '../../composables/usePageMixin'
 import { onPageLoad, onPageReady } from '../../platform/lifecycle'
 import type { NavigateOptions } from '../../platform/types'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
 
-export const HOME = '/pages/index/index'
 export const BINDING = 'pagesLogin/pages/binding/binding'
 
 export const SIGN_IN_RULES = {
@@ -33,25 +34,11 @@ export const ACCOUNT_RULES = {
 /** Fields are checked when they lose focus or change; the form checks them all on submit. */
 export const VALIDATE_TRIGGER: FieldValidateTrigger[] = ['onBlur', 'onChange']
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The token of a reply, or "" when the reply carries none. */
-export function tokenOf(reply: unknown): string {
-  const token = isRecord(reply) ? reply.token : undefined
-  return (typeof token === 'string' || typeof token === 'number') && token !== '' ? String(token) : ''
-}
-
 export interface SignInOptions {
   /** Hide an indicator left over from the screen that led here. */
   hideLeftoverLoading?: boolean
   /** The field rules installed when the screen is ready. */
   rules?: Partial<Record<RuleName, FieldRule[]>>
-}
-
-export interface SubmitOptions {
-  /** Where the reply keeps the token (`bind` nests it in `data`). */
-  tokenOf?: (reply: unknown) => string
-  title?: string
 }
 
 export function useSignIn(options: SignInOptions = {}) {
@@ -68,20 +55,20 @@ export function useSignIn(options: SignInOptions = {}) {
   })
 
   /** Stores the session and goes home; a reply without a token is no sign-in. */
-  async function signIn(token: string, user: unknown, title = '登录成功'): Promise<boolean> {
+  async function signIn(token: string, user: object, title = '登录成功'): Promise<boolean> {
     if (!token) {
       ui.toast({ title: '登录失败，请稍后再试', icon: 'none' })
       return false
     }
     $setState('store_token', token)
-    $setState('store_user', isRecord(user) ? { ...user } : {})
+    $setState('store_user', { ...user })
     await zUtils.showToast({ title, icon: 'success' })
-    await nav.switchTab(HOME)
+    await nav.switchTab(buildUrl(HOME_ROUTE))
     return true
   }
 
   /** Runs a call with the button busy; answers its reply, or nothing when it was refused or already running. */
-  async function send(call: () => Promise<unknown>): Promise<{ reply: unknown } | null> {
+  async function send<R>(call: () => Promise<R>): Promise<{ reply: R } | null> {
     // A second press while the call runs would send twice.
     if (thisPageLoading.value) return null
     thisPageLoading.value = true
@@ -96,9 +83,9 @@ export function useSignIn(options: SignInOptions = {}) {
   }
 
   /** Runs a login call with the button busy, then signs in with its reply. */
-  async function submit(call: () => Promise<unknown>, options: SubmitOptions = {}): Promise<void> {
+  async function submit(call: () => Promise<LoginResult>): Promise<void> {
     const sent = await send(call)
-    if (sent) await signIn((options.tokenOf ?? tokenOf)(sent.reply), sent.reply, options.title)
+    if (sent) await signIn(sent.reply.token, sent.reply)
   }
 
   /** Registration and reset: the call, its success toast, then back to the screen before. */
@@ -120,21 +107,21 @@ export function useSignIn(options: SignInOptions = {}) {
       openid = ''
     }
     if (!openid) return ui.hideLoading()
-    let reply: unknown
+    let reply: WechatLoginResult
     try {
       reply = await api.wechatLogin({ openid })
     } catch {
       return
     }
-    if (isRecord(reply) && reply.type === 'auth') {
+    if (reply.type === 'auth') {
       ui.hideLoading()
       await nav.push(buildUrl(BINDING, { openid }))
       return
     }
-    await signIn(tokenOf(isRecord(reply) ? reply.data : undefined), reply)
+    await signIn(reply.data.token, reply)
   }
 
-  const go = (route: string, animationType: NavigateOptions['animationType']) => () => void nav.push('/' + route, { animationType })
+  const go = (route: Route, animationType: NavigateOptions['animationType']) => () => void nav.push(buildUrl(route), { animationType })
 
   const links = {
     reset: go('pagesLogin/pages/reset/reset', 'slide-in-right'),
@@ -150,6 +137,7 @@ export function useSignIn(options: SignInOptions = {}) {
     wechat: platform.wechat.available(),
     projectName: zUtils.config.projectName,
     signIn,
+    send,
     submit,
     submitThenBack,
     wxlogin,

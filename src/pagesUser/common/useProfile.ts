@@ -2,7 +2,7 @@
 // between visits. Only the newest load lands, so a slow reply never overwrites a newer one.
 
 import { shallowRef } from 'vue'
-import type { UserProfile } from '../../api/types'
+import type { UserProfile, UserReply } from '../../api/types'
 import { useServices } from '../../services'
 
 export const PROFILE_LOADING = '加载中...'
@@ -18,7 +18,7 @@ export function useProfile() {
   async function load(options: { indicator?: boolean } = {}): Promise<boolean> {
     const ticket = ++latest
     if (options.indicator) ui.showLoading(PROFILE_LOADING, true)
-    let reply: unknown
+    let reply: UserReply
     try {
       reply = await api.user()
     } catch {
@@ -27,8 +27,7 @@ export function useProfile() {
     }
     if (options.indicator) ui.hideLoading()
     if (ticket !== latest) return false
-    const user = (reply as { user?: unknown } | null)?.user
-    profile.value = user && typeof user === 'object' ? (user as Partial<UserProfile>) : {}
+    profile.value = reply.user
     loaded.value = true
     return true
   }

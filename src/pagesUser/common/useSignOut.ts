@@ -2,6 +2,7 @@
 // would go out bare and the session would stay alive on the server), then the store is
 // emptied and the app starts again at the login screen.
 
+import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
 import { ROUTES } from './routes'
 
@@ -25,7 +26,7 @@ export function useSignOut() {
     }
     forget()
     platform.ui.hideLoading()
-    await platform.nav.relaunch(ROUTES.login)
+    await platform.nav.relaunch(buildUrl(ROUTES.login))
     return true
   }
 

@@ -6,13 +6,19 @@ import { configurePipeline, createServices, SERVICES_KEY, type Services } from '
 import { PAGE_KEY } from '../lifecycle'
 import type { PageInstance } from '../pageStack'
 import { buildUrl } from '../url'
+import { DEFAULT_CASHIER_KEY } from '../../common/cashierCipher'
+import type { BuildSettings } from '../../common/config'
+import type { Route } from '../../pages'
 import { createFakePlatform, type FakePlatform } from '.'
 
-export const TEST_SETTINGS = {
+export const TEST_SETTINGS: BuildSettings = {
+  target: 'standin',
+  devServer: false,
   apiBase: 'http://api.test/api',
   qiniuUploadUrl: 'http://oss.test/upload',
   downloadAppUrl: '',
   cashierUrl: 'http://cashier.test/',
+  cashierKey: DEFAULT_CASHIER_KEY,
 }
 
 export interface MountedScreen {
@@ -23,7 +29,7 @@ export interface MountedScreen {
 }
 
 export interface MountOptions {
-  route?: string
+  route?: Route
   query?: Record<string, string>
   platform?: FakePlatform
   props?: Record<string, unknown>

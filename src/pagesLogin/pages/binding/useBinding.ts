@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { useSmsCode } from '../../../composables/useSmsCode'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
-import { tokenOf, useSignIn } from '../../common/useSignIn'
+import { useSignIn } from '../../common/useSignIn'
 import { openidOf } from '../register/useRegister'
 
 export function useBinding() {
@@ -17,10 +17,10 @@ export function useBinding() {
   onPageLoad((query) => {
     openid = openidOf(query.openid)
   })
-  const submit = () =>
-    signIn.submit(() => api.bind({ mobile: form.phone, code: form.code, openid }), {
-      tokenOf: (reply) => tokenOf((reply as { data?: unknown } | null)?.data),
-      title: '绑定成功',
-    })
+  async function submit(): Promise<void> {
+    const sent = await signIn.send(() => api.bind({ mobile: form.phone, code: form.code, openid }))
+    // The token sits inside the record's `data`; the whole record is the member's record.
+    if (sent) await signIn.signIn(sent.reply.data.token, sent.reply, '绑定成功')
+  }
   return { form, rules: signIn.rules, thisPageLoading: signIn.thisPageLoading, tips, seconds, getCode, submit }
 }

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createFakePlatform, envelope, type FakePlatform } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
+import type { Route } from '../../../pages'
 import type { HttpReply } from '../../../platform/types'
 import Binding from '../binding/binding.vue'
 import Reset from '../reset/reset.vue'
@@ -10,7 +11,7 @@ import Register from './register.vue'
 
 const pathOf = (url: string) => new URL(url).pathname.replace(/^\/api/, '')
 
-async function open(screen: Component, route: string, query: Record<string, string> = {}, answer: (path: string) => HttpReply = () => envelope(null)) {
+async function open(screen: Component, route: Route, query: Record<string, string> = {}, answer: (path: string) => HttpReply = () => envelope(null)) {
   const platform = createFakePlatform()
   platform.respond((req) => answer(pathOf(req.url)))
   return mountScreen(screen, { route, query, platform })
@@ -35,7 +36,6 @@ const sent = (p: FakePlatform, path: string) => p.requests.filter((r) => pathOf(
 const FILLED = { phone: '13512340001', password: 'newpass1', code: '123456' }
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -81,10 +81,9 @@ describe('registration', () => {
     expect(platform.toasts.at(-1)).toMatchObject({ title: '邀请码不存在' })
     expect(wrapper.find('button[type="submit"]').classes()).not.toContain('van-button--loading')
     refuse = false
-    vi.useFakeTimers()
     await press(wrapper)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '注册成功!', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(platform.navigations.at(-1)).toMatchObject({ op: 'back' })
     expect(services.store.state.store_token).toBe('')
   })
@@ -106,14 +105,12 @@ describe('password reset', () => {
   it('sends forgetPassword in both modes, then "修改成功!" and back', async () => {
     for (const query of [{}, { type: '1' }] as Record<string, string>[]) {
       const { wrapper, platform } = await openReset(query)
-      vi.useFakeTimers()
       await fill(wrapper, FILLED)
       await press(wrapper)
       expect(sent(platform, '/forgetPassword')[0]!.data).toEqual({ mobile: '13512340001', phone: '13512340001', password: 'newpass1', code: '123456' })
       expect(platform.toasts.at(-1)).toMatchObject({ title: '修改成功!', icon: 'success' })
-      await vi.advanceTimersByTimeAsync(800)
+      await platform.clock.advance(800)
       expect(platform.navigations.at(-1)).toMatchObject({ op: 'back' })
-      vi.useRealTimers()
       document.body.innerHTML = ''
     }
   })
@@ -124,15 +121,14 @@ describe('phone binding', () => {
 
   it('sends openid 0 without one, signs in with the token inside data and goes home after "绑定成功"', async () => {
     const { wrapper, platform, services } = await openBinding({}, () => envelope(BOUND))
-    vi.useFakeTimers()
     await fill(wrapper, { phone: FILLED.phone, code: FILLED.code })
     await press(wrapper)
     expect(sent(platform, '/bind')[0]!.data).toEqual({ mobile: '13512340001', code: '123456', openid: 0 })
     expect(services.store.state.store_token).toBe('tok-bound')
-    expect(services.store.state.store_user).toEqual(BOUND)
+    expect(services.store.state.store_user).toMatchObject(BOUND)
     expect(platform.stored.get('saveStateData')).toMatchObject({ store_token: 'tok-bound' })
     expect(platform.toasts.at(-1)).toMatchObject({ title: '绑定成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(platform.navigations.at(-1)).toEqual({ op: 'switchTab', url: '/pages/index/index' })
   })
 

@@ -5,6 +5,7 @@ import { ref, shallowRef } from 'vue'
 import type { Address, Amount, OrderPageReply, PayCode } from '../../../api/types'
 import { formatPrice } from '../../../common/format'
 import { usePayFlow } from '../../../composables/usePayFlow'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -67,7 +68,7 @@ export function useOrderCreate() {
   const quantity = ref(0)
   const sku = ref('')
   const skuImage = ref('')
-  let lastPress = 0
+  const pressGuard = usePressGuard(500)
 
   onPageLoad((q) => {
     query.id = numberOf(q.id)
@@ -82,12 +83,11 @@ export function useOrderCreate() {
   async function loadData() {
     try {
       const reply = await api.orderPage({ id: query.id, sku: query.goodsSku, pic: query.goodsSkuImage, num: query.goodsNumber })
-      const data = (typeof reply === 'object' && reply !== null ? reply : {}) as Partial<OrderPageReply>
-      balance.value = data.balance ?? 0
-      goods.value = typeof data.goods === 'object' && data.goods !== null ? data.goods : null
-      if (!address.value) address.value = addressOf(data.address)
-      if (typeof data.GoodPayTxt === 'string' && data.GoodPayTxt) {
-        contentText.value = data.GoodPayTxt
+      balance.value = reply.balance
+      goods.value = reply.goods
+      if (!address.value) address.value = reply.address
+      if (reply.GoodPayTxt) {
+        contentText.value = reply.GoodPayTxt
         showModal.value = true
       }
     } catch (failure) {
@@ -107,15 +107,13 @@ export function useOrderCreate() {
   }
 
   async function submit() {
-    const now = Date.now()
-    if (btnDisabled.value || busy.value || now - lastPress < 500) return
-    lastPress = now
+    if (btnDisabled.value || busy.value || !pressGuard()) return
     if (!address.value) {
       void zUtils.showToast({ title: '请选择地址', icon: 'none', duration: 800 })
       return
     }
     busy.value = true
-    let reply: unknown
+    let reply
     try {
       reply = await api.orderCreate({
         id: query.id,

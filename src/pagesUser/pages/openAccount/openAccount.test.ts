@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, envelope, type FakePlatform } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
@@ -25,7 +25,6 @@ async function press(w: VueWrapper) {
 const errors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text())
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -47,7 +46,6 @@ describe('real-name verification', () => {
 
   it('sends the name and number twice with the other members empty, then says "认证成功" and goes back', async () => {
     const { wrapper, platform } = await open()
-    vi.useFakeTimers()
     await fill(wrapper, '王小明', ID)
     await tick(wrapper)
     await press(wrapper)
@@ -56,7 +54,7 @@ describe('real-name verification', () => {
     expect(pathOf(request!.url)).toBe('/user_certification')
     expect(request!.data).toEqual({ name: '王小明', card_id: ID, realname: '王小明', id_code: ID, mobile: '', code: '', region: '', regionCode: '', pay_password: '', sex: '' })
     expect(platform.toasts.at(-1)).toMatchObject({ title: '认证成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(platform.navigations.at(-1)).toMatchObject({ op: 'back' })
   })
 

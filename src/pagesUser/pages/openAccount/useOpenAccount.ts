@@ -4,6 +4,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { FieldRule } from 'vant'
 import type { CertificationParams } from '../../../api/types'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageReady } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -38,6 +39,7 @@ export function useOpenAccount() {
   const ready = ref(false)
   const rules = shallowRef<Partial<typeof REAL_NAME_RULES>>({})
   let sending = false
+  const pressGuard = usePressGuard()
 
   onPageReady(() => {
     rules.value = REAL_NAME_RULES
@@ -48,6 +50,7 @@ export function useOpenAccount() {
   async function submit(): Promise<void> {
     if (!ready.value || sending) return
     if (!agreed.value) return ui.toast({ title: '请同意协议', icon: 'none' })
+    if (!pressGuard()) return
     sending = true
     ui.showLoading('加载中...', true)
     try {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, envelope, type FakePlatform } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
@@ -25,7 +25,6 @@ const sent = (p: FakePlatform, path: string) => p.requests.filter((r) => pathOf(
 const pushes = (p: FakePlatform) => p.navigations.filter((n) => n.op === 'push').map((n) => n.url)
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -135,12 +134,11 @@ describe('personal information', () => {
 
   it('uploads a picked picture, saves its address, says "修改成功" and loads the record again', async () => {
     const { wrapper, platform } = await openInfo()
-    vi.useFakeTimers()
     await wrapper.find('.personal-information__avatar').trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
     expect(sent(platform, '/user_setting')[0]!.data).toEqual({ avatar: 'http://oss.test/u/1.png' })
     expect(platform.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(sent(platform, '/user')).toHaveLength(2)
     expect(wrapper.find('.personal-information__avatar img').attributes('src')).toBe('http://oss.test/u/1.png')
   })

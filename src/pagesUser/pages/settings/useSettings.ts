@@ -1,6 +1,7 @@
 // The settings screen: the member's account matters in one list, reloaded at every show.
 
 import { ref } from 'vue'
+import type { Route } from '../../../pages'
 import { onPageLoad, onPageReady, onPageShow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -26,15 +27,15 @@ export function useSettings() {
     }
   })
   onPageShow(() => void load({ indicator: true }))
-  onPageReady(() => void nav.preload(ROUTES.personalInformation))
+  onPageReady(() => void nav.preload(buildUrl(ROUTES.personalInformation)))
 
-  const open = (route: string, query?: Record<string, string | number>) => () => void nav.push(query ? buildUrl(route, query) : route)
+  const open = (route: Route, query?: Record<string, string | number>) => () => void nav.push(buildUrl(route, query))
 
   const links = {
     profile: open(ROUTES.personalInformation),
     // A verified member has nowhere to go.
     realName: () => {
-      if (profile.value.isCertification !== true) void nav.push(ROUTES.openAccount)
+      if (profile.value.isCertification !== true) void nav.push(buildUrl(ROUTES.openAccount))
     },
     security: open(ROUTES.security),
     contact: open(ROUTES.settingsChange, { type: 5 }),

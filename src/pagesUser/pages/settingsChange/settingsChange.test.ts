@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, envelope, type FakePlatform } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
@@ -33,7 +33,6 @@ const button = (w: VueWrapper) => w.find('button[type="submit"]')
 const sent = (p: FakePlatform, path: string) => p.requests.filter((r) => pathOf(r.url) === path)
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -104,13 +103,12 @@ describe('sending', () => {
     const { wrapper, platform } = await open('5')
     expect((input(wrapper, 'nickname').element as HTMLInputElement).value).toBe('小岚')
     expect((input(wrapper, 'phone').element as HTMLInputElement).value).toBe('13800138000')
-    vi.useFakeTimers()
     await fill(wrapper, { nickname: '周小雨' })
     await press(wrapper)
     expect(sent(platform, '/user_setting')[0]!.data).toEqual({ nickname: '周小雨', phone: '13800138000', wx: 'lanqi_demo' })
     expect(platform.toasts.at(-1)).toMatchObject({ title: '设置成功', icon: 'success', duration: 1000 })
     expect(platform.navigations.filter((n) => n.op === 'back')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1000)
+    await platform.clock.advance(1000)
     expect(platform.navigations.at(-1)).toMatchObject({ op: 'back' })
   })
 
@@ -122,12 +120,11 @@ describe('sending', () => {
 
   it('sends the new nickname and goes back after "修改成功"', async () => {
     const { wrapper, platform } = await open('1')
-    vi.useFakeTimers()
     await fill(wrapper, { name: '新昵称_01' })
     await press(wrapper)
     expect(sent(platform, '/user_setting')[0]!.data).toEqual({ name: '新昵称_01' })
     expect(platform.toasts.at(-1)).toMatchObject({ title: '修改成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(1000)
+    await platform.clock.advance(1000)
     expect(platform.navigations.at(-1)).toMatchObject({ op: 'back' })
   })
 
@@ -140,6 +137,7 @@ describe('sending', () => {
     expect(button(wrapper).classes()).not.toContain('van-button--loading')
     expect(button(wrapper).text()).toBe('修改')
     refuse = false
+    await platform.clock.advance(500)
     await fill(wrapper, { name: '另一个昵称' })
     await press(wrapper)
     expect(sent(platform, '/user_setting').map((r) => r.data)).toEqual([{ name: '重复的昵称' }, { name: '另一个昵称' }])
@@ -162,12 +160,11 @@ describe('a password change', () => {
     platform.nav.relaunch = async (url) => {
       order.push(`relaunch ${url} token=${services.store.state.store_token}`)
     }
-    vi.useFakeTimers()
     await fill(wrapper, { passwordOriginal: 'demo123', passwordNew: 'fresh_pw9', passwordConfirm: 'fresh_pw9' }, false)
     await press(wrapper)
     expect(sent(platform, '/settingPassword')[0]!.data).toEqual({ unix_password: 'demo123', password: 'fresh_pw9' })
     expect(order).toEqual(['/settingPassword token=tok-1'])
-    await vi.advanceTimersByTimeAsync(1000)
+    await platform.clock.advance(1000)
     expect(order).toEqual(['/settingPassword token=tok-1', '/logout token=tok-1', 'relaunch /pagesLogin/pages/login/login token='])
     expect(sent(platform, '/logout')[0]!.headers.Authorization).toBe('Bearer tok-1')
     expect(services.store.state.store_user).toEqual({})
@@ -176,10 +173,9 @@ describe('a password change', () => {
 
   it('signs the phone out even when logout fails, since the old password is gone', async () => {
     const { wrapper, platform, services } = await open('3', (path) => (path === '/logout' ? envelope(null, 500, '服务器开小差了') : envelope(null)))
-    vi.useFakeTimers()
     await fill(wrapper, { passwordOriginal: 'demo123', passwordNew: 'fresh_pw9', passwordConfirm: 'fresh_pw9' }, false)
     await press(wrapper)
-    await vi.advanceTimersByTimeAsync(1000)
+    await platform.clock.advance(1000)
     expect(services.store.state.store_token).toBe('')
     expect(platform.navigations.at(-1)).toMatchObject({ op: 'relaunch', url: '/pagesLogin/pages/login/login' })
   })

@@ -2,6 +2,7 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { FieldRule } from 'vant'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageReady, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { useProfile } from '../../common/useProfile'
@@ -20,6 +21,7 @@ export function useSettingsChange() {
   const rules = shallowRef<Partial<Record<FieldName, FieldRule[]>>>({})
   // Busy until the record has arrived, and while a change is on its way.
   const busy = ref(true)
+  const pressGuard = usePressGuard()
   const spec = computed(() => (type.value === null ? null : SETTINGS_FORMS[type.value]))
   const buttonText = computed(() => (spec.value ? (busy.value ? spec.value.busyButton : spec.value.button) : ''))
 
@@ -27,10 +29,8 @@ export function useSettingsChange() {
     type.value = settingsTypeOf(query.type)
     if (spec.value) setTitle(spec.value.title)
     if (!(await load())) return
-    const record = profile.value
-    values.nickname = typeof record.nickname === 'string' ? record.nickname : ''
-    values.phone = typeof record.phone === 'string' ? record.phone : ''
-    values.wx = typeof record.wx === 'string' ? record.wx : ''
+    const { nickname = '', phone = '', wx = '' } = profile.value
+    Object.assign(values, { nickname, phone, wx })
     busy.value = false
   })
 
@@ -41,7 +41,7 @@ export function useSettingsChange() {
   /** The form has passed its rules. */
   async function submit(): Promise<void> {
     const form = spec.value
-    if (!form || busy.value) return
+    if (!form || busy.value || !pressGuard()) return
     busy.value = true
     const request = form.request(values)
     try {

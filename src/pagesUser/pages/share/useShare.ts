@@ -2,6 +2,7 @@
 // painted by the platform. A failure to paint or to save ends "生成中..." with a toast.
 
 import { computed, ref, shallowRef } from 'vue'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { isCancel } from '../../../platform/poster'
 import type { QrModules } from '../../../platform/qr'
 import { onPageLoad } from '../../../platform/lifecycle'
@@ -19,6 +20,7 @@ export function useShare() {
   const background = shallowRef({ width: 750, height: 1334 })
   const qr = shallowRef<QrModules | null>(null)
   const saving = ref(false)
+  const pressGuard = usePressGuard()
 
   const data = computed<PosterData>(() => {
     const p = profile.value
@@ -45,7 +47,7 @@ export function useShare() {
   })
 
   async function save(): Promise<void> {
-    if (saving.value || !loaded.value) return
+    if (saving.value || !loaded.value || !pressGuard()) return
     saving.value = true
     ui.showLoading('生成中...', true)
     try {

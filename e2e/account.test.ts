@@ -147,6 +147,8 @@ test('(e) real-name verification: a wrong number is refused, a right one verifie
   await expect(toast(page, '身份证号校验位不正确')).toBeVisible()
   await expect(form.getByPlaceholder('请输入您的身份证号')).toHaveValue('110105194912310021')
   await shot(page, 'open-account')
+  // The member reads the message before trying again.
+  await expect(toast(page, '身份证号校验位不正确')).toBeHidden()
   await form.getByPlaceholder('请输入您的身份证号').fill('11010519491231002X')
   await form.getByRole('button', { name: '认证' }).click()
   await expect(toast(page, '认证成功')).toBeVisible()

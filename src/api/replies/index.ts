@@ -4,6 +4,8 @@
 import { account } from './account'
 import { general } from './general'
 import { mall } from './mall'
+import { payout } from './payout'
+import { resale } from './resale'
 import { signIn } from './signIn'
 import { user } from './user'
 
@@ -11,6 +13,8 @@ export const groups = {
   account,
   general,
   mall,
+  payout,
+  resale,
   signIn,
   user,
 }

@@ -20,15 +20,12 @@ export interface Paged<T> {
 import type { Amount } from './replies/kit'
 
 export type { Amount }
-<<<<<<< HEAD
 export type { CertificationParams, Fan, FriendListParams, SettingPasswordParams, TeamFlashStats, TeamLevel, TeamLevelReply, TeamReply, UserSettingParams } from './replies/account'
-=======
 import type { PayoutAccount } from './replies/payout'
 
 export type { PayoutAccount }
 export type { AtmBanksReply, BankAddParams, CollectionCodeParams } from './replies/payout'
 export type { Candidate, ContactReply, ExchangeReply, PremiumReply, ResaleGoods, ShelvingParams, ShelvingPreview } from './replies/resale'
->>>>>>> main
 export type { Banner, HomeParams, HomeReply, SignReply, SmsParams, UploadTokenReply } from './replies/general'
 export type {
   CourierEvent,

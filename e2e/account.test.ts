@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
+import { PNG } from './trade'
 import { DEMO, HOME_ROUTE, LOGIN_ROUTE, STANDIN, fillLogin, lastSms, requestLog, resetWorld, screen, signIn } from './support'
 
 const SETTINGS = 'pagesUser/pages/settings/settings'
@@ -232,6 +233,12 @@ test('the team, profile and about screens show what the stand-in holds', async (
   await settings.getByText(DEMO.phone).click()
   const info = screen(page, 'pagesUser/pages/personalInformation/personalInformation')
   await expect(info.locator('.van-cell').filter({ hasText: '昵称' })).toContainText('岚栖会员')
+  // A new picture: picked, stored in object storage, saved with userSetting, shown after the reload.
+  const chooser = page.waitForEvent('filechooser')
+  await info.getByRole('button', { name: '更换头像' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await expect(info.locator('.personal-information__avatar img')).toHaveAttribute('src', new RegExp(`^${STANDIN}/files/`))
   await shot(page, 'personal-information')
   await info.getByText('昵称').click()
   await expect(screen(page, SETTINGS_CHANGE).getByText('4-20个字符，可由中英文/数字/下划线组成')).toBeVisible()

@@ -195,6 +195,23 @@ test('(f) the saved poster is 750 wide and its QR code decodes to the invitation
   expect(decoded).toBe(inviteUrl)
 })
 
+test('the invitation link opens a registration page with the invite code filled in', async ({ page }) => {
+  const phone = '13512340003'
+  await page.goto(`${STANDIN}/invite/10001`)
+  await expect(page.locator('header')).toHaveText('邀请你加入岚栖集市')
+  await expect(page.locator('#invite')).toHaveValue('10001')
+  await page.locator('#mobile').fill(phone)
+  await page.locator('#send').click()
+  await expect(page.locator('#tip')).toHaveText('验证码已发送')
+  await page.locator('#code').fill(await lastSms(phone))
+  await page.locator('#password').fill('fanpass1')
+  await page.getByRole('button', { name: '注册' }).click()
+  await expect(page.locator('#tip')).toContainText('注册成功')
+  await shot(page, 'invite-page')
+  const sent = (await requestLog<{ path: string; fields: Record<string, string> }>()).find((e) => e.path === '/register')!
+  expect(sent.fields).toMatchObject({ mobile: phone, parent_id: '10001' })
+})
+
 test('(g) signing out from the settings ends the session on the stand-in', async ({ page }) => {
   await signIn(page)
   const token = await storedToken(page)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { DemoPayOrder, Paged, ShopOrder } from '../../../src/api/types'
+import type { Paged, ShopOrder } from '../../../src/api/types'
+import type { DemoPayOrder } from '../shapes'
 import { advance, appForEachTest, call, form, PNG } from '../testkit'
 import { createListing, heldOrders, listingsPayingInto } from '../world/eventOrders'
 import { entriesOf } from '../world/ledger'

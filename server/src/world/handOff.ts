@@ -1,4 +1,4 @@
-import type { CashierCredential, DemoPayOrder } from '../../../src/api/types'
+import type { CashierCredential, DemoPayOrder } from '../shapes'
 import { toText } from './money'
 import { issueTicket, type PayTicket } from './payments'
 import type { World } from './world'

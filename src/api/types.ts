@@ -20,6 +20,24 @@ export interface Paged<T> {
 import type { Amount } from './replies/kit'
 
 export type { Amount }
+export type {
+  BookingCheck,
+  BookingRow,
+  EventBanner,
+  EventCheckout,
+  EventCheckoutGoods,
+  EventItem,
+  EventListReply,
+  EventOrder,
+  EventOrderBook,
+  EventOrderDetail,
+  GrabReply,
+  HeldGoods,
+  PickUpPage,
+  PremiumChoice,
+  SessionCategory,
+  SessionReply,
+} from './replies/events'
 export type { Banner, HomeParams, HomeReply, SignReply, SmsParams, UploadTokenReply } from './replies/general'
 export type {
   CourierEvent,

@@ -34,7 +34,7 @@ export function useActivityCountdown(card: () => CardTiming, finish: () => void)
     { immediate: true },
   )
 
-  const { seconds } = useCountdown(endAt, {
+  const { remainingMs } = useCountdown(endAt, {
     // A card that arrives with nothing left does not ask again: the list would only come back the same.
     onEnd: () => running && finish(),
     moments: [
@@ -49,10 +49,7 @@ export function useActivityCountdown(card: () => CardTiming, finish: () => void)
     ],
   })
 
-  const timeData = computed(() => {
-    void seconds.value
-    return splitHms(endAt.value === null ? 0 : endAt.value - clock.now())
-  })
+  const timeData = computed(() => splitHms(remainingMs.value))
 
   return { timeData, shown: computed(() => endAt.value !== null) }
 }

@@ -32,11 +32,8 @@ export function useCardActions(props: { order: EventOrder; orderStateIndex: numb
     },
     { immediate: true },
   )
-  const { seconds } = useCountdown(endAt, { onEnd: () => running && reload() })
-  const timeData = computed(() => {
-    void seconds.value
-    return splitHms(endAt.value === null ? 0 : endAt.value - clock.now())
-  })
+  const { remainingMs } = useCountdown(endAt, { onEnd: () => running && reload() })
+  const timeData = computed(() => splitHms(remainingMs.value))
 
   const openDetails = () =>
     void nav.push(buildUrl(ROUTES.details, { id: props.order.id, orderStatic: props.orderStateIndex, orderType: props.orderType as BookIndex }))

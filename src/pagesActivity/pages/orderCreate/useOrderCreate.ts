@@ -3,7 +3,7 @@
 // the seller's account back to its default.
 
 import { computed, ref, shallowRef } from 'vue'
-import type { EventCheckoutGoods } from '../../../api/types'
+import type { EventCheckoutGoods, PayCode } from '../../../api/types'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
@@ -21,7 +21,7 @@ export function useOrderCreate() {
   const goods = shallowRef<EventCheckoutGoods | null>(null)
   const nickname = ref('')
   const phone = ref('')
-  const payType = ref<string>('wechat')
+  const payType = ref<PayCode | ProofKind>('wechat')
   const thisPageLoading = ref(true)
   const { filesList, pick, remove } = useUploads(1)
   const pressGuard = usePressGuard(500)
@@ -76,16 +76,18 @@ export function useOrderCreate() {
       void toResult()
       return
     }
+    // Here the choice is the payment list's: a method code.
+    const method = payType.value as PayCode
     thisPageLoading.value = true
     let reply
     try {
-      reply = await api.payBalance({ id: id.value, addressId: '', payType: payType.value, pay_password: '' })
+      reply = await api.payBalance({ id: id.value, addressId: '', payType: method, pay_password: '' })
     } catch {
       thisPageLoading.value = false
       return
     }
     thisPageLoading.value = false
-    await pay(payType.value, reply, toResult)
+    await pay(method, reply, toResult)
   }
 
   return {

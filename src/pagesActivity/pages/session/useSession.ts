@@ -37,7 +37,7 @@ export function useSession(prompt: () => MModalInstance | null) {
   const showGoPay = ref(false)
   const thisPageLoading = ref(true)
 
-  const { seconds } = useCountdown(endAt)
+  const { remainingMs } = useCountdown(endAt)
   const open = computed(() => grabbing(status.value, goodsNumber.value))
   const boxes = computed(() => boxCount(goodsNumber.value))
 
@@ -99,5 +99,5 @@ export function useSession(prompt: () => MModalInstance | null) {
     void platform.nav.push(buildUrl(CHECKOUT_ROUTE, { id: orderId.value }))
   }
 
-  return { boxImg, seconds, navList, navIndex, status, goodsNumber, goods, showGoPay, thisPageLoading, open, boxes, chooseTab, grab, goPay }
+  return { boxImg, remainingMs, navList, navIndex, status, goodsNumber, goods, showGoPay, thisPageLoading, open, boxes, chooseTab, grab, goPay }
 }

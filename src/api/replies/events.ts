@@ -69,21 +69,21 @@ export const eventCheckout = (k: Kit) =>
 export type EventCheckout = Read<typeof eventCheckout>
 export type EventCheckoutGoods = EventCheckout['goods']
 
+/** What a card shows, in a book and on the details alike. */
+const orderCardFields = (k: Kit) => ({
+  id: k.num(),
+  seller_shop_id: k.optional(k.num()),
+  order_sn: k.text(),
+  order_type_name: k.text(),
+  orderStatusTxt: k.text(),
+  image: k.text(),
+  name: k.text(),
+  sku: k.text(),
+  amount: k.amount(),
+})
+
 /** One card of an event-order book; `order_status` drives its actions, `time` the payment count-down. */
-export const eventOrder = (k: Kit) =>
-  k.record({
-    id: k.num(),
-    seller_shop_id: k.optional(k.num()),
-    order_sn: k.text(),
-    order_type_name: k.text(),
-    orderStatusTxt: k.text(),
-    image: k.text(),
-    name: k.text(),
-    sku: k.text(),
-    amount: k.amount(),
-    order_status: k.num(-1),
-    time: k.num(),
-  })
+export const eventOrder = (k: Kit) => k.record({ ...orderCardFields(k), order_status: k.num(-1), time: k.num() })
 export type EventOrder = Read<typeof eventOrder>
 
 export const eventOrderBook = (k: Kit) => k.record({ detail: paged(eventOrder)(k) })
@@ -93,15 +93,7 @@ export type EventOrderBook = Read<typeof eventOrderBook>
 export const eventOrderDetail = (k: Kit) =>
   k.record({
     data: k.record({
-      id: k.num(),
-      seller_shop_id: k.optional(k.num()),
-      order_sn: k.text(),
-      order_type_name: k.text(),
-      orderStatusTxt: k.text(),
-      image: k.text(),
-      name: k.text(),
-      sku: k.text(),
-      amount: k.amount(),
+      ...orderCardFields(k),
       orderStatus: k.num(-1),
       pay_type: k.optional(k.nullable(k.text())),
       orderAddAt: k.text(),

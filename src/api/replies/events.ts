@@ -105,9 +105,6 @@ export type EventOrderDetail = Read<typeof eventOrderDetail>['data']
 const heldGoods = (k: Kit) => k.record({ goods_image: k.text(), goods_name: k.text(), amount: k.amount() })
 export type HeldGoods = Read<typeof heldGoods>
 
-export const premiumChoice = (k: Kit) => k.record({ goods: heldGoods(k), permium: k.list(k.record({ id: k.num(), permium: k.amount() })) })
-export type PremiumChoice = Read<typeof premiumChoice>
-
 /** `address` is the default address, or empty when the member has none. */
 export const pickUpPage = (k: Kit) => k.record({ goods: heldGoods(k), address: k.maybe(address(k)) })
 export type PickUpPage = Read<typeof pickUpPage>
@@ -135,7 +132,6 @@ export const events = {
   eventOrderLists: call<{ current: number; page: number }>().reads(eventOrderBook),
   eventOrderDetail: call<ById>().reads(eventOrderDetail),
   orderPayYes: call<ById>(),
-  chiocePermium: call<ById>().reads(premiumChoice),
   UnShelve: call<ById>(),
   pickGoodsPage: call<ById>().reads(pickUpPage),
   pickGoods: call<{ id: number; addressId: number; payType: 'balance'; pay_password: 0 }>(),

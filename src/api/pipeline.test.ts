@@ -102,7 +102,7 @@ describe('request pipeline', () => {
     const { platform, api } = setUp()
     const body = { code: 422, msg: '余额不足' }
     platform.respond(() => ({ statusCode: 200, data: body }))
-    await expect(api.atmAdd({})).rejects.toEqual(body)
+    await expect(api.atmAdd({ amount: '100', bank: '', bankId: 1, type: 1, pay_password: '' })).rejects.toEqual(body)
     expect(platform.toasts).toHaveLength(0)
   })
 

@@ -9,6 +9,7 @@ import { payout } from './payout'
 import { resale } from './resale'
 import { signIn } from './signIn'
 import { user } from './user'
+import { wallet } from './wallet'
 
 export const groups = {
   account,
@@ -19,6 +20,7 @@ export const groups = {
   resale,
   signIn,
   user,
+  wallet,
 }
 
 type Groups = typeof groups

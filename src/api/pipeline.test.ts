@@ -171,7 +171,7 @@ describe('catalogue', () => {
   it('replaces the default options with the caller’s entirely', async () => {
     const { platform, api } = setUp()
     platform.respond(() => envelope(null, 422, '已抢完'))
-    await expect(api.eventGoodAdd({}, { custom: {} })).rejects.toBeTruthy()
+    await expect(api.eventGoodAdd({ id: 1, type: 1, cateId: 2 }, { custom: {} })).rejects.toBeTruthy()
     expect(platform.toasts.at(-1)?.title).toBe('已抢完')
     platform.respond(() => envelope(null))
     await api.chiocePermium({ id: 1 }, { custom: { loading: true } })

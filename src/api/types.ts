@@ -20,6 +20,23 @@ export interface Paged<T> {
 import type { Amount } from './replies/kit'
 
 export type { Amount }
+export type {
+  BookingCheck,
+  BookingRow,
+  EventBanner,
+  EventCheckout,
+  EventCheckoutGoods,
+  EventItem,
+  EventListReply,
+  EventOrder,
+  EventOrderBook,
+  EventOrderDetail,
+  GrabReply,
+  HeldGoods,
+  PickUpPage,
+  SessionCategory,
+  SessionReply,
+} from './replies/events'
 export type { CertificationParams, Fan, FriendListParams, SettingPasswordParams, TeamFlashStats, TeamLevel, TeamLevelReply, TeamReply, UserSettingParams } from './replies/account'
 import type { PayoutAccount } from './replies/payout'
 

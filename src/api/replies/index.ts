@@ -2,6 +2,7 @@
 // entry below (kept in alphabetical order, so that groups added side by side merge cleanly).
 
 import { account } from './account'
+import { events } from './events'
 import { general } from './general'
 import { mall } from './mall'
 import { payout } from './payout'
@@ -12,6 +13,7 @@ import { wallet } from './wallet'
 
 export const groups = {
   account,
+  events,
   general,
   mall,
   payout,

@@ -8,6 +8,7 @@ import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
 import { Faults, MALFORMED_DATA } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
+import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
 import { contentRoutes } from './routes/content'
 import { contentTestRoutes } from './routes/contentTesting'
@@ -20,6 +21,7 @@ import { pageRoutes } from './routes/pages'
 import { payoutAccountRoutes } from './routes/payoutAccounts'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
+import { teamRoutes } from './routes/team'
 import { testRoutes } from './routes/testing'
 import { updateRoutes } from './routes/update'
 import { updateTestRoutes } from './routes/updateTesting'
@@ -43,6 +45,8 @@ const GROUPS: RouteGroup[] = [
   cashierRoutes,
   contentRoutes,
   updateRoutes,
+  accountRoutes,
+  teamRoutes,
 ]
 
 declare module 'fastify' {

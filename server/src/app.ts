@@ -27,6 +27,8 @@ import { updateRoutes } from './routes/update'
 import { updateTestRoutes } from './routes/updateTesting'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
+import { walletTestRoutes } from './routes/walletTesting'
 import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
 import { World } from './world/world'
 
@@ -43,6 +45,7 @@ const GROUPS: RouteGroup[] = [
   payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
+  walletRoutes,
   contentRoutes,
   updateRoutes,
   accountRoutes,
@@ -132,6 +135,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (config.testMode) {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
+      walletTestRoutes(routes)
       contentTestRoutes(routes)
       updateTestRoutes(routes)
     }

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, envelope } from '../platform/fake'
 import { createTestServices } from '../platform/fake/mountScreen'
-import { BUSY_TEXT, LOGIN_ROUTE } from './pipeline'
+import { BUSY_TEXT } from './pipeline'
 
 function setUp(token = 'tok') {
   const platform = createFakePlatform()
@@ -41,7 +41,7 @@ describe('request pipeline', () => {
     await expect(api.user()).rejects.toMatchObject({ url: 'http://api.test/api/user' })
     expect(platform.requests).toHaveLength(0)
     expect(platform.toasts).toHaveLength(0)
-    expect(platform.navigations).toEqual([{ op: 'relaunch', url: LOGIN_ROUTE }])
+    expect(platform.navigations).toEqual([{ op: 'relaunch', url: '/pagesLogin/pages/login/login' }])
   })
 
   it('sends a noLogin call with an empty bearer and reads the token afresh each time', async () => {
@@ -127,7 +127,7 @@ describe('request pipeline', () => {
     await flushPromises()
     expect(store.state.store_token).toBe('')
     expect(store.state.store_user).toEqual({})
-    expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([{ op: 'relaunch', url: LOGIN_ROUTE }])
+    expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([{ op: 'relaunch', url: '/pagesLogin/pages/login/login' }])
     expect(calls.every((call) => !call.done)).toBe(true)
     expect(platform.toasts).toHaveLength(0)
   })

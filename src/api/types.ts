@@ -387,6 +387,100 @@ export interface CashierOrder {
   state: 'open' | 'used' | 'void'
 }
 
+// ---- Wallet: ledgers, recharge, withdrawal, transfer ----
+
+/** One movement of a ledger; `accountType` 1 is an increase, anything else a decrease. */
+export interface LedgerEntry {
+  id?: number
+  relationshipTypeTxt: string
+  accountType: number
+  /** The size of the movement as the server formats it (no sign). */
+  amount: Amount
+  createdAt: string
+  remark?: string
+}
+
+/** An entry type the ledger's filter offers; `type` is sent back as the filter. */
+export interface LedgerEntryType {
+  name: string
+  type: number
+}
+
+export interface LedgerParams {
+  type: number
+  page: number
+}
+
+interface LedgerPage {
+  searchType: LedgerEntryType[]
+  details: Paged<LedgerEntry>
+}
+
+export interface BalanceDetailsReply extends LedgerPage {
+  balance: { balance: Amount; BalanceTrans: boolean }
+}
+
+export interface PointDetailsReply extends LedgerPage {
+  point: Amount
+  PointTrans: boolean
+}
+
+export interface AdvalueDetailsReply extends LedgerPage {
+  advalue: Amount
+}
+
+export interface RechargeParams {
+  amount: string
+  type: 'wechat' | 'alipay'
+}
+
+/**
+ * A member's payout account. `type` is the kind in the numbering of the operation that lists it:
+ * 1 bank, 2 WeChat, 3 Alipay for the card wallet's lists; 1 bank, 2 Alipay, 3 WeChat in `atm`.
+ */
+export interface PayoutAccount {
+  id: number
+  type: number
+  bank: string
+  cardNo: string
+  account: string
+  name: string
+  image: string
+}
+
+/** `atm`: the fee (percentage and fixed yuan, as texts), the terms and the member's accounts. */
+export interface AtmReply {
+  fee: string
+  fixedFee: string
+  atm_times: string
+  atm_moneys: string
+  Bank: PayoutAccount[]
+}
+
+export interface WithdrawParams {
+  amount: string
+  /** The account line as the form showed it. */
+  bank: string
+  bankId: number
+  /** The card wallet's kind code. */
+  type: number
+  pay_password: string
+}
+
+/** `balanceEft` / `pointGive` (and, empty, `balanceindex`): `point` repeats the amount. */
+export interface TransferParams {
+  mobile: string
+  balance: string
+  point: string
+  pay_password: string
+}
+
+/** `balanceindex`: the balance transfer's fixed fee (yuan) and percentage rate, as texts. */
+export interface BalanceIndexReply {
+  BalanceFixeFee: string
+  BalanceRate: string
+}
+
 // ---- Account: settings, real-name verification, team and fans ----
 
 /** `userSetting`: the picture, the nickname, or the trading contact (`nickname` + `phone` + `wx`). */

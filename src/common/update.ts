@@ -5,7 +5,7 @@ import type { UpdateCheckAnswer, UpdateRecord } from '../api/types'
 import type { Platform } from '../platform/types'
 import { buildUrl } from '../platform/url'
 import type { AppConfig } from './config'
-import type { ToastRequest } from './zUtils'
+import type { ToastRequest } from './toastRequest'
 
 export type { UpdateRecord }
 

@@ -10,6 +10,7 @@ import type { SessionStore } from '../store'
 import { encryptCredential } from './cashierCipher'
 import type { AppConfig } from './config'
 import { regular } from './regular'
+import type { ToastRequest } from './toastRequest'
 import { checkForUpdate, type UpdateOptions, type UpdateRecord } from './update'
 
 export interface QnUploadResult {
@@ -26,14 +27,7 @@ export interface ZUtilsDeps {
   api: Api
 }
 
-export interface ToastRequest {
-  title: string
-  icon?: ToastOptions['icon']
-  duration?: number
-  position?: ToastOptions['position']
-  mask?: boolean
-  image?: string
-}
+export type { ToastRequest } from './toastRequest'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 

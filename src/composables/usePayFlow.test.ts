@@ -50,6 +50,24 @@ describe('the app-payment flow', () => {
     expect(platform.navigations).toHaveLength(0)
   })
 
+  it.each(['wechat', 'alipay'])('%s on a runtime without a payment bridge says "当前环境不支持该支付方式" and leaves the order unpaid', async (code) => {
+    const { flow, platform } = await mountFlow()
+    platform.paymentBridge = false
+    const onSuccess = vi.fn()
+    await expect(flow.pay(code, { wechat: { payId: 'w1' }, alipay: { payId: 'a1' } }, onSuccess)).resolves.toBe('cancelled')
+    expect(platform.payments).toEqual([])
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(platform.toasts).toEqual([{ title: '当前环境不支持该支付方式', icon: 'none' }])
+  })
+
+  it('balance still settles on a runtime without a payment bridge', async () => {
+    const { flow, platform } = await mountFlow()
+    platform.paymentBridge = false
+    const onSuccess = vi.fn()
+    await expect(flow.pay('balance', {}, onSuccess)).resolves.toBe('paid')
+    expect(onSuccess).toHaveBeenCalledOnce()
+  })
+
   it('a reply of no shape at all ends as a cancelled payment, not a crash', async () => {
     const { flow, platform } = await mountFlow()
     platform.paymentOutcome = 'fail'

@@ -4,13 +4,13 @@
 import { ref, shallowRef } from 'vue'
 import type { FieldRule, FieldValidateTrigger } from 'vant'
 import { regular } from '../../common/regular'
+import { HOME_ROUTE, type Route } from '../../pages'
 import { usePageMixin } from '../../composables/usePageMixin'
 import { onPageLoad, onPageReady } from '../../platform/lifecycle'
 import type { NavigateOptions } from '../../platform/types'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
 
-export const HOME = '/pages/index/index'
 export const BINDING = 'pagesLogin/pages/binding/binding'
 
 export const SIGN_IN_RULES = {
@@ -62,7 +62,7 @@ export function useSignIn(options: SignInOptions = {}) {
     $setState('store_token', token)
     $setState('store_user', isRecord(user) ? { ...user } : {})
     await zUtils.showToast({ title, icon: 'success' })
-    await nav.switchTab(HOME)
+    await nav.switchTab(buildUrl(HOME_ROUTE))
     return true
   }
 
@@ -109,7 +109,7 @@ export function useSignIn(options: SignInOptions = {}) {
     await signIn(tokenOf(isRecord(reply) ? reply.data : undefined), reply)
   }
 
-  const go = (route: string, animationType: NavigateOptions['animationType']) => () => void nav.push('/' + route, { animationType })
+  const go = (route: Route, animationType: NavigateOptions['animationType']) => () => void nav.push(buildUrl(route), { animationType })
 
   const links = {
     reset: go('pagesLogin/pages/reset/reset', 'slide-in-right'),

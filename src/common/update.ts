@@ -2,9 +2,10 @@
 // package may come from, and the digest check before anything is installed.
 
 import type { UpdateCheckAnswer, UpdateRecord } from '../api/types'
-import type { Platform } from '../platform/types'
+import type { Http, Platform, SystemInfo } from '../platform/types'
 import { buildUrl } from '../platform/url'
 import type { AppConfig } from './config'
+import { readUpdateAnswer } from './updateRecord'
 import type { ToastRequest } from './toastRequest'
 
 export type { UpdateRecord }
@@ -48,6 +49,32 @@ export async function checkPackage(updater: Platform['updater'], path: string, s
 
 /** Bytes as MB with two decimals, the way the screen shows sizes. */
 export const toMB = (bytes: number): number => (Number.isFinite(bytes) && bytes > 0 ? Number((bytes / 1024 / 1024).toFixed(2)) : 0)
+
+export const UPDATE_TIMEOUT = 10_000
+
+/**
+ * The update-check service over HTTP: the app tells it its platform and version; a 2xx answer
+ * settles, anything else (or no answer) fails, with the record it carried, if any.
+ */
+export function createUpdateService(http: Http, config: Pick<AppConfig, 'updateUrl' | 'version'>, system: Pick<SystemInfo, 'platform'>) {
+  return async (): Promise<UpdateCheckAnswer> => {
+    let reply
+    try {
+      reply = await http.request({
+        url: config.updateUrl,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        data: { platform: system.platform, version: config.version },
+        timeout: UPDATE_TIMEOUT,
+      })
+    } catch {
+      throw {}
+    }
+    const answer = readUpdateAnswer(reply.data)
+    if (reply.statusCode >= 200 && reply.statusCode < 300) return answer
+    throw answer
+  }
+}
 
 export interface UpdateDeps {
   platform: Pick<Platform, 'ui' | 'nav' | 'storage' | 'logger' | 'updater'>

@@ -11,7 +11,7 @@ import { encryptCredential } from './cashierCipher'
 import type { AppConfig } from './config'
 import { regular } from './regular'
 import type { ToastRequest } from './toastRequest'
-import { checkForUpdate, type UpdateOptions, type UpdateRecord } from './update'
+import { createAppUpdate, createUpdateService } from './update'
 
 export interface QnUploadResult {
   host: string
@@ -194,9 +194,7 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
       await device.clearCache()
       ui.toast({ title: '清除成功！', icon: 'none', position: 'bottom' })
     },
-    appUpdate(options: UpdateOptions = {}): Promise<UpdateRecord> {
-      return checkForUpdate({ ui, showToast }, options)
-    },
+    appUpdate: createAppUpdate({ platform, config, showToast, ask: createUpdateService(http, config, platform.system) }),
   }
 }
 

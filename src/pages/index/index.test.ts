@@ -344,20 +344,15 @@ describe('home: header, grid and back-to-top', () => {
   })
 
   it('a rejected update check shows its message; a passed one shows nothing', async () => {
-    vi.useFakeTimers()
-    try {
-      update.failure = { message: '更新请求服务出错' }
-      const failed = await mountHome()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(failed.platform.toasts.map((t) => t.title)).toEqual(['更新请求服务出错'])
+    update.failure = { message: '更新请求服务出错' }
+    const failed = await mountHome()
+    await failed.platform.clock.advance(0)
+    expect(failed.platform.toasts.map((t) => t.title)).toEqual(['更新请求服务出错'])
 
-      update.failure = null
-      const passed = await mountHome()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(passed.platform.toasts).toEqual([])
-    } finally {
-      vi.useRealTimers()
-    }
+    update.failure = null
+    const passed = await mountHome()
+    await passed.platform.clock.advance(0)
+    expect(passed.platform.toasts).toEqual([])
   })
 })
 

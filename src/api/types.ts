@@ -21,6 +21,7 @@ import type { Amount } from './replies/kit'
 
 export type { Amount }
 export type { Banner, HomeParams, HomeReply, SignReply, SmsParams, UploadTokenReply } from './replies/general'
+export type { ArticleParams, ArticleReply, NoticeDetailParams, NoticeDetailReply, NoticeItem, NoticeParams, UpdateRecord } from './replies/content'
 export type {
   CourierEvent,
   CourierReply,
@@ -215,48 +216,7 @@ export interface Fan {
   mobile: string
 }
 
-/** An item of `notice`: the list of pushed notices. */
-export interface NoticeItem {
-  id: number
-  title: string
-  /** A time text, shown as sent. */
-  createdAt: string
-  synopsis: string
-}
-
-/** `noticeDetail` (/InformationInfo): the notice sits inside `data`; `content` is HTML. */
-export interface NoticeDetailReply {
-  data: { id: number; title: string; createdAt: string; content: string }
-}
-
-/** `article`: a server-kept HTML text chosen by its `type` key. */
-export interface ArticleReply {
-  type: string
-  title: string
-  content: string
-}
-
-/**
- * The update-check service (outside the API): `code` 0 means the asking version is the latest;
- * any other code comes with an update. `type` "wgt" is a resource package, anything else a full
- * package; `platform` contains "iOS" on iOS, where `url` is the store page.
- */
-export interface UpdateRecord {
-  code: number
-  message?: string
-  is_silently?: boolean
-  is_mandatory?: boolean
-  url?: string
-  platform?: string
-  type?: string
-  version?: string
-  title?: string
-  contents?: string
-  /** Hex SHA-256 of the package at `url`; when present the package installs only if it matches. */
-  sha256?: string
-}
-
 /** What the update-check service answers (HTTP 200) or fails with (HTTP error; `result` may be absent). */
 export interface UpdateCheckAnswer {
-  result?: UpdateRecord
+  result?: import('./replies/content').UpdateRecord
 }

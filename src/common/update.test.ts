@@ -9,7 +9,7 @@ import { CHECKSUM_MISMATCH, LATEST_TEXT, PACKAGE_INFO_KEY, SERVICE_ERROR, mayDow
 const UPGRADE = '/pages/upgrade/upgrade?local_storage_key=__package_info__'
 const PACKAGE = 'http://update.test/packages/1.0.8/lanqi-1.0.8.wgt'
 const record = (over: Partial<UpdateRecord> = {}): UpdateRecord => ({
-  code: 101, message: '发现新版本', is_silently: false, is_mandatory: false, url: PACKAGE, platform: 'android', type: 'wgt', version: '1.0.8', title: '更新内容', contents: '修复已知问题', ...over,
+  code: 101, message: '发现新版本', is_silently: false, is_mandatory: false, url: PACKAGE, platform: 'android', type: 'wgt', version: '1.0.8', title: '更新内容', contents: '修复已知问题', sha256: '', ...over,
 })
 
 /** The update-check service answering `reply` (or failing to answer at all). */

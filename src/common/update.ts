@@ -5,7 +5,7 @@ import type { UpdateCheckAnswer, UpdateRecord } from '../api/types'
 import type { Http, Platform, SystemInfo } from '../platform/types'
 import { buildUrl } from '../platform/url'
 import type { AppConfig } from './config'
-import { readUpdateAnswer } from './updateRecord'
+import { readUpdateAnswer } from '../api/replies/content'
 import type { ToastRequest } from './toastRequest'
 
 export type { UpdateRecord }

@@ -1,12 +1,14 @@
 // The registry of typed operations: a group is its own file here plus one import and one
 // entry below (kept in alphabetical order, so that groups added side by side merge cleanly).
 
+import { content } from './content'
 import { general } from './general'
 import { mall } from './mall'
 import { signIn } from './signIn'
 import { user } from './user'
 
 export const groups = {
+  content,
   general,
   mall,
   signIn,

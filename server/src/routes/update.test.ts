@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { updateAnswer } from '../../../src/api/replies/content'
+import { strictFaults } from '../../../src/api/replies/strict'
 import type { UpdateCheckAnswer } from '../../../src/api/types'
 import { appForEachTest } from '../testkit'
 import { PACKAGE_BYTES } from '../world/updates'
@@ -8,8 +10,12 @@ import { PACKAGE_BYTES } from '../world/updates'
 const t = appForEachTest()
 
 const setUpdate = (fields: Record<string, string>) => t.app.inject({ method: 'POST', url: '/__test/update', payload: fields })
-const check = (fields: Record<string, string> = { platform: 'web', version: '1.0.7.0' }) =>
-  t.app.inject({ method: 'POST', url: '/update/check', payload: fields })
+// Every JSON answer holds strictly to the record the app reads.
+const check = async (fields: Record<string, string> = { platform: 'web', version: '1.0.7.0' }) => {
+  const res = await t.app.inject({ method: 'POST', url: '/update/check', payload: fields })
+  if (res.headers['content-type']?.includes('json')) expect(strictFaults(updateAnswer, res.json())).toEqual([])
+  return res
+}
 const record = async (fields?: Record<string, string>) => {
   const res = await check(fields)
   expect(res.statusCode).toBe(200)

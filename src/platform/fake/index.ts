@@ -16,6 +16,7 @@ import type {
 } from '../types'
 import { webCrypto } from '../web/crypto'
 import { createFakeClock, createFakeVisibility, type FakeClock, type FakeVisibility } from './clock'
+import { createFakeUpdater, fakeUpdates, type FakeUpdates } from './updater'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 export type UploadHandler = (req: UploadRequest) => UploadReply | Promise<UploadReply>
@@ -32,7 +33,7 @@ export function envelope(data: unknown, code = 200, msg = ''): HttpReply {
 
 const Blank = defineComponent({ render: () => h('div') })
 
-export interface FakePlatform extends Platform {
+export interface FakePlatform extends Platform, FakeUpdates {
   toasts: ToastOptions[]
   /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
   loadings: string[]
@@ -67,6 +68,8 @@ export interface FakePlatform extends Platform {
   wechatBridge: boolean
   wechatOutcome: { openid: string } | 'fail'
   warnings: unknown[][]
+  /** Lines given to `logger.log`. */
+  logs: unknown[][]
   stored: Map<string, unknown>
   clock: FakeClock
   visibility: FakeVisibility
@@ -125,7 +128,9 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     wechatBridge: true,
     wechatOutcome: { openid: 'wx-test' },
     warnings: [],
+    logs: [],
     stored: new Map(),
+    ...fakeUpdates(),
 
     stack,
     nav: {
@@ -246,6 +251,9 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
         return fake.wechatOutcome
       },
     },
+    get updater() {
+      return updater
+    },
     clock: createFakeClock(),
     // Real ciphers: tests open what the app sealed.
     crypto: webCrypto,
@@ -253,11 +261,12 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     logger: {
       warn: (...args) => void fake.warnings.push(args),
       error: (...args) => void fake.warnings.push(args),
-      log: () => {},
+      log: (...args) => void fake.logs.push(args),
     },
     async loadPage(route) {
       return screens[route] ?? Blank
     },
   }
+  const updater = createFakeUpdater(fake)
   return fake
 }

@@ -102,3 +102,15 @@ export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay'
 export async function injectFault(path: string, kind: Fault, { times = 1, ms = 1000 } = {}): Promise<void> {
   await control('/__test/fault', { path, kind, times: String(times), ms: String(ms) })
 }
+
+export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
+
+/** Sets what the update-check service answers from now on (`preset` and the rest: server README). */
+export async function setUpdate(fields: Record<string, string>): Promise<void> {
+  await control('/__test/update', fields)
+}
+
+/** Leaves the member without notices. */
+export async function clearNotices(mobile: string): Promise<void> {
+  await control('/__test/clear-notices', { mobile })
+}

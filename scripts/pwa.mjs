@@ -62,9 +62,10 @@ export function pwa({ outDir }) {
         },
       ],
       navigateFallback: 'index.html',
-      // A new build waits until the app restarts into it (the update screen's "点击重启").
+      // A new build waits until the app restarts into it (the update screen's "点击重启"). The first
+      // worker takes the open page at once, so the chunks it loads next are cached on that first visit.
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

@@ -289,8 +289,9 @@ describe('upgrade screen: the back key', () => {
     expect(await back(platform)).toBe(kept)
   })
 
-  it('lets the screen\'s own navigation back through', async () => {
+  it('judges the title bar\'s arrow like the key: a mandatory download keeps the screen', async () => {
     const { platform } = await downloading(true)
-    expect(platform.stack.backPressed('navigateBack')).toBe(false)
+    expect(platform.stack.backPressed('navigateBack')).toBe(true)
+    expect(platform.toasts.map((t) => t.title)).toEqual(['下载中，请稍后……'])
   })
 })

@@ -20,6 +20,13 @@ export function useUpgrade() {
   const iOSFull = computed(() => isiOSFull(state))
   let probe: { task: DownloadTask; end(): void } | null = null
   let download: DownloadTask | null = null
+  // Set while the screen goes back by itself; any other back (the key, the title bar's arrow)
+  // is judged by the rules below.
+  let leaving = false
+  const leaveNow = () => {
+    leaving = true
+    nav.back()
+  }
 
   function load(key: string | undefined) {
     const checked = checkRecord(key, key ? storage.get(key) : undefined)
@@ -171,7 +178,7 @@ export function useUpgrade() {
 
   /** The back key: true keeps it on this screen. */
   function backPressed(from: string): boolean {
-    if (from === 'navigateBack') return false
+    if (from === 'navigateBack' && leaving) return false
     if (state.downloading) {
       if (state.is_mandatory) {
         ui.toast({ title: '下载中，请稍后……', icon: 'none', duration: 500 })
@@ -182,7 +189,7 @@ export function useUpgrade() {
         const task = download
         download = null
         task.abort()
-        nav.back()
+        leaveNow()
       })
       return true
     }
@@ -191,7 +198,7 @@ export function useUpgrade() {
       updater.saveFile(state.tempFilePath).then(
         (savedFilePath) => {
           storage.set(LOCAL_FILE_KEY, { ...keep, savedFilePath })
-          nav.back()
+          leaveNow()
         },
         (failure) => logger.warn('保存安装包失败', failure),
       )

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { DEMO, HOME_ROUTE, clearNotices, resetWorld, screen, signIn } from './support'
+import { DEMO, HOME_ROUTE, clearNotices, resetWorld, screen, settled, signIn } from './support'
 
 const ENTRY = 'pagesMessage/pages/messageType/messageType'
 const LIST = 'pagesMessage/pages/message/message'
@@ -17,6 +17,7 @@ test('home message icon → message centre → notice list → notice detail, re
 
   const entry = screen(page, ENTRY)
   await expect(entry.getByRole('button', { name: '在线客服' })).toBeVisible()
+  await settled(page)
   await page.screenshot(shot('message-entry'))
   await entry.getByRole('button', { name: '推送消息' }).click()
 
@@ -24,6 +25,7 @@ test('home message icon → message centre → notice list → notice detail, re
   // The first page only: ten of the twelve notices, and the list ends there.
   await expect(list.locator('.message__card')).toHaveCount(10)
   await expect(list.locator('.m-load-more')).toHaveAttribute('data-status', 'nomore')
+  await settled(page)
   await page.screenshot(shot('message-list'))
   await list.getByRole('button', { name: /岚栖集市周年庆/ }).click()
 
@@ -31,6 +33,7 @@ test('home message icon → message centre → notice list → notice detail, re
   await expect(detail.getByRole('heading', { name: '岚栖集市周年庆' })).toBeVisible()
   await expect(detail.locator('.m-rich-text table')).toBeVisible()
   await expect(detail.locator('.m-rich-text img')).toHaveJSProperty('complete', true)
+  await settled(page)
   await page.screenshot(shot('notice-detail'))
 
   await page.goBack()
@@ -58,6 +61,7 @@ test('no notices: the empty view', async ({ page }) => {
   const list = screen(page, LIST)
   await expect(list.getByText('放心啦')).toBeVisible()
   await expect(list.getByText('有消息我们会通知你滴~')).toBeVisible()
+  await settled(page)
   await page.screenshot(shot('message-empty'))
 })
 
@@ -70,6 +74,7 @@ test('the activity rules article shows sanitized rich text; the article with vec
   await expect(rules.locator('.m-rich-text table')).toBeVisible()
   await expect(rules.locator('.m-rich-text li').first()).toBeVisible()
   await expect(rules.locator('.m-rich-text img')).toHaveJSProperty('complete', true)
+  await settled(page)
   await page.screenshot(shot('article-rules'))
 
   await page.goto(`/#/${ARTICLE}`)
@@ -85,5 +90,6 @@ test('the activity rules article shows sanitized rich text; the article with vec
   await content.getByText('联系我们').click()
   await page.waitForLoadState('networkidle')
   expect(await page.evaluate(() => (window as { __lanqiInjected?: unknown }).__lanqiInjected)).toBeUndefined()
+  await settled(page)
   await page.screenshot(shot('article-play'))
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { DEMO, HOME_ROUTE, resetWorld, screen, signIn } from './support'
+import { DEMO, HOME_ROUTE, resetWorld, screen, settled, signIn } from './support'
 
 const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`) })
 
@@ -26,6 +26,7 @@ test('after a first visit the app opens offline: its shell and the no-network no
   const home = screen(page, HOME_ROUTE)
   await expect(home.getByText('暂无网络连接')).toBeVisible()
   await expect(page.getByRole('heading', { name: '岚栖集市' })).toBeVisible()
+  await settled(page)
   await page.screenshot(shot('offline-home'))
 
   // Its package came from the worker's cache.

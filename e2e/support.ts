@@ -114,3 +114,10 @@ export async function setUpdate(fields: Record<string, string>): Promise<void> {
 export async function clearNotices(mobile: string): Promise<void> {
   await control('/__test/clear-notices', { mobile })
 }
+
+/** Waits until no page transition or toast animation is running, so a screenshot shows the screen at rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { DEMO, HOME_ROUTE, UPGRADE_ROUTE, resetWorld, screen, setUpdate, signIn } from './support'
+import { DEMO, HOME_ROUTE, UPGRADE_ROUTE, resetWorld, screen, settled, setUpdate, signIn } from './support'
 
 const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`) })
 const percent = async (pivot: Locator) => Number((await pivot.textContent())?.replace('%', '') || 0)
@@ -17,6 +17,7 @@ test('an optional update on the home screen: the bar moves, the back key keeps t
   await expect(upgrade.getByText('岚栖集市 1.2.0')).toBeVisible()
   // The size probe has measured the package and let go of the screen.
   await expect(upgrade.getByText(/更新大小\s*5M/)).toBeVisible()
+  await settled(page)
   await page.screenshot(shot('upgrade-offer'))
 
   await upgrade.getByRole('button', { name: '立即下载更新' }).click()
@@ -25,6 +26,7 @@ test('an optional update on the home screen: the bar moves, the back key keeps t
   const first = await percent(pivot)
   await expect.poll(() => percent(pivot)).toBeGreaterThan(first)
   await expect(upgrade.getByText(/安装包下载中，请稍后\(\d+(\.\d+)?\/5M\)/)).toBeVisible()
+  await settled(page)
   await page.screenshot(shot('upgrade-downloading'))
   await expect(upgrade.getByRole('button', { name: '下载完成，立即安装' })).toBeVisible({ timeout: 15_000 })
 
@@ -38,6 +40,7 @@ test('an optional update on the home screen: the bar moves, the back key keeps t
   page.on('request', (req) => void (req.url().includes('/update/packages/') && downloads.push(req.url())))
   await page.reload()
   await expect(upgrade.getByRole('button', { name: '下载完成，立即安装' })).toBeVisible()
+  await settled(page)
   await page.screenshot(shot('upgrade-saved'))
   expect(downloads).toEqual([])
 })
@@ -49,5 +52,6 @@ test('the iOS form links to the store page outside the app', async ({ page, cont
   const upgrade = screen(page, UPGRADE_ROUTE)
   const [store] = await Promise.all([context.waitForEvent('page'), upgrade.getByRole('button', { name: '立即跳转更新' }).click()])
   await expect(store).toHaveURL(/\/update\/app-store$/)
+  await settled(page)
   await page.screenshot(shot('upgrade-ios'))
 })

@@ -13,7 +13,7 @@ const setUpdate = (fields: Record<string, string>) => t.app.inject({ method: 'PO
 // Every JSON answer holds strictly to the record the app reads.
 const check = async (fields: Record<string, string> = { platform: 'web', version: '1.1.2.0' }) => {
   const res = await t.app.inject({ method: 'POST', url: '/update/check', payload: fields })
-  if (res.headers['content-type']?.includes('json')) expect(strictFaults(updateAnswer, res.json())).toEqual([])
+  if (String(res.headers['content-type'] ?? '').includes('json')) expect(strictFaults(updateAnswer, res.json())).toEqual([])
   return res
 }
 const record = async (fields?: Record<string, string>) => {

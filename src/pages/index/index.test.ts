@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { createFakePlatform, envelope, type FakePlatform } from '../../platform/fake'
 import { TEST_SETTINGS, mountScreen } from '../../platform/fake/mountScreen'
@@ -333,7 +333,12 @@ describe('home: header, grid and back-to-top', () => {
 
   it('a rejected update check shows its message; a passed one shows nothing', async () => {
     const answerCheck = async (mounted: Awaited<ReturnType<typeof mountHome>>, reply: HttpReply) => {
-      const at = mounted.server.held.findIndex(({ req }) => req.url === TEST_SETTINGS.updateUrl)
+      // The check's module loads on first use: wait for its request.
+      const at = await vi.waitFor(() => {
+        const found = mounted.server.held.findIndex(({ req }) => req.url === TEST_SETTINGS.updateUrl)
+        if (found < 0) throw new Error('no update check yet')
+        return found
+      })
       mounted.server.held.splice(at, 1)[0]!.answer(reply)
       await mounted.platform.clock.advance(0)
     }

@@ -12,8 +12,8 @@ import { createWebStorage } from './storage'
 import { createWebVisibility, webClock } from './clock'
 import { webCrypto } from './crypto'
 import { createFilePicker } from './files'
-import { createServiceWorkerHost } from './serviceWorker'
-import { createWebUpdater } from './updater'
+import { registerServiceWorkerAfterPaint } from './serviceWorker'
+import { lazyUpdater } from './lazyUpdater'
 import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
@@ -92,12 +92,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     actionSheet: openActionSheet,
   }
   const width = () => Math.min(window.innerWidth, options.frameMaxWidth)
-  const worker = createServiceWorkerHost(options.serviceWorkerUrl)
   const openExternal = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer')
   const web: Platform & { start(entryUrl: string): void } = {
     start(entryUrl) {
       nav.start(entryUrl)
-      worker.registerAfterPaint()
+      registerServiceWorkerAfterPaint(options.serviceWorkerUrl)
     },
     nav,
     stack,
@@ -156,7 +155,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         files.clear()
       },
     },
-    updater: createWebUpdater(worker, openExternal),
+    updater: lazyUpdater(() => import('./updater').then(({ createWebUpdater }) => createWebUpdater(openExternal))),
     payment: options.demo?.payment(options.apiBase) ?? noPayment,
     wechat: options.demo?.wechat(openActionSheet) ?? noWechat,
     logger,

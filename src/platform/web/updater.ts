@@ -6,7 +6,6 @@
 // address opens outside the app.
 
 import type { AppUpdater, DownloadProgress, DownloadTask } from '../types'
-import type { ServiceWorkerHost } from './serviceWorker'
 
 const SAVED_CACHE = 'lanqi-saved-packages'
 const TEMP_PREFIX = 'temp-package:'
@@ -17,7 +16,46 @@ function hex(buffer: ArrayBuffer): string {
   return [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-export function createWebUpdater(worker: ServiceWorkerHost, openExternal: (url: string) => void): AppUpdater {
+const registration = async (): Promise<ServiceWorkerRegistration | undefined> =>
+  'serviceWorker' in navigator ? navigator.serviceWorker.getRegistration() : undefined
+
+function installed(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const settle = () => {
+      if (worker.state === 'installed' || worker.state === 'activated') resolve()
+      else if (worker.state === 'redundant') reject({ message: '新版本安装失败' })
+      else return
+      worker.removeEventListener('statechange', settle)
+    }
+    worker.addEventListener('statechange', settle)
+    settle()
+  })
+}
+
+/** Resolves when the build the host now serves is installed and waiting, or is this one. */
+async function installNextBuild(): Promise<void> {
+  const reg = await registration()
+  if (!reg) return // no worker (the dev server): the next load is the next build
+  await reg.update()
+  const next = reg.installing ?? reg.waiting
+  if (next) await installed(next)
+}
+
+/** Lets a waiting worker take over; resolves when it has, or after `ms` at the latest. */
+async function takeOver(ms: number): Promise<void> {
+  const waiting = (await registration())?.waiting
+  if (!waiting) return
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      clearTimeout(timer)
+      resolve()
+    }, { once: true })
+    waiting.postMessage({ type: 'SKIP_WAITING' })
+  })
+}
+
+export function createWebUpdater(openExternal: (url: string) => void): AppUpdater {
   const temp = new Map<string, Blob>()
   const kept = new Map<string, Blob>() // saved where Cache Storage is missing (not a secure page)
   let serial = 0
@@ -107,10 +145,10 @@ export function createWebUpdater(worker: ServiceWorkerHost, openExternal: (url: 
         openExternal(url)
         return
       }
-      await worker.installNext()
+      await installNextBuild()
     },
     restart() {
-      void worker.takeOver(TAKEOVER_MS).then(() => location.reload())
+      void takeOver(TAKEOVER_MS).then(() => location.reload())
     },
   }
 }

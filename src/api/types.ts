@@ -20,6 +20,12 @@ export interface Paged<T> {
 import type { Amount } from './replies/kit'
 
 export type { Amount }
+export type { CertificationParams, Fan, FriendListParams, SettingPasswordParams, TeamFlashStats, TeamLevel, TeamLevelReply, TeamReply, UserSettingParams } from './replies/account'
+import type { PayoutAccount } from './replies/payout'
+
+export type { PayoutAccount }
+export type { AtmBanksReply, BankAddParams, CollectionCodeParams } from './replies/payout'
+export type { Candidate, ContactReply, ExchangeReply, PremiumReply, ResaleGoods, ShelvingParams, ShelvingPreview } from './replies/resale'
 export type { Banner, HomeParams, HomeReply, SignReply, SmsParams, UploadTokenReply } from './replies/general'
 export type { ArticleParams, ArticleReply, NoticeDetailParams, NoticeDetailReply, NoticeItem, NoticeParams, UpdateRecord } from './replies/content'
 export type {
@@ -94,20 +100,6 @@ export interface RechargeParams {
   type: 'wechat' | 'alipay'
 }
 
-/**
- * A member's payout account. `type` is the kind in the numbering of the operation that lists it:
- * 1 bank, 2 WeChat, 3 Alipay for the card wallet's lists; 1 bank, 2 Alipay, 3 WeChat in `atm`.
- */
-export interface PayoutAccount {
-  id: number
-  type: number
-  bank: string
-  cardNo: string
-  account: string
-  name: string
-  image: string
-}
-
 /** `atm`: the fee (percentage and fixed yuan, as texts), the terms and the member's accounts. */
 export interface AtmReply {
   fee: string
@@ -139,81 +131,6 @@ export interface TransferParams {
 export interface BalanceIndexReply {
   BalanceFixeFee: string
   BalanceRate: string
-}
-
-// ---- Account: settings, real-name verification, team and fans ----
-
-/** `userSetting`: the picture, the nickname, or the trading contact (`nickname` + `phone` + `wx`). */
-export interface UserSettingParams {
-  avatar?: string
-  name?: string
-  nickname?: string
-  phone?: string
-  wx?: string
-}
-
-export interface SettingPasswordParams {
-  /** The current password. */
-  unix_password: string
-  password: string
-}
-
-/** `userCertification`: name and number each sent twice; the rest always empty. */
-export interface CertificationParams {
-  name: string
-  card_id: string
-  realname: string
-  id_code: string
-  mobile: string
-  code: string
-  region: string
-  regionCode: string
-  pay_password: string
-  sex: string
-}
-
-/** Flash-sale order figures of the member (`adUser`) or of the whole team (`adTeam`). */
-export interface TeamFlashStats {
-  today_num: number
-  all_num: number
-  today_amount: string
-  all_amount: string
-}
-
-/** `team`: head counts, income and flash-sale figures, formatted by the server. */
-export interface TeamReply {
-  user: { avatar: string; name: string; mobile: string }
-  team: { childNum: number; nextNum: number; teamNum: number }
-  today: { today_money: string; first_money: string; next_money: string; team_money: string }
-  all: { all_money: string; first_all_money: string; next_all_money: string; team_all_money: string }
-  adUser: TeamFlashStats
-  adTeam: TeamFlashStats
-}
-
-/** One member level of `TeamLevel` with how many of the team hold it. */
-export interface TeamLevel {
-  id: number
-  name: string
-  num: number
-}
-
-export interface TeamLevelReply {
-  data: TeamLevel[]
-}
-
-/** `friendList`: `current` 1 direct fans, 2 indirect fans. */
-export interface FriendListParams {
-  current: number
-  page: number
-}
-
-/** A fan of `friendList`; `realname` is empty until the fan has verified. */
-export interface Fan {
-  id: number
-  avatar: string
-  name: string
-  realname: string
-  mobile: string
 }
 
 /** What the update-check service answers (HTTP 200) or fails with (HTTP error; `result` may be absent). */

@@ -1,16 +1,22 @@
 // The registry of typed operations: a group is its own file here plus one import and one
 // entry below (kept in alphabetical order, so that groups added side by side merge cleanly).
 
+import { account } from './account'
 import { content } from './content'
 import { general } from './general'
 import { mall } from './mall'
+import { payout } from './payout'
+import { resale } from './resale'
 import { signIn } from './signIn'
 import { user } from './user'
 
 export const groups = {
+  account,
   content,
   general,
   mall,
+  payout,
+  resale,
   signIn,
   user,
 }

@@ -55,3 +55,61 @@ test('the iOS form links to the store page outside the app', async ({ page, cont
   await settled(page)
   await page.screenshot(shot('upgrade-ios'))
 })
+
+test('a mandatory update replaces the home screen, no back leaves it, and it installs, restarts and comes back current', async ({ page }) => {
+  await signIn(page, DEMO)
+  await setUpdate({ preset: 'mandatory', downloadMs: '3000' })
+  await page.reload()
+
+  const upgrade = screen(page, UPGRADE_ROUTE)
+  await expect(upgrade.getByRole('button', { name: '立即下载更新' })).toBeVisible()
+  // Replaced, not pushed: the home tab no longer shows, and nothing lies beneath to go back to.
+  await expect(screen(page, HOME_ROUTE)).toBeHidden()
+  const titleBack = upgrade.locator('.van-nav-bar__left')
+  await titleBack.click()
+  await expect(upgrade).toBeVisible()
+
+  await upgrade.getByRole('button', { name: '立即下载更新' }).click()
+  await expect(upgrade.locator('.van-progress')).toBeVisible()
+  await titleBack.click()
+  await expect(page.locator('.van-toast').filter({ hasText: '下载中，请稍后……' })).toBeVisible()
+  await expect(upgrade.locator('.van-progress')).toBeVisible()
+  await page.screenshot(shot('upgrade-mandatory-downloading'))
+
+  // Installed at once when the download ends; the restart opens the app afresh, now current.
+  await expect(page.locator('.van-toast').filter({ hasText: '安装成功，正在重启……' })).toBeVisible({ timeout: 15_000 })
+  await setUpdate({ preset: 'latest' })
+  await page.waitForEvent('load')
+  await expect(screen(page, HOME_ROUTE).locator('.m-goods-item').first()).toBeVisible()
+  await expect(upgrade).toHaveCount(0)
+})
+
+test('a package whose digest differs from the record is not installed', async ({ page }) => {
+  await signIn(page, DEMO)
+  await setUpdate({ preset: 'mandatory', sha256: 'mismatch' })
+  await page.reload()
+  const upgrade = screen(page, UPGRADE_ROUTE)
+  await upgrade.getByRole('button', { name: '立即下载更新' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '安装包校验失败' })
+  await expect(dialog).toContainText('更新失败，请重新下载')
+  await settled(page)
+  await page.screenshot(shot('upgrade-checksum-refused'))
+  await dialog.getByRole('button').click()
+  await expect(upgrade.getByRole('button', { name: '立即下载更新' })).toBeVisible()
+})
+
+test('the settings screen\'s check answers "已经是最新的啦~" at the bottom', async ({ page }) => {
+  await signIn(page, DEMO)
+  await page.goto('/#/pagesUser/pages/settings/settings')
+  const settings = screen(page, 'pagesUser/pages/settings/settings')
+  await settings.getByText('版本更新').click()
+  const toast = page.locator('.van-toast').filter({ hasText: '已经是最新的啦~' })
+  await expect(toast).toBeVisible()
+  await expect(toast).toHaveClass(/van-toast--bottom/)
+  await expect(screen(page, UPGRADE_ROUTE)).toHaveCount(0)
+
+  // With an update on offer the same check opens the upgrade screen over the settings.
+  await setUpdate({ preset: 'optional' })
+  await settings.getByText('版本更新').click()
+  await expect(screen(page, UPGRADE_ROUTE).getByText('岚栖集市 1.2.0')).toBeVisible()
+})

@@ -148,7 +148,8 @@ export function createWebUpdater(openExternal: (url: string) => void): AppUpdate
       await installNextBuild()
     },
     restart() {
-      void takeOver(TAKEOVER_MS).then(() => location.reload())
+      // A restart opens the app afresh at its start, not at the screen that asked for it.
+      void takeOver(TAKEOVER_MS).then(() => location.replace(location.pathname + location.search))
     },
   }
 }

@@ -3,22 +3,26 @@
 
 import { account } from './account'
 import { content } from './content'
+import { events } from './events'
 import { general } from './general'
 import { mall } from './mall'
 import { payout } from './payout'
 import { resale } from './resale'
 import { signIn } from './signIn'
 import { user } from './user'
+import { wallet } from './wallet'
 
 export const groups = {
   account,
   content,
+  events,
   general,
   mall,
   payout,
   resale,
   signIn,
   user,
+  wallet,
 }
 
 type Groups = typeof groups

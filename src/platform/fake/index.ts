@@ -36,6 +36,8 @@ const Blank = defineComponent({ render: () => h('div') })
 
 export interface FakePlatform extends Platform, FakeUpdates {
   toasts: ToastOptions[]
+  /** Every count-up started; the fake writes the final figure at once. */
+  countUps: { to: number; duration: number }[]
   /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
   loadings: string[]
   loadingShown: boolean
@@ -95,6 +97,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
 
   const fake: FakePlatform = {
     toasts: [],
+    countUps: [],
     loadings: [],
     loadingShown: false,
     modals: [],
@@ -203,6 +206,11 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       pageHost: '127.0.0.1',
     },
     ui: {
+      countUp(el, to, options) {
+        fake.countUps.push({ to, duration: options.duration })
+        el.textContent = options.format(to)
+        return () => undefined
+      },
       toast(options) {
         fake.toasts.push(options)
         fake.loadingShown = false

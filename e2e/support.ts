@@ -103,6 +103,25 @@ export async function injectFault(path: string, kind: Fault, { times = 1, ms = 1
   await control('/__test/fault', { path, kind, times: String(times), ms: String(ms) })
 }
 
+export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
+
+/** Sets what the update-check service answers from now on (`preset` and the rest: server README). */
+export async function setUpdate(fields: Record<string, string>): Promise<void> {
+  await control('/__test/update', fields)
+}
+
+/** Leaves the member without notices. */
+export async function clearNotices(mobile: string): Promise<void> {
+  await control('/__test/clear-notices', { mobile })
+}
+
+/** Waits until no page transition or toast animation is running, so a screenshot shows the screen at rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
 /** Runs what shows the checkout, waits for its load and closes the notice some goods carry. */
 export async function showCheckout(page: Page, action: () => Promise<void>) {
   const loaded = page.waitForResponse((res) => res.url().endsWith('/api/shopping_order'))

@@ -45,6 +45,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // A group takes only the modules it names: widgets a package shares with the home tab
+          // fall into common chunks, so login and details never load the home chunk.
+          includeDependenciesRecursively: false,
           // Higher priority claims first: what the entry and the home tab need stays out of
           // the package chunks, so opening the app never pulls a package in.
           groups: [

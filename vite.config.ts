@@ -6,6 +6,7 @@ import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readBuildSettings } from './src/common/config.ts'
 
 // Sizes are written in rpx (1/750 of the app frame's width); the frame sets --rpx.
 const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } => ({
@@ -32,10 +33,28 @@ const vantIconFont = (): Plugin => ({
   },
 })
 
+// The API's origin, where the first call goes: the browser opens the connection while the
+// scripts still load.
+const apiPreconnect = (): Plugin => {
+  let origin = ''
+  return {
+    name: 'api-preconnect',
+    apply: 'build',
+    configResolved(config) {
+      try {
+        origin = new URL(readBuildSettings(config.env).apiBase).origin
+      } catch {
+        origin = ''
+      }
+    },
+    transformIndexHtml: () => (origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' }] : []),
+  }
+}
+
 const packages = ['pagesLogin', 'pagesMessage', 'pagesGoods', 'pagesOrder', 'pagesActivity', 'pagesUser', 'pagesProperty']
 
 export default defineConfig({
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [vantIconFont(), apiPreconnect(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     manifest: true,

@@ -92,14 +92,19 @@ export async function expireToken(mobile: string): Promise<void> {
   await control('/__test/expire-token', { mobile })
 }
 
+/** Ends every fault; sessions and the world stay as they are. */
+export async function clearFaults(): Promise<void> {
+  await control('/__test/faults-clear', {})
+}
+
 /** Moves the world's clock forward. */
 export async function advanceClock(seconds: number): Promise<void> {
   await control('/__test/clock', { advanceSeconds: String(seconds) })
 }
 
-export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay'
+export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'huge'
 
-/** The next `times` calls of an API path (as "/home") answer with the fault. */
+/** The next `times` calls of an API path (as "/home", or "*" for every path) answer with the fault. */
 export async function injectFault(path: string, kind: Fault, { times = 1, ms = 1000 } = {}): Promise<void> {
   await control('/__test/fault', { path, kind, times: String(times), ms: String(ms) })
 }

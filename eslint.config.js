@@ -5,11 +5,22 @@ import pluginVue from 'eslint-plugin-vue'
 
 const platformOnly = 'Go through the platform (usePlatform / src/platform) instead.'
 const browserGlobals = ['window', 'document', 'localStorage', 'navigator', 'fetch']
+// Time and randomness belong to the platform too: screens stay testable with the fake clock.
+const clockOnly = 'Use the platform clock (platform.clock, useCountdown, usePressGuard) instead.'
+const clockGlobals = [
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
+  'requestAnimationFrame', 'cancelAnimationFrame', 'crypto', 'atob', 'btoa',
+]
 const vantImperative = [
   'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast',
   'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify',
   'showImagePreview', 'setToastDefaultOptions', 'allowMultipleToast',
 ]
+
+const importEnvRule = {
+  selector: 'MemberExpression[object.type="MetaProperty"][property.name="env"]',
+  message: 'Build settings are read once, in src/common/config.ts.',
+}
 
 export default defineConfig(
   {
@@ -58,17 +69,39 @@ export default defineConfig(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/web/**', 'src/platform/fake/**', '**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: platformOnly }))],
+      'no-restricted-globals': [
+        'error',
+        ...browserGlobals.map((name) => ({ name, message: platformOnly })),
+        ...clockGlobals.map((name) => ({ name, message: clockOnly })),
+      ],
       'no-restricted-properties': [
         'error',
-        ...['globalThis', 'self', 'window'].flatMap((object) =>
-          browserGlobals.map((property) => ({ object, property, message: platformOnly })),
-        ),
+        ...['globalThis', 'self', 'window'].flatMap((object) => [
+          ...browserGlobals.map((property) => ({ object, property, message: platformOnly })),
+          ...clockGlobals.map((property) => ({ object, property, message: clockOnly })),
+        ]),
+        { object: 'Date', property: 'now', message: clockOnly },
+        { object: 'performance', property: 'now', message: clockOnly },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: clockOnly },
+        importEnvRule,
       ],
       'no-restricted-imports': [
         'error',
         { paths: [{ name: 'vant', importNames: vantImperative, message: platformOnly }] },
       ],
     },
+  },
+  {
+    files: ['src/platform/web/**/*.{ts,vue}'],
+    rules: { 'no-restricted-syntax': ['error', importEnvRule] },
+  },
+
+  // The one place that reads the build settings.
+  {
+    files: ['src/common/config.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
 )

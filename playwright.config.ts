@@ -67,6 +67,8 @@ export default defineConfig({
         'npx vite build --outDir dist-e2e --emptyOutDir && ' +
         `npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       env: {
+        // Journeys pay and sign in with WeChat through the stand-in's demo sheets.
+        VITE_TARGET: 'standin',
         VITE_API_BASE: `${standin}/api`,
         VITE_QINIU_UPLOAD_URL: `${standin}/oss/upload`,
         VITE_CASHIER_URL: `${standin}/cashier/`,

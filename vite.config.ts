@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -53,7 +53,22 @@ const apiPreconnect = (): Plugin => {
 
 const packages = ['pagesLogin', 'pagesMessage', 'pagesGoods', 'pagesOrder', 'pagesActivity', 'pagesUser', 'pagesProperty']
 
-export default defineConfig({
+// One setting says whom a build is for: VITE_TARGET=standin (the dev server, tests, the demo;
+// carries the demo WeChat and payment sheets) or production (the default of `vite build`).
+function buildTarget(command: string, mode: string): 'standin' | 'production' {
+  const given = process.env.VITE_TARGET ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_TARGET
+  if (given === 'standin' || given === 'production') return given
+  if (given) throw new Error(`VITE_TARGET must be "standin" or "production", not "${given}"`)
+  return command === 'build' && mode === 'production' ? 'production' : 'standin'
+}
+
+export default defineConfig(({ command, mode }) => {
+  const target = buildTarget(command, mode)
+  return {
+  define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target) },
+  resolve: {
+    alias: target === 'production' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
+  },
   plugins: [vantIconFont(), apiPreconnect(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
   css: { postcss: { plugins: [rpx()] } },
   build: {
@@ -84,4 +99,5 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
+}
 })

@@ -6,10 +6,21 @@ import './theme.css'
 import { entryPath } from './pages'
 import { loadPage, prefetchFor } from './pageComponents'
 import { createWebPlatform } from './platform/web'
-import { configurePipeline, createServices, installServices } from './services'
+// Production builds resolve this to an empty module (vite.config.ts).
+import { demoServices } from './platform/web/demo'
+import { readBuildSettings } from './common/config'
+import { configurePipeline, createServices, installServices, type Services } from './services'
 
-const platform = createWebPlatform({ loadPage, prefetch: prefetchFor, frameMaxWidth: 480 })
-const services = createServices(platform)
+const settings = readBuildSettings()
+let services: Services | null = null
+const platform = createWebPlatform({
+  loadPage,
+  prefetch: prefetchFor,
+  frameMaxWidth: 480,
+  apiBase: () => services?.config.baseUrl ?? settings.apiBase,
+  demo: settings.target === 'standin' ? demoServices : null,
+})
+services = createServices(platform, settings)
 const app = createApp(App)
 installServices(app, services)
 app.use(Lazyload, { lazyComponent: false })

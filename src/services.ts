@@ -6,6 +6,7 @@ import { createApiClient, type ApiClient } from './api/pipeline'
 import { createAppConfig, readBuildSettings, type AppConfig, type BuildSettings } from './common/config'
 import { createZUtils, type ZUtils } from './common/zUtils'
 import type { Platform } from './platform/types'
+import { createCountdownService, type CountdownService } from './platform/countdown'
 import { createSessionStore, type SessionStore } from './store'
 
 export interface Services {
@@ -15,6 +16,8 @@ export interface Services {
   client: ApiClient
   api: Api
   zUtils: ZUtils
+  /** The one ticker every count-down runs on. */
+  countdowns: CountdownService
 }
 
 export const SERVICES_KEY: InjectionKey<Services> = Symbol('services')
@@ -35,7 +38,8 @@ export function createServices(platform: Platform, settings: BuildSettings = rea
   })
   const api = createApi(client)
   const zUtils = createZUtils({ platform, config, store, api })
-  return { platform, config, store, client, api, zUtils }
+  const countdowns = createCountdownService(platform.clock, platform.visibility)
+  return { platform, config, store, client, api, zUtils, countdowns }
 }
 
 /** Makes the services reachable from every component and, for plain modules, globally. */

@@ -8,7 +8,10 @@ import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
 import { Faults, MALFORMED_DATA, MANGLING, mangle, type FaultKind } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
+import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
+import { contentRoutes } from './routes/content'
+import { contentTestRoutes } from './routes/contentTesting'
 import { demoPayRoutes } from './routes/demoPay'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
@@ -16,11 +19,17 @@ import { mallRoutes } from './routes/mall'
 import { benchTestRoutes } from './routes/benchTesting'
 import { mallTestRoutes } from './routes/mallTesting'
 import { pageRoutes } from './routes/pages'
+import { payoutAccountRoutes } from './routes/payoutAccounts'
 import { pictureRoutes } from './routes/pictures'
 import { signinRoutes } from './routes/signin'
+import { teamRoutes } from './routes/team'
 import { testRoutes } from './routes/testing'
+import { updateRoutes } from './routes/update'
+import { updateTestRoutes } from './routes/updateTesting'
 import { uploadRoutes } from './routes/uploads'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
+import { walletTestRoutes } from './routes/walletTesting'
 import { FileStore, MAX_UPLOAD_BYTES } from './storage/files'
 import { World } from './world/world'
 
@@ -34,8 +43,14 @@ const GROUPS: RouteGroup[] = [
   pageRoutes,
   mallRoutes,
   addressRoutes,
+  payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
+  walletRoutes,
+  contentRoutes,
+  updateRoutes,
+  accountRoutes,
+  teamRoutes,
 ]
 
 declare module 'fastify' {
@@ -130,6 +145,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (config.testMode) {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
+      walletTestRoutes(routes)
+      contentTestRoutes(routes)
+      updateTestRoutes(routes)
       benchTestRoutes(routes)
     }
   })

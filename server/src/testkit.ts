@@ -96,11 +96,13 @@ export async function call<T = unknown>(
 export const DEMO_MOBILE = '13800138000'
 export const FROZEN_MOBILE = '13900139000'
 
-export async function loginDemo(app: FastifyInstance): Promise<string> {
-  const env = await call<{ token: string }>(app, '/login', { type: 2, mobile: DEMO_MOBILE, phone: DEMO_MOBILE, password: 'demo123' })
-  if (env.code !== 200 || !env.data) throw new Error(`demo login failed: ${env.msg}`)
+export async function loginAs(app: FastifyInstance, mobile: string, password: string): Promise<string> {
+  const env = await call<{ token: string }>(app, '/login', { type: 2, mobile, phone: mobile, password })
+  if (env.code !== 200 || !env.data) throw new Error(`login of ${mobile} failed: ${env.msg}`)
   return env.data.token
 }
+
+export const loginDemo = (app: FastifyInstance) => loginAs(app, DEMO_MOBILE, 'demo123')
 
 export async function sentCode(app: FastifyInstance, mobile: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}` })

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createAppConfig, readBuildSettings } from './config'
 
-const settings = readBuildSettings({ VITE_API_BASE: 'https://prod.test/api', VITE_QINIU_UPLOAD_URL: 'https://oss.prod.test' })
+const settings = readBuildSettings({ VITE_API_BASE: 'https://prod.test/api', VITE_QINIU_UPLOAD_URL: 'https://oss.prod.test', VITE_TARGET: 'production' })
 
 describe('AppConfig', () => {
-  it('points all four addresses at the stand-in on port 8090 inside the development tool', () => {
-    const config = createAppConfig({ platform: 'devtools', appName: '', appVersion: '', pageHost: '192.168.1.5' }, settings)
+  it('points all four addresses at the stand-in on port 8090 of the page\'s host in the dev server\'s build', () => {
+    const config = createAppConfig({ appName: '', appVersion: '', pageHost: '192.168.1.5' }, { ...settings, devServer: true })
     expect(config).toMatchObject({
       env: true,
       baseUrl: 'http://192.168.1.5:8090/api',
@@ -18,8 +18,8 @@ describe('AppConfig', () => {
     })
   })
 
-  it('uses the production settings on any other platform', () => {
-    const config = createAppConfig({ platform: 'android', appName: '集市', appVersion: '2.0', pageHost: 'x' }, settings)
+  it('uses the configured addresses in every other build', () => {
+    const config = createAppConfig({ appName: '集市', appVersion: '2.0', pageHost: 'x' }, settings)
     expect(config).toMatchObject({
       env: false,
       baseUrl: 'https://prod.test/api',
@@ -35,5 +35,14 @@ describe('AppConfig', () => {
     const defaults = readBuildSettings({})
     expect(defaults.apiBase).toMatch(/^https:\/\/.+\/api$/)
     expect(defaults.downloadAppUrl).toBe('')
+    expect(defaults.target).toBe('standin')
+  })
+
+  it.each([
+    [{ VITE_TARGET: 'production' }, 'production'],
+    [{ VITE_TARGET: 'standin' }, 'standin'],
+    [{ VITE_TARGET: 'prod' }, 'standin'],
+  ])('reads the build target from %o as %s', (env, target) => {
+    expect(readBuildSettings(env).target).toBe(target)
   })
 })

@@ -1,7 +1,8 @@
-// AppConfig: fixed at build time. The development environment is the dev build, whose
-// runtime reports the platform "devtools"; it talks to the stand-in server on port 8090.
+// AppConfig: fixed at build time. The dev server's build talks to the stand-in on port 8090 of
+// the host the page came from. This module is the one reader of the build settings.
 
 import type { SystemInfo } from '../platform/types'
+import { DEFAULT_CASHIER_KEY } from './cashierCipher'
 
 export interface AppConfig {
   readonly projectName: string
@@ -17,30 +18,43 @@ export interface AppConfig {
   readonly bendiUploadimgUrl: string
   /** Hosted Sand Pay cashier page. */
   readonly cashierUrl: string
+  /** Key of the hosted cashier's credential (base64, 32 bytes). */
+  readonly cashierKey: string
   readonly env: boolean
 }
 
+export type BuildTarget = 'standin' | 'production'
+
 /** Build-time settings; every one has a safe default. */
 export interface BuildSettings {
+  /** Builds for the stand-in (development, tests, demo) carry its demo services. */
+  target: BuildTarget
+  /** Served by the Vite dev server. */
+  devServer: boolean
   apiBase: string
   qiniuUploadUrl: string
   downloadAppUrl: string
   cashierUrl: string
+  cashierKey: string
 }
 
 export function readBuildSettings(env: Record<string, string | boolean | undefined> = import.meta.env): BuildSettings {
   const text = (value: unknown, fallback: string) => (typeof value === 'string' && value ? value : fallback)
   return {
+    // vite.config.ts always sets VITE_TARGET; outside Vite (tools) the stand-in is assumed.
+    target: env.VITE_TARGET === 'production' ? 'production' : 'standin',
+    devServer: env.DEV === true,
     apiBase: text(env.VITE_API_BASE, 'https://api.lanqi-market.com/api'),
     qiniuUploadUrl: text(env.VITE_QINIU_UPLOAD_URL, 'https://upload.qiniup.com'),
     downloadAppUrl: text(env.VITE_DOWNLOAD_APP_URL, ''),
     cashierUrl: text(env.VITE_CASHIER_URL, 'https://cashier.sandpay.com.cn/'),
+    cashierKey: text(env.VITE_CASHIER_KEY, DEFAULT_CASHIER_KEY),
   }
 }
 
 export const DEV_PORT = 8090
 
-export function createAppConfig(system: Pick<SystemInfo, 'platform' | 'appName' | 'appVersion' | 'pageHost'>, settings: BuildSettings): AppConfig {
+export function createAppConfig(system: Pick<SystemInfo, 'appName' | 'appVersion' | 'pageHost'>, settings: BuildSettings): AppConfig {
   const base = {
     projectName: system.appName || '岚栖集市',
     version: system.appVersion || '1.0.7.0',
@@ -49,8 +63,9 @@ export function createAppConfig(system: Pick<SystemInfo, 'platform' | 'appName' 
     mainGradientColor: 'linear-gradient(to right, #ff9769, #ff7269)',
     mainBtnGradientColor: 'linear-gradient(to right, #ff9769, #ff7269)',
     token: 'Authorization',
+    cashierKey: settings.cashierKey,
   }
-  const env = system.platform === 'devtools'
+  const env = settings.devServer
   const devHost = `http://${system.pageHost || '127.0.0.1'}:${DEV_PORT}`
   const baseUrl = env ? `${devHost}/api` : settings.apiBase
   const addresses = {

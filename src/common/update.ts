@@ -3,24 +3,14 @@
 
 import type { ToastRequest } from './zUtils'
 import type { Ui } from '../platform/types'
+import type { UpdateRecord } from '../api/types'
 
 export interface UpdateOptions {
   showToast?: boolean
   showLoading?: boolean
 }
 
-export interface UpdateRecord {
-  code: number
-  message?: string
-  is_silently?: boolean
-  is_mandatory?: boolean
-  url?: string
-  platform?: string
-  type?: string
-  version?: string
-  title?: string
-  contents?: string
-}
+export type { UpdateRecord }
 
 export type UpdateService = () => Promise<{ result?: UpdateRecord }>
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope } from '../platform/fake'
 import { createTestServices } from '../platform/fake/mountScreen'
 import { formatCacheSize, timestampToTime } from './zUtils'
@@ -11,22 +11,19 @@ function setUp(token = 'tok') {
   return { platform, services, z: services.zUtils }
 }
 
-afterEach(() => vi.useRealTimers())
-
 describe('awaited toast', () => {
   it.each([
     [{ title: 'a', icon: 'success' as const }, 500, 800],
     [{ title: 'a', icon: 'success' as const, duration: 500 }, 500, 500],
     [{ title: 'a', icon: 'error' as const }, 800, 800],
   ])('%j shows for %i ms and resolves after %i ms', async (request, shown, resolvedAfter) => {
-    vi.useFakeTimers()
     const { platform, z } = setUp()
     let resolved = false
     void z.showToast(request).then(() => (resolved = true))
     expect(platform.toasts[0]).toMatchObject({ duration: shown, mask: true })
-    await vi.advanceTimersByTimeAsync(resolvedAfter - 1)
+    await platform.clock.advance(resolvedAfter - 1)
     expect(resolved).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
+    await platform.clock.advance(1)
     expect(resolved).toBe(true)
   })
 })
@@ -53,15 +50,14 @@ describe('formatting', () => {
 
 describe('device helpers', () => {
   it('copies the value as text and toasts in the centre, or at the bottom with an icon', async () => {
-    vi.useFakeTimers()
     const { platform, z } = setUp()
     const first = z.copy(123)
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     await first
     expect(platform.clipboard).toBe('123')
     expect(platform.toasts[0]).toMatchObject({ title: '内容已复制', position: 'center', icon: 'none' })
     const second = z.copy('x', '已复制', 'success')
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     await second
     expect(platform.toasts[1]).toMatchObject({ title: '已复制', position: 'bottom' })
   })
@@ -169,10 +165,9 @@ describe('Sand Pay hand-off', () => {
     ['empty data', '', '支付信息有误，请稍后再试'],
     ['data that is not JSON', 'oops', '支付信息有误，请稍后再试'],
   ])('with %s toasts and opens nothing', async (_, data, text) => {
-    vi.useFakeTimers()
     const { platform, z } = setUp()
     const done = z.sdFastPay(data, 'http://cashier.test/')
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     await expect(done).resolves.toBeUndefined()
     expect(platform.toasts.at(-1)?.title).toBe(text)
     expect(platform.navigations).toHaveLength(0)

@@ -5,6 +5,7 @@ import type { UploadTokenReply } from '../api/types'
 import type { PageInstance } from '../platform/pageStack'
 import type { Platform, ToastOptions } from '../platform/types'
 import { buildUrl } from '../platform/url'
+import { wait } from '../platform/clock'
 import type { SessionStore } from '../store'
 import { encryptCredential } from './cashierCipher'
 import type { AppConfig } from './config'
@@ -51,10 +52,8 @@ export function formatCacheSize(bytes: number): string {
   return `${Math.floor((bytes * 100) / (1024 * 1024)) / 100}M`
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
-  const { ui, nav, device, media, http } = platform
+  const { ui, nav, device, media, http, clock } = platform
 
   function showToast(request: ToastRequest | string): Promise<void> {
     const { title, icon = 'none', duration, position, image } = typeof request === 'string' ? { title: request } : request
@@ -64,7 +63,7 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
     } catch (failure) {
       return Promise.reject(failure)
     }
-    return wait(duration ?? 800)
+    return wait(clock, duration ?? 800)
   }
 
   function failUpload(failure: unknown): never {
@@ -184,7 +183,7 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
       }
       const credential = parsed.body?.credential
       if (credential) {
-        const param = await encryptCredential(typeof credential === 'string' ? credential : JSON.stringify(credential))
+        const param = await encryptCredential(typeof credential === 'string' ? credential : JSON.stringify(credential), platform.crypto, config.cashierKey)
         this.openWebViewUrl(`${cashierUrl}#/pages/pay/pay?param=${param}`, '支付')
         return
       }

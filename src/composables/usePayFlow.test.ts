@@ -91,17 +91,15 @@ describe('the app-payment flow', () => {
   })
 
   it('sdFast without a credential shows the server message and opens nothing', async () => {
-    vi.useFakeTimers()
     try {
       const { flow, platform } = await mountFlow()
       const data = JSON.stringify({ head: { respMsg: '订单已关闭' }, body: {} })
       const done = flow.pay('sdFast', { sdFast: { data }, url: 'http://cashier.test/' }, vi.fn())
-      await vi.advanceTimersByTimeAsync(800)
+      await platform.clock.advance(800)
       await expect(done).resolves.toBe('pending')
       expect(platform.toasts.at(-1)?.title).toBe('订单已关闭')
       expect(platform.navigations).toHaveLength(0)
     } finally {
-      vi.useRealTimers()
     }
   })
 })

@@ -13,6 +13,7 @@ export type SuccessStep = () => unknown
 
 export const PAY_CANCELLED = '支付已取消'
 export const PAY_QUESTION = '是否支付成功？'
+export const PAY_UNSUPPORTED = '当前环境不支持该支付方式'
 
 function asRecord(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
@@ -55,6 +56,10 @@ export function usePayFlow() {
       const url = typeof data.url === 'string' && data.url ? data.url : undefined
       await zUtils.sdFastPay(typeof handOff.data === 'string' ? handOff.data : '', url)
       return 'pending'
+    }
+    if (!platform.payment.available()) {
+      platform.ui.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
+      return 'cancelled'
     }
     const alipay = code === 'alipay'
     try {

@@ -1,9 +1,11 @@
 // The SMS-code control shared by every screen that sends a code: checks the phone, asks the
-// server for a code and counts 60 seconds down before another one may be asked for.
+// server for a code and counts 60 seconds down (on the app's ticker) before another one may be
+// asked for.
 
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref, watch } from 'vue'
 import { regular } from '../common/regular'
 import { useServices } from '../services'
+import { useCountdown } from './useCountdown'
 
 export const CODE_SECONDS = 60
 export const TIPS_IDLE = '获取验证码'
@@ -12,10 +14,9 @@ export const tipsCounting = (seconds: number) => `${seconds}秒重新获取`
 
 export function useSmsCode(phone: () => string) {
   const { api, platform } = useServices()
-  const { ui } = platform
+  const { ui, clock } = platform
   const tips = ref(TIPS_IDLE)
-  const seconds = ref(0)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const endAt = ref<number | null>(null)
   let sending = false
 
   /** The code control reports its text here. */
@@ -23,24 +24,13 @@ export function useSmsCode(phone: () => string) {
     tips.value = text
   }
 
-  // Counts from remaining seconds, one tick a second: the device clock is never compared.
-  function tick() {
-    seconds.value -= 1
-    if (seconds.value > 0) {
-      codeChange(tipsCounting(seconds.value))
-      timer = setTimeout(tick, 1000)
-    } else {
-      timer = undefined
+  const { seconds } = useCountdown(endAt, {
+    onEnd: () => {
+      endAt.value = null
       codeChange(TIPS_AGAIN)
-    }
-  }
-
-  function start() {
-    clearTimeout(timer)
-    seconds.value = CODE_SECONDS
-    codeChange(tipsCounting(CODE_SECONDS))
-    timer = setTimeout(tick, 1000)
-  }
+    },
+  })
+  watch(seconds, (left) => left > 0 && codeChange(tipsCounting(left)), { flush: 'sync' })
 
   const counting = () => seconds.value > 0
 
@@ -63,10 +53,8 @@ export function useSmsCode(phone: () => string) {
     }
     ui.hideLoading()
     ui.toast({ title: '验证码已发送', icon: 'none' })
-    start()
+    endAt.value = clock.now() + CODE_SECONDS * 1000
   }
-
-  if (getCurrentScope()) onScopeDispose(() => clearTimeout(timer))
 
   return { tips, seconds, counting, codeChange, getCode }
 }

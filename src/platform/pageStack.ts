@@ -4,7 +4,7 @@
 
 import { reactive, shallowReactive, markRaw } from 'vue'
 import { findPage, type PageEntry } from '../pages'
-import type { NavigateOptions, Query } from './types'
+import type { NavigateOptions, Query } from './navTypes'
 import { parseUrl } from './url'
 
 export type BackOrigin = 'backbutton' | 'navigateBack'

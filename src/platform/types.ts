@@ -3,15 +3,11 @@
 
 import type { Component } from 'vue'
 import type { PageStack } from './pageStack'
+import type { AppVisibility, Clock } from './clock'
+import type { NavigateOptions } from './navTypes'
 
-export type Query = Record<string, string>
+export type { NavigateOptions, Query } from './navTypes'
 
-export interface NavigateOptions {
-  /** Named events the opened page may emit back to this one. */
-  events?: Record<string, (data: unknown) => void>
-  /** Slide direction or other animation hint; the browser honours the common ones. */
-  animationType?: 'slide-in-right' | 'slide-in-left' | 'slide-in-top' | 'slide-in-bottom' | 'fade-in' | 'zoom-fade-out' | 'none'
-}
 
 export interface Navigation {
   push(url: string, options?: NavigateOptions): Promise<void>
@@ -137,6 +133,8 @@ export interface Device {
 export type PayProvider = 'wxpay' | 'alipay'
 
 export interface Payment {
+  /** Whether this runtime has a payment bridge at all. */
+  available(): boolean
   /** Hands the order information to the phone's payment service; rejects on cancel or failure. */
   requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>
 }
@@ -153,6 +151,14 @@ export interface Logger {
   log(...args: unknown[]): void
 }
 
+export interface Crypto {
+  randomBytes(length: number): Uint8Array<ArrayBuffer>
+  fromBase64(text: string): Uint8Array<ArrayBuffer>
+  toBase64(bytes: Uint8Array): string
+  /** AES-GCM: the ciphertext followed by its tag. */
+  sealAesGcm(key: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer>, plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array>
+}
+
 export interface Platform {
   nav: Navigation
   stack: PageStack
@@ -166,6 +172,9 @@ export interface Platform {
   payment: Payment
   wechat: WechatAuth
   logger: Logger
+  clock: Clock
+  crypto: Crypto
+  visibility: AppVisibility
   /** Resolves a route's screen component (lazy). */
   loadPage(route: string): Promise<Component>
 }

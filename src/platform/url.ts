@@ -1,4 +1,4 @@
-import type { Query } from './types'
+import type { Query } from './navTypes'
 
 /** Splits "/route?a=1" into the bare route and its decoded query. */
 export function parseUrl(url: string): { route: string; query: Query } {

@@ -1,4 +1,5 @@
 import { mobileField } from '../http/rules'
+import { record } from '../world/ledger'
 import { profileOf } from '../world/members'
 import { toText } from '../world/money'
 import { unreadCount } from '../world/notices'
@@ -42,7 +43,7 @@ export const generalRoutes: RouteGroup = (r) => {
 
   r.member('/signSub', ({ world, member }) => {
     if (!signToday(world, member.id)) refuse('今日已签到')
-    member.point += SIGN_REWARD
+    record(world, member.id, 'point', SIGN_REWARD, '签到奖励', `连续签到${signState(world, member.id).count}天`)
     return { reward: toText(SIGN_REWARD) }
   })
 

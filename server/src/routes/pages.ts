@@ -1,10 +1,11 @@
 import { escapeXml } from '../art/svg'
 import { memberById } from '../world/members'
+import { invitePage } from './invitePage'
 import type { RouteGroup } from './kit'
 
 // Small pages that replies link to: customer service (`kefu`) and the invitation link.
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeXml(title)}</title>
@@ -35,11 +36,7 @@ export const pageRoutes: RouteGroup = ({ app, world }) => {
     return reply
       .type('text/html; charset=utf-8')
       .send(
-        page(
-          '邀请你加入岚栖集市',
-          `<div class="card">${escapeXml(member.name)} 邀请你加入岚栖集市。</div>
-<div class="card">注册时填写邀请码：<b>${member.id}</b></div>`,
-        ),
+        page('邀请你加入岚栖集市', invitePage(member)),
       )
   })
 }

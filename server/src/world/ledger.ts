@@ -1,4 +1,5 @@
 import { memberById, type Member } from './members'
+import { seedHistory } from './walletSeed'
 import { defineSlice, type World } from './world'
 
 // Every movement of a member's balance, points or contribution is one entry here, and the
@@ -22,6 +23,7 @@ export const ENTRY_TYPES = {
     { type: 3, name: '预约返还' },
     { type: 4, name: '上架消耗' },
     { type: 5, name: '转赠' },
+    { type: 6, name: '购物赠送' },
   ],
   advalue: [
     { type: 1, name: '消费奖励' },
@@ -37,22 +39,85 @@ export interface LedgerEntry {
   book: Book
   type: number
   typeName: string
+  /** The title the ledger shows; the type's name unless the movement says more ("提现中"). */
+  label: string
   /** Hundredths; positive is an increase. Never 0. */
   delta: number
   remark: string
   createdAt: number
 }
 
-export const ledger = defineSlice('ledger', () => ({ entries: [] as LedgerEntry[], nextId: 1 }))
+// The seed's history is written straight into the entries (calling `record` from here would ask
+// for this slice while it is being seeded); the members start at 0 and the history moves them.
+export const ledger = defineSlice('ledger', (world) => {
+  const state = { entries: [] as LedgerEntry[], nextId: 1 }
+  for (const h of seedHistory(world).sort((a, b) => a.at - b.at)) {
+    const member = memberById(world, h.memberId)
+    const type = ENTRY_TYPES[h.book].find((t) => t.name === h.typeName)
+    if (!member || !type) throw new Error(`bad seed entry ${h.book} ${h.typeName} for ${h.memberId}`)
+    member[h.book] += h.delta
+    state.entries.push({
+      id: state.nextId++,
+      memberId: h.memberId,
+      book: h.book,
+      type: type.type,
+      typeName: h.typeName,
+      label: h.label ?? h.typeName,
+      delta: h.delta,
+      remark: h.remark ?? '',
+      createdAt: h.at,
+    })
+  }
+  return state
+})
 
 function figureOf(member: Member, book: Book): number {
   return member[book]
 }
 
+export interface EntryOptions {
+  remark?: string
+  /** The title shown instead of the type's name. */
+  label?: string
+  at?: number
+}
+
 /**
  * Moves `delta` hundredths in or out of one of the member's stores and writes its entry.
- * Answers false (and changes nothing) when a decrease would take the figure below zero.
+ * Answers null (and changes nothing) when a decrease would take the figure below zero.
  */
+export function recordEntry<B extends Book>(
+  world: World,
+  memberId: number,
+  book: B,
+  delta: number,
+  typeName: EntryName<B>,
+  options: EntryOptions = {},
+): LedgerEntry | null {
+  if (!Number.isInteger(delta) || delta === 0) throw new Error(`ledger delta must be a non-zero integer, got ${delta}`)
+  const member = memberById(world, memberId)
+  if (!member) throw new Error(`no member ${memberId}`)
+  if (figureOf(member, book) + delta < 0) return null
+  const type = ENTRY_TYPES[book].find((t) => t.name === typeName)
+  if (!type) throw new Error(`unknown ${book} entry type ${typeName}`)
+  member[book] += delta
+  const state = world.get(ledger)
+  const entry: LedgerEntry = {
+    id: state.nextId++,
+    memberId,
+    book,
+    type: type.type,
+    typeName,
+    label: options.label ?? typeName,
+    delta,
+    remark: options.remark ?? '',
+    createdAt: options.at ?? world.clock.now(),
+  }
+  state.entries.push(entry)
+  return entry
+}
+
+/** `recordEntry` for callers that only need to know whether it went through. */
 export function record<B extends Book>(
   world: World,
   memberId: number,
@@ -62,16 +127,11 @@ export function record<B extends Book>(
   remark = '',
   at = world.clock.now(),
 ): boolean {
-  if (!Number.isInteger(delta) || delta === 0) throw new Error(`ledger delta must be a non-zero integer, got ${delta}`)
-  const member = memberById(world, memberId)
-  if (!member) throw new Error(`no member ${memberId}`)
-  if (figureOf(member, book) + delta < 0) return false
-  const type = ENTRY_TYPES[book].find((t) => t.name === typeName)
-  if (!type) throw new Error(`unknown ${book} entry type ${typeName}`)
-  member[book] += delta
-  const state = world.get(ledger)
-  state.entries.push({ id: state.nextId++, memberId, book, type: type.type, typeName, delta, remark, createdAt: at })
-  return true
+  return recordEntry(world, memberId, book, delta, typeName, { remark, at }) !== null
+}
+
+export function entryById(world: World, id: number): LedgerEntry | undefined {
+  return world.get(ledger).entries.find((e) => e.id === id)
 }
 
 /** Newest first; type 0 is every type. */

@@ -12,7 +12,7 @@ export interface Member {
   /** null: the generated picture. */
   avatar: string | null
   levelTxt: string
-  /** Hundredths, like every figure in the world. */
+  /** Hundredths, like every figure in the world; moved only through the ledger, which seeds them. */
   balance: number
   point: number
   advalue: number
@@ -77,9 +77,6 @@ export const members = defineSlice('members', (world) => {
     password: seedHash(DEMO.password),
     name: '岚栖会员',
     levelTxt: 'V1',
-    balance: 888_800,
-    point: 120_000,
-    advalue: 3_650,
     nickname: '小岚',
     phone: DEMO.mobile,
     wx: 'lanqi_demo',
@@ -100,8 +97,6 @@ export const members = defineSlice('members', (world) => {
     password: seedHash(SELLER.password),
     name: '岚栖卖家',
     levelTxt: 'V2',
-    balance: 12_000,
-    point: 50_000,
     nickname: '阿栖',
     phone: SELLER.mobile,
     wx: 'lanqi_seller',

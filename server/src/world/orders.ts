@@ -1,9 +1,11 @@
 import type { CourierReply, PayCode, ShopOrderServed, ShopOrderStatus } from '../../../src/api/types'
 import type { AddressRecord } from './addresses'
 import { lineOf, moveStock, type Line } from './mall'
+import { recordEntry } from './ledger'
 import { DEMO, memberById } from './members'
 import { toText } from './money'
 import { voidTickets } from './payments'
+import { shopRemark } from './walletTexts'
 import { shop } from './shop'
 import { defineSlice, type World } from './world'
 
@@ -169,10 +171,8 @@ export function markPaid(world: World, order: OrderRecord, payType: PayCode): vo
 export function payByBalance(world: World, order: OrderRecord): string | null {
   const refusal = payRefusal(order)
   if (refusal) return refusal
-  const member = memberById(world, order.memberId)
-  if (!member) return '会员不存在'
-  if (member.balance < order.total) return '余额不足'
-  member.balance -= order.total
+  if (!memberById(world, order.memberId)) return '会员不存在'
+  if (order.total > 0 && !recordEntry(world, order.memberId, 'balance', -order.total, '商城消费', { remark: shopRemark(order.name, order.sn) })) return '余额不足'
   markPaid(world, order, 'balance')
   return null
 }
@@ -258,7 +258,7 @@ export function courierView(o: OrderRecord): CourierReply {
 }
 
 // The demo member starts with one order in each state, so every tab has something to show.
-// Seeded orders are history: they hold no stock and moved no money.
+// Seeded orders are history: they hold no stock; the ledger's seed carries the balance payments.
 function seedDemoOrders(world: World, state: { list: OrderRecord[]; nextId: number }): void {
   const day = 86_400_000
   const hour = 3_600_000

@@ -43,12 +43,11 @@ describe('web view', () => {
   })
 
   it('shows a progress bar in the main colour until the page has loaded', async () => {
-    await open('https://kefu.test/')
+    const { platform } = await open('https://kefu.test/')
     const bar = () => document.querySelector<HTMLElement>('.web-view__bar')
     expect(bar()?.style.background).toMatch(/#FF7269|rgb\(255, 114, 105\)/i)
     frame()!.dispatchEvent(new Event('load'))
-    await new Promise((resolve) => setTimeout(resolve, 350))
-    await flushPromises()
+    await platform.clock.advance(350)
     expect(bar()).toBeNull()
   })
 

@@ -14,6 +14,8 @@ import type {
   UploadReply,
   UploadRequest,
 } from '../types'
+import { webCrypto } from '../web/crypto'
+import { createFakeClock, createFakeVisibility, type FakeClock, type FakeVisibility } from './clock'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 export type UploadHandler = (req: UploadRequest) => UploadReply | Promise<UploadReply>
@@ -59,9 +61,15 @@ export interface FakePlatform extends Platform {
   cacheBytes: number
   payments: { provider: PayProvider; orderInfo: unknown }[]
   paymentOutcome: 'success' | 'cancel' | 'fail'
+  /** False: a runtime without a payment bridge. */
+  paymentBridge: boolean
+  /** False: a runtime without WeChat sign-in. */
+  wechatBridge: boolean
   wechatOutcome: { openid: string } | 'fail'
   warnings: unknown[][]
   stored: Map<string, unknown>
+  clock: FakeClock
+  visibility: FakeVisibility
 }
 
 export function createFakePlatform(screens: Record<string, Component> = {}): FakePlatform {
@@ -113,6 +121,8 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     cacheBytes: 0,
     payments: [],
     paymentOutcome: 'success',
+    paymentBridge: true,
+    wechatBridge: true,
     wechatOutcome: { openid: 'wx-test' },
     warnings: [],
     stored: new Map(),
@@ -223,18 +233,23 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       clearCache: async () => void (fake.cacheBytes = 0),
     },
     payment: {
+      available: () => fake.paymentBridge,
       async requestPayment(provider, orderInfo) {
         fake.payments.push({ provider, orderInfo })
         if (fake.paymentOutcome !== 'success') throw { errMsg: `requestPayment:fail ${fake.paymentOutcome}` }
       },
     },
     wechat: {
-      available: () => true,
+      available: () => fake.wechatBridge,
       async login() {
         if (fake.wechatOutcome === 'fail') throw { errMsg: 'login:fail' }
         return fake.wechatOutcome
       },
     },
+    clock: createFakeClock(),
+    // Real ciphers: tests open what the app sealed.
+    crypto: webCrypto,
+    visibility: createFakeVisibility(),
     logger: {
       warn: (...args) => void fake.warnings.push(args),
       error: (...args) => void fake.warnings.push(args),

@@ -6,13 +6,18 @@ import { configurePipeline, createServices, SERVICES_KEY, type Services } from '
 import { PAGE_KEY } from '../lifecycle'
 import type { PageInstance } from '../pageStack'
 import { buildUrl } from '../url'
+import { DEFAULT_CASHIER_KEY } from '../../common/cashierCipher'
+import type { BuildSettings } from '../../common/config'
 import { createFakePlatform, type FakePlatform } from '.'
 
-export const TEST_SETTINGS = {
+export const TEST_SETTINGS: BuildSettings = {
+  target: 'standin',
+  devServer: false,
   apiBase: 'http://api.test/api',
   qiniuUploadUrl: 'http://oss.test/upload',
   downloadAppUrl: '',
   cashierUrl: 'http://cashier.test/',
+  cashierKey: DEFAULT_CASHIER_KEY,
 }
 
 export interface MountedScreen {

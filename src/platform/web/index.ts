@@ -9,15 +9,30 @@ import { createHistoryNavigation } from './history'
 import { createWebHttp } from './http'
 import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
+import { createWebVisibility, webClock } from './clock'
+import { webCrypto } from './crypto'
 import { createFilePicker } from './files'
-import { createDemoPayment } from './payment'
-import { createAppConfig, readBuildSettings } from '../../common/config'
+import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
   loadPage(route: string): Promise<Component>
   prefetch(route: string): Promise<void>
   /** Widest the app frame gets on a desktop. */
   frameMaxWidth: number
+  /** The API the demo payment completes through. */
+  apiBase: () => string
+  /** Builds for the stand-in only: the demo WeChat sign-in and payment sheets. */
+  demo: DemoServices | null
+}
+
+// Without a demo stand-in, the browser has neither WeChat nor a wallet app.
+const noPayment: Platform['payment'] = {
+  available: () => false,
+  requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail not supported' }),
+}
+const noWechat: Platform['wechat'] = {
+  available: () => false,
+  login: () => Promise.reject({ errMsg: 'login:fail not supported' }),
 }
 
 // Controls that no first screen needs load on first use, keeping them out of the first load.
@@ -77,7 +92,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     http: createWebHttp(files),
     storage: createWebStorage(),
     system: {
-      platform: import.meta.env.DEV ? 'devtools' : /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',
+      platform: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',
       appName: '岚栖集市',
       appVersion: '1.1.2.0',
       get windowWidth() {
@@ -129,16 +144,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         files.clear()
       },
     },
-    payment: createDemoPayment(() => createAppConfig(web.system, readBuildSettings()).baseUrl),
-    wechat: {
-      available: () => true,
-      // The browser has no WeChat: a demo sign-in that the stand-in server understands.
-      async login() {
-        const choice = await openActionSheet({ title: '模拟微信登录', itemList: ['已绑定手机号的微信', '新的微信用户'] })
-        return { openid: choice === 0 ? 'wx-demo-bound' : `wx-demo-${Date.now().toString(36)}` }
-      },
-    },
+    payment: options.demo?.payment(options.apiBase) ?? noPayment,
+    wechat: options.demo?.wechat(openActionSheet) ?? noWechat,
     logger,
+    clock: webClock,
+    crypto: webCrypto,
+    visibility: createWebVisibility(),
     loadPage: options.loadPage,
   }
   return web

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountScreen } from '../../../platform/fake/mountScreen'
 import MyDropDownLoading from './my-drop-down-loading.vue'
@@ -53,11 +53,7 @@ async function mountHeader(props: Record<string, unknown> = {}) {
   return { ...mounted, root, refreshing, events, tapped, fire, view, drag, moveTo, release }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -111,7 +107,7 @@ describe('my-drop-down-loading while pulling', () => {
   })
 
   it('does not start while the content is scrolled, and a mouse pull does not also tap the row', async () => {
-    const { root, drag, release, view, wrapper, tapped } = await mountHeader()
+    const { root, drag, release, view, wrapper, tapped, platform } = await mountHeader()
     Object.defineProperty(root, 'scrollTop', { configurable: true, value: 40 })
     await drag(150)
     expect(view().height).toBe('0px')
@@ -119,8 +115,8 @@ describe('my-drop-down-loading while pulling', () => {
 
     await drag(150)
     await release()
-    // Vue drops events older than the handler; the frozen clock needs to move on.
-    vi.advanceTimersByTime(10)
+    // The mouse pull swallows the click that ends it, and only that one.
+    await platform.clock.advance(10)
     ;(wrapper.find('.row').element as HTMLElement).click()
     expect(tapped).toEqual([])
     ;(wrapper.find('.row').element as HTMLElement).click()
@@ -130,7 +126,7 @@ describe('my-drop-down-loading while pulling', () => {
 
 describe('my-drop-down-loading refreshing', () => {
   it('release past the header reports input true and onrefresh, then finishes as success when the owner is done', async () => {
-    const { drag, release, view, events, refreshing } = await mountHeader()
+    const { drag, release, view, events, refreshing, platform } = await mountHeader()
     await drag(150)
     await release()
     expect(events.filter(([name]) => name !== 'onpullingdown')).toEqual([['input', true], ['onrefresh', true]])
@@ -141,34 +137,34 @@ describe('my-drop-down-loading refreshing', () => {
     await flushPromises()
     expect(view()).toMatchObject({ text: '刷新成功', opacity: 1, height: '60px' })
     expect(view().img).toMatch(/loading_success\.png/)
-    await vi.advanceTimersByTimeAsync(499)
+    await platform.clock.advance(499)
     expect(view().height).toBe('60px')
-    await vi.advanceTimersByTimeAsync(1)
+    await platform.clock.advance(1)
     expect(view()).toMatchObject({ opacity: 0, height: '0px' })
   })
 
   it('with the animated picture no timer runs: it stays loading until the owner ends it', async () => {
-    const { drag, release, view } = await mountHeader({ errTime: 1000 })
+    const { drag, release, view, platform } = await mountHeader({ errTime: 1000 })
     await drag(150)
     await release()
-    expect(vi.getTimerCount()).toBe(0)
-    await vi.advanceTimersByTimeAsync(60_000)
+    expect(platform.clock.pending()).toBe(0)
+    await platform.clock.advance(60_000)
     expect(view()).toMatchObject({ text: '加载中...', height: '60px' })
   })
 
   it('with a self-rotating picture it spins by CSS and fails after errTime, closing 800 ms later', async () => {
-    const { drag, release, view, refreshing } = await mountHeader({ gifImg: false, errTime: 3000 })
+    const { drag, release, view, refreshing, platform } = await mountHeader({ gifImg: false, errTime: 3000 })
     await drag(150)
     await release()
     expect(view().spinning).toBe(true)
-    expect(vi.getTimerCount()).toBe(1)
-    await vi.advanceTimersByTimeAsync(2999)
+    expect(platform.clock.pending()).toBe(1)
+    await platform.clock.advance(2999)
     expect(view().text).toBe('加载中...')
 
-    await vi.advanceTimersByTimeAsync(1)
+    await platform.clock.advance(1)
     expect(view()).toMatchObject({ text: '请稍后再试', opacity: 1, spinning: false, transform: 'rotate(0deg)' })
     expect(view().img).toMatch(/loading_error\.png/)
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(view().height).toBe('0px')
 
     // The owner's late finish no longer flashes a success on the closed header.

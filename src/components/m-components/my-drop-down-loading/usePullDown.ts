@@ -1,7 +1,7 @@
 // The pull-down header's states: idle, pulling, refreshing, finishing (500 or 800 ms), idle.
 
 import { onBeforeUnmount, ref, watch } from 'vue'
-import type { Clock } from './clock'
+import type { Clock, TimerHandle } from '../../../platform/clock'
 
 export type PullPhase = 'idle' | 'pulling' | 'refreshing' | 'finishing'
 
@@ -44,8 +44,8 @@ export function usePullDown(o: PullOptions) {
   /** 0 loading, 1 success, 2 error. */
   const picture = ref<0 | 1 | 2>(0)
   let startedAt = 0
-  let failTimer: unknown = null
-  let closeTimer: unknown = null
+  let failTimer: TimerHandle | null = null
+  let closeTimer: TimerHandle | null = null
 
   function stopTimers() {
     if (failTimer !== null) o.clock.clearTimeout(failTimer)

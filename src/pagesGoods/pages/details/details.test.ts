@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { createFakePlatform, envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
@@ -11,7 +11,6 @@ import { postageText } from './useDetails'
 const ROUTE = 'pagesGoods/pages/details/details'
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -100,7 +99,6 @@ describe('goods details: what the screen shows', () => {
   })
 
   it('previews all pictures from the current one, opens customer service and vibrates on a long press of the name', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { platform, services } = await open(plain)
     screen().querySelector<HTMLElement>('.details__carousel .van-swipe-item')!.click()
     expect(platform.previews).toEqual([{ urls: plain.mainImageUrl, current: 0 }])
@@ -110,12 +108,12 @@ describe('goods details: what the screen shows', () => {
 
     const name = screen().querySelector<HTMLElement>('.details__name')!
     name.dispatchEvent(new Event('touchstart'))
-    await vi.advanceTimersByTimeAsync(200)
+    await platform.clock.advance(200)
     name.dispatchEvent(new Event('touchend'))
-    await vi.advanceTimersByTimeAsync(600)
+    await platform.clock.advance(600)
     expect(platform.vibrations).toBe(0)
     name.dispatchEvent(new Event('touchstart'))
-    await vi.advanceTimersByTimeAsync(600)
+    await platform.clock.advance(600)
     expect(platform.vibrations).toBe(1)
   })
 
@@ -162,7 +160,7 @@ describe('goods details: buying through the picker', () => {
     expect(checkoutQuery(platform)).toBeUndefined()
     expect(screen().textContent).toContain('已选：蓝,S')
 
-    await new Promise((resolve) => setTimeout(resolve, 520))
+    await platform.clock.advance(520)
     buyButton().click()
     await tick()
     expect(checkoutQuery(platform)).toEqual({ id: '8', goodsNumber: '1', goodsSku: '蓝,S', goodsSkuImage: 'http://img.test/blue.png' })

@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { GoodsDetails } from '../../../api/types'
 import { isWebAddress, sanitizeRichText } from '../../../common/richText'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -82,11 +83,9 @@ export function useDetails() {
     )
   }
 
-  let lastBuy = 0
+  const buyGuard = usePressGuard(500)
   function buy() {
-    const now = Date.now()
-    if (!loaded.value || now - lastBuy < 500) return
-    lastBuy = now
+    if (!loaded.value || !buyGuard()) return
     if (!goodsSku.value) {
       isGoCreate.value = true
       showSku.value = true

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, envelope, type FakePlatform } from '../../../platform/fake'
 import { createTestServices, mountScreen } from '../../../platform/fake/mountScreen'
@@ -36,7 +36,6 @@ const tap = async (wrapper: VueWrapper, text: string) => {
 const saved = (platform: FakePlatform) => platform.stored.get('saveStateData') as Record<string, unknown> | undefined
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -88,7 +87,6 @@ describe('the password login form', () => {
 
 describe('signing in with the password', () => {
   it('sends login with mobile, phone, password and type 2, stores the session, toasts, then switches home', async () => {
-    vi.useFakeTimers()
     const { wrapper, platform, services } = await open()
     await type(wrapper, 'phone', '13800138000')
     await type(wrapper, 'password', 'demo123')
@@ -103,7 +101,7 @@ describe('signing in with the password', () => {
     expect(button(wrapper).classes()).not.toContain('van-button--loading')
     // Home only once the awaited toast has run its time.
     expect(platform.navigations).toEqual([])
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(platform.navigations).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
 
     // The next start of the app is signed in.
@@ -146,12 +144,11 @@ describe('signing in with the password', () => {
     { name: 'no record at all', data: null },
     { name: 'a bare text', data: 'ok' },
   ])('a success reply with $name is not taken for a sign-in', async ({ data }) => {
-    vi.useFakeTimers()
     const { wrapper, platform, services } = await open(() => envelope(data))
     await type(wrapper, 'phone', '13800138000')
     await type(wrapper, 'password', 'demo123')
     await submit(wrapper)
-    await vi.advanceTimersByTimeAsync(1000)
+    await platform.clock.advance(1000)
     expect(platform.toasts.map((t) => t.title)).toEqual(['登录失败，请稍后再试'])
     expect(services.store.state.store_token).toBe('')
     expect(saved(platform)).toBeUndefined()
@@ -178,7 +175,6 @@ describe('the WeChat sign-in', () => {
   })
 
   it('a bound account stores the token from data and the whole reply, toasts, then switches home', async () => {
-    vi.useFakeTimers()
     const reply = { type: 'login', data: { token: 'wx-tok', id: 10001 } }
     const { wrapper, platform, services } = await open(() => envelope(reply))
     await wechatButton(wrapper).trigger('click')
@@ -186,7 +182,7 @@ describe('the WeChat sign-in', () => {
     expect(saved(platform)).toEqual({ store_token: 'wx-tok' })
     expect(services.store.state.store_user).toEqual(reply)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(platform.navigations).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, envelope, type FakePlatform } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
@@ -38,7 +38,6 @@ const smsSent = (platform: FakePlatform) => platform.requests.filter((r) => r.ur
 const errors = (wrapper: VueWrapper) => wrapper.findAll('.van-field__error-message').map((e) => e.text())
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -56,7 +55,6 @@ describe('asking for an SMS code', () => {
   })
 
   it('a sent code shows "获取中.." then "验证码已发送" and counts 60 seconds down before another may go', async () => {
-    vi.useFakeTimers()
     const { wrapper, platform, shown } = await open()
     expect(codeButton(wrapper).text()).toBe('获取验证码')
     await type(wrapper, 'phone', PHONE)
@@ -66,14 +64,14 @@ describe('asking for an SMS code', () => {
     expect(platform.loadingShown).toBe(false)
     expect(codeButton(wrapper).text()).toBe('60秒重新获取')
 
-    await vi.advanceTimersByTimeAsync(1000)
+    await platform.clock.advance(1000)
     expect(codeButton(wrapper).text()).toBe('59秒重新获取')
-    await vi.advanceTimersByTimeAsync(58_000)
+    await platform.clock.advance(58_000)
     expect(codeButton(wrapper).text()).toBe('1秒重新获取')
     await tapCode(wrapper)
     expect(platform.toasts.at(-1)?.title).toBe('请稍后再试')
 
-    await vi.advanceTimersByTimeAsync(1000)
+    await platform.clock.advance(1000)
     expect(codeButton(wrapper).text()).toBe('重新获取')
     await tapCode(wrapper)
     expect(smsSent(platform)).toHaveLength(2)
@@ -102,7 +100,6 @@ describe('signing in with an SMS code', () => {
   })
 
   it('sends mobileLogin with mobile, phone, code and type 1, then signs in and switches home', async () => {
-    vi.useFakeTimers()
     const { wrapper, platform, services } = await open(() => envelope({ token: 'sms-tok', id: 10001 }))
     await type(wrapper, 'phone', PHONE)
     await type(wrapper, 'code', '123456')
@@ -113,7 +110,7 @@ describe('signing in with an SMS code', () => {
     ])
     expect(platform.stored.get('saveStateData')).toEqual({ store_token: 'sms-tok' })
     expect(services.store.state.store_user).toEqual({ token: 'sms-tok', id: 10001 })
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(platform.navigations).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
   })
 

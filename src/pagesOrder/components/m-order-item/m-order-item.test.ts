@@ -1,10 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { ShopOrder } from '../../../api/types'
 import type { HttpRequest } from '../../../platform/types'
 import { envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
+import type { FakeClock } from '../../../platform/fake/clock'
 import MOrderItem from './m-order-item.vue'
 
 const ROUTE = 'pagesOrder/pages/orderList/orderList'
@@ -25,13 +26,11 @@ const unpaid = {
   pay_type: 'wechat',
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-})
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
+
+let clock: FakeClock
 
 async function mountCard(order: Record<string, unknown>, reply: (req: HttpRequest) => ReturnType<typeof envelope> = () => envelope({})) {
   const events: { clickContent: unknown[]; loadData: unknown[] } = { clickContent: [], loadData: [] }
@@ -45,6 +44,7 @@ async function mountCard(order: Record<string, unknown>, reply: (req: HttpReques
   })
   const mounted = await mountScreen(Host, { route: ROUTE, token: 't' })
   mounted.platform.respond(reply)
+  clock = mounted.platform.clock
   return { ...mounted, events }
 }
 
@@ -53,7 +53,7 @@ const button = (label: string) => Array.from(document.querySelectorAll<HTMLEleme
 const dialog = () => Array.from(document.querySelectorAll<HTMLElement>('.m-u-modal')).find((el) => el.style.display !== 'none')
 const press = async (label: string) => {
   button(label)!.click()
-  await vi.advanceTimersByTimeAsync(600)
+  await clock.advance(600)
 }
 const calls = (requests: HttpRequest[], path: string) => requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
@@ -104,14 +104,14 @@ describe('m-order-item: cancel and confirm receipt', () => {
     expect(calls(platform.requests, path)).toEqual([])
 
     dialog()!.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!.click()
-    await vi.advanceTimersByTimeAsync(0)
+    await clock.advance(0)
     expect(calls(platform.requests, path)).toEqual([{ id: 41 }])
     expect(platform.toasts.at(-1)).toMatchObject({ title: done, icon: 'success', duration: 800 })
     // The dialog closes with the toast; the holder reloads only when the toast has ended.
-    await vi.advanceTimersByTimeAsync(300)
+    await clock.advance(300)
     expect(dialog()).toBeUndefined()
     expect(events.loadData).toEqual([])
-    await vi.advanceTimersByTimeAsync(600)
+    await clock.advance(600)
     expect(events.loadData).toEqual([true])
   })
 
@@ -119,13 +119,13 @@ describe('m-order-item: cancel and confirm receipt', () => {
     const { platform, events } = await mountCard(unpaid, () => envelope(null, 422, '订单已发货'))
     await press('取消订单')
     dialog()!.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!.click()
-    await vi.advanceTimersByTimeAsync(1000)
+    await clock.advance(1000)
     expect(platform.toasts.at(-1)?.title).toBe('订单已发货')
     expect(dialog()?.textContent).toContain('确定要取消订单吗？')
     // Its confirm button is free again for another try.
     expect(dialog()!.querySelector('.m-u-modal__btn--confirm')!.getAttribute('aria-busy')).toBeNull()
     dialog()!.querySelector<HTMLElement>('.m-u-modal__btn--cancel')!.click()
-    await vi.advanceTimersByTimeAsync(300)
+    await clock.advance(300)
     expect(dialog()).toBeUndefined()
     expect(events.loadData).toEqual([])
     expect(calls(platform.requests, '/shopping_cancel')).toHaveLength(1)
@@ -145,11 +145,11 @@ describe('m-order-item: pay again and logistics', () => {
     expect(document.querySelector('.m-order-pay')?.textContent).toContain('金额：2,469.00')
     document.querySelector<HTMLElement>('.m-order-pay [data-type="balance"]')!.click()
     payButton().click()
-    await vi.advanceTimersByTimeAsync(0)
+    await clock.advance(0)
     expect(calls(platform.requests, '/shopping_payAgain')).toEqual([{ id: 41, payType: 'balance' }])
     expect(events.loadData).toEqual([true])
     expect(platform.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success', duration: 800 })
-    await vi.advanceTimersByTimeAsync(400)
+    await clock.advance(400)
     expect(popupShown()).toBe(false)
   })
 
@@ -158,16 +158,16 @@ describe('m-order-item: pay again and logistics', () => {
     platform.paymentOutcome = 'cancel'
     await press('立即支付')
     payButton().click()
-    await vi.advanceTimersByTimeAsync(0)
+    await clock.advance(0)
     expect(platform.payments).toEqual([{ provider: 'wxpay', orderInfo: { payId: 'w-41' } }])
     expect(platform.toasts.at(-1)?.title).toBe('支付已取消')
     expect(events.loadData).toEqual([])
     expect(popupShown()).toBe(true)
 
     platform.paymentOutcome = 'success'
-    await vi.advanceTimersByTimeAsync(600)
+    await clock.advance(600)
     payButton().click()
-    await vi.advanceTimersByTimeAsync(0)
+    await clock.advance(0)
     expect(calls(platform.requests, '/shopping_payAgain')).toHaveLength(2)
     expect(events.loadData).toEqual([true])
   })
@@ -176,7 +176,7 @@ describe('m-order-item: pay again and logistics', () => {
     const { platform } = await mountCard(unpaid, () => envelope(null, 422, '订单已关闭'))
     await press('立即支付')
     payButton().click()
-    await vi.advanceTimersByTimeAsync(0)
+    await clock.advance(0)
     expect(platform.toasts.at(-1)?.title).toBe('订单已关闭')
     expect(payButton().getAttribute('aria-busy')).not.toBe('true')
     expect(payButton().textContent).toContain('确认支付')

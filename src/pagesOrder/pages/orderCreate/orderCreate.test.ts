@@ -29,8 +29,8 @@ async function open(routes: Routes = {}) {
 
 const sent = (platform: FakePlatform, path: string) => platform.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 const submitButton = (wrapper: VueWrapper) => wrapper.find('.order-create__bar .van-button')
-async function press(wrapper: VueWrapper) {
-  vi.setSystemTime(Date.now() + 600)
+async function press(wrapper: VueWrapper, platform: FakePlatform) {
+  platform.clock.jump(600)
   await submitButton(wrapper).trigger('click')
   await flushPromises()
 }
@@ -92,14 +92,14 @@ describe('the checkout', () => {
     refuse = false
     await showAgain(platform)
     expect(submitButton(wrapper).text()).toBe('商品已下架')
-    await press(wrapper)
+    await press(wrapper, platform)
     expect(sent(platform, '/shopping_order_add')).toEqual([])
   })
 
   it('without an address a press says "请选择地址" and creates no order', async () => {
     const { wrapper, platform } = await open({ '/shopping_order': () => envelope(page({ address: '' })) })
     expect(wrapper.text()).toContain('添加收货地址')
-    await press(wrapper)
+    await press(wrapper, platform)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '请选择地址', duration: 800 })
     expect(sent(platform, '/shopping_order_add')).toEqual([])
   })
@@ -116,7 +116,7 @@ describe('the checkout', () => {
     await flushPromises()
     expect(sent(platform, '/shopping_order')).toHaveLength(2)
     expect(wrapper.text()).toContain('上海市上海市黄浦区南京东路2号')
-    await press(wrapper)
+    await press(wrapper, platform)
     expect(sent(platform, '/shopping_order_add')).toEqual([
       { id: 7, sku_name: '红色,XL', pic: 'http://img.test/red.png', num: 3, payType: 'balance', note: '放门口', addressId: 22, fright: 5 },
     ])
@@ -135,7 +135,7 @@ describe('submitting', () => {
   it('balance: creates the order and relaunches the result screen', async () => {
     const { wrapper, platform } = await open()
     await wrapper.find('[data-type="balance"]').trigger('click')
-    await press(wrapper)
+    await press(wrapper, platform)
     expect(sent(platform, '/shopping_order_add')).toHaveLength(1)
     expect(platform.payments).toEqual([])
     expect(platform.navigations.at(-1)).toEqual({ op: 'relaunch', url: '/pagesOrder/pages/orderState/orderState?index=0' })
@@ -144,12 +144,12 @@ describe('submitting', () => {
   it('WeChat Pay cancelled in the bridge: "支付已取消", the checkout stays and can be pressed again', async () => {
     const { wrapper, platform } = await open({ '/shopping_order_add': () => envelope({ wechat: { payId: 'p1' } }) })
     platform.paymentOutcome = 'cancel'
-    await press(wrapper)
+    await press(wrapper, platform)
     expect(platform.payments).toEqual([{ provider: 'wxpay', orderInfo: { payId: 'p1' } }])
     expect(platform.toasts.at(-1)).toMatchObject({ title: '支付已取消', icon: 'error', duration: 800 })
     expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([])
     platform.paymentOutcome = 'success'
-    await press(wrapper)
+    await press(wrapper, platform)
     expect(sent(platform, '/shopping_order_add')).toHaveLength(2)
     expect(platform.navigations.at(-1)?.op).toBe('relaunch')
   })
@@ -157,16 +157,16 @@ describe('submitting', () => {
   it('a refused order shows the server message in an error toast and the button is usable again', async () => {
     const { wrapper, platform } = await open({ '/shopping_order_add': () => envelope(null, 422, '余额不足') })
     await wrapper.find('[data-type="balance"]').trigger('click')
-    await press(wrapper)
+    await press(wrapper, platform)
     expect(platform.toasts).toEqual([{ title: '余额不足', icon: 'error', duration: 800 }])
     expect(submitButton(wrapper).classes()).not.toContain('van-button--loading')
-    await press(wrapper)
+    await press(wrapper, platform)
     expect(sent(platform, '/shopping_order_add')).toHaveLength(2)
   })
 
   it('presses within 500 ms of the last one are ignored', async () => {
     const { wrapper, platform } = await open({ '/shopping_order_add': () => envelope(null, 422, '库存不足') })
-    await press(wrapper)
+    await press(wrapper, platform)
     await submitButton(wrapper).trigger('click')
     await flushPromises()
     expect(sent(platform, '/shopping_order_add')).toHaveLength(1)

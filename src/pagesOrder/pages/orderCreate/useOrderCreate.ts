@@ -5,6 +5,7 @@ import { ref, shallowRef } from 'vue'
 import type { Address, Amount, OrderPageReply, PayCode } from '../../../api/types'
 import { formatPrice } from '../../../common/format'
 import { usePayFlow } from '../../../composables/usePayFlow'
+import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -67,7 +68,7 @@ export function useOrderCreate() {
   const quantity = ref(0)
   const sku = ref('')
   const skuImage = ref('')
-  let lastPress = 0
+  const pressGuard = usePressGuard(500)
 
   onPageLoad((q) => {
     query.id = numberOf(q.id)
@@ -107,9 +108,7 @@ export function useOrderCreate() {
   }
 
   async function submit() {
-    const now = Date.now()
-    if (btnDisabled.value || busy.value || now - lastPress < 500) return
-    lastPress = now
+    if (btnDisabled.value || busy.value || !pressGuard()) return
     if (!address.value) {
       void zUtils.showToast({ title: '请选择地址', icon: 'none', duration: 800 })
       return

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
@@ -37,7 +37,6 @@ const errors = (wrapper: VueWrapper) => wrapper.findAll('.van-field__error-messa
 const sent = (platform: { requests: { url: string; data: unknown }[] }, path: string) => platform.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -63,7 +62,6 @@ describe('the address form rules', () => {
 
 describe('saving an address', () => {
   it('a new address sends every field twice-named as the server wants, toasts "添加成功" for 1 s, then goes back', async () => {
-    vi.useFakeTimers()
     const { wrapper, platform } = await open()
     await type(wrapper, 'name', '赵六')
     await type(wrapper, 'phone', '13800138000')
@@ -81,14 +79,13 @@ describe('saving an address', () => {
       },
     ])
     expect(platform.toasts.at(-1)).toMatchObject({ title: '添加成功', icon: 'success', duration: 1000 })
-    await vi.advanceTimersByTimeAsync(999)
+    await platform.clock.advance(999)
     expect(platform.navigations.filter((n) => n.op === 'back')).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
+    await platform.clock.advance(1)
     expect(platform.navigations.at(-1)).toEqual({ op: 'back', url: '1' })
   })
 
   it('opened with an id it loads that address, edits it and says "修改成功"', async () => {
-    vi.useFakeTimers()
     const { wrapper, platform, page } = await open({ id: '5' }, (path) => (path === '/addressInfo' ? envelope(info) : envelope(null)))
     expect(page.view.title).toBe('修改收货地址')
     expect(sent(platform, '/addressInfo')).toEqual([{ id: 5 }])

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
@@ -33,7 +33,6 @@ function pressDialog(which: 'confirm' | 'cancel') {
 const calls = (platform: { requests: HttpRequest[] }, path: string) => platform.requests.filter((r) => r.url.endsWith(path))
 
 afterEach(() => {
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -121,17 +120,16 @@ describe('making an address the default', () => {
 
 describe('deleting an address', () => {
   it('asks, sends id and address 0, toasts "删除成功" and reloads when the toast ends', async () => {
-    vi.useFakeTimers()
     const { platform } = await open()
     bar(11, '删除').click()
-    await vi.advanceTimersByTimeAsync(0)
+    await platform.clock.advance(0)
     expect(shownDialog()?.textContent).toContain('确定要删除吗？')
     pressDialog('confirm')
-    await vi.advanceTimersByTimeAsync(0)
+    await platform.clock.advance(0)
     expect(calls(platform, '/addressDel').map((r) => r.data)).toEqual([{ id: 11, address: 0 }])
     expect(platform.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success', duration: 800 })
     expect(calls(platform, '/address')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(800)
+    await platform.clock.advance(800)
     expect(calls(platform, '/address')).toHaveLength(2)
   })
 })

@@ -33,7 +33,7 @@ afterEach(() => {
 })
 
 describe('the demo payment sheet', () => {
-  const payment = createDemoPayment(() => 'http://standin.test:8091/api')
+  const payment = createDemoPayment('http://standin.test:8091/api')
 
   it('shows provider and amount, and on pay completes the order at the API origin', async () => {
     const fetchMock = stubServer({ body: { code: 200, msg: '', data: null } })

@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue'
-import type { Payment, PayProvider } from '../types'
+import type { Payment, PayProvider } from '../../types'
+import { webClock } from '../clock'
 
 interface DemoOrder {
   payId: string
@@ -21,7 +22,7 @@ function readOrder(info: unknown): DemoOrder | null {
 async function completeDemoPayment(apiBase: string, payId: string): Promise<void> {
   const endpoint = new URL('/demo-pay/complete', new URL(apiBase).origin).href
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), 10000)
+  const timer = webClock.setTimeout(() => controller.abort(), 10000)
   try {
     const response = await fetch(endpoint, {
       method: 'POST',
@@ -32,7 +33,7 @@ async function completeDemoPayment(apiBase: string, payId: string): Promise<void
     const body = (await response.json().catch(() => null)) as { code?: unknown } | null
     if (!response.ok || body?.code !== 200) throw new Error(`demo payment refused (${response.status})`)
   } finally {
-    clearTimeout(timer)
+    webClock.clearTimeout(timer)
   }
 }
 
@@ -61,12 +62,13 @@ async function openSheet(provider: PayProvider, order: DemoOrder, complete: () =
 
 // The browser has no wallet apps: a demo sheet stands in for them and completes the order
 // through the stand-in server that issued the order information.
-export function createDemoPayment(apiBase: () => string): Payment {
+export function createDemoPayment(apiBase: string): Payment {
   return {
+    available: () => true,
     async requestPayment(provider, orderInfo) {
       const order = readOrder(orderInfo)
       if (!order) throw { errMsg: 'requestPayment:fail invalid order information' }
-      const paid = await openSheet(provider, order, () => completeDemoPayment(apiBase(), order.payId))
+      const paid = await openSheet(provider, order, () => completeDemoPayment(apiBase, order.payId))
       if (!paid) throw { errMsg: 'requestPayment:fail cancel' }
     },
   }

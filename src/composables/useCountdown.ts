@@ -1,0 +1,51 @@
+// A count-down on the app's one ticker, for components. `endAt` is a clock instant (for a reply
+// that says "N seconds left": `clock.now() + N * 1000` when it arrived); null means none.
+// The count-down rests while its page is hidden and stops when the component goes.
+
+import { getCurrentScope, onScopeDispose, readonly, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
+import { onPageHide, onPageShow, usePageInstance } from '../platform/lifecycle'
+import type { Countdown, CountdownMoment } from '../platform/countdown'
+import { useServices } from '../services'
+
+export interface UseCountdownOptions {
+  onEnd?: () => void
+  moments?: CountdownMoment[]
+}
+
+export function useCountdown(endAt: MaybeRefOrGetter<number | null | undefined>, options: UseCountdownOptions = {}) {
+  const { countdowns } = useServices()
+  const page = usePageInstance()
+  const seconds = ref(0)
+  const ended = ref(false)
+  let current: Countdown | null = null
+  let shown = page ? page.visible : true
+
+  function start(at: number | null | undefined) {
+    current?.cancel()
+    current = null
+    ended.value = false
+    seconds.value = 0
+    if (at == null || !Number.isFinite(at)) return
+    current = countdowns.subscribe(at, {
+      hidden: !shown,
+      moments: options.moments,
+      onTick: (left) => void (seconds.value = left),
+      onEnd: () => {
+        ended.value = true
+        options.onEnd?.()
+      },
+    })
+    seconds.value = current.seconds()
+  }
+
+  const visible = (value: boolean) => {
+    shown = value
+    current?.setVisible(value)
+  }
+  onPageShow(() => visible(true))
+  onPageHide(() => visible(false))
+  watch(() => toValue(endAt), start, { immediate: true })
+  if (getCurrentScope()) onScopeDispose(() => current?.cancel())
+
+  return { seconds: readonly(seconds), ended: readonly(ended), restart: start }
+}

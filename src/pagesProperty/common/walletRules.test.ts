@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { CARD_KIND } from '../../common/payoutKinds'
+import { accountLine, countTarget, feeHint, ledgerSign, readAmount, typedAmount } from './walletRules'
+
+describe('an amount typed on a phone keyboard', () => {
+  it.each([
+    ['100', '100'],
+    ['１００', '100'],
+    ['１２．５', '12.5'],
+    ['3。5', '3.5'],
+    ['.5', '0.5'],
+    ['5.', '5'],
+    ['0.01', '0.01'],
+    ['007.10', '7.10'],
+    [' 8 ', '8'],
+  ])('reads %j as %j', (typed, sent) => {
+    expect(readAmount(typed)).toEqual({ ok: true, text: sent })
+  })
+
+  it.each([
+    ['', 'empty'],
+    ['  ', 'empty'],
+    ['.', 'notNumber'],
+    ['abc', 'notNumber'],
+    ['1e3', 'notNumber'],
+    ['-5', 'notNumber'],
+    ['1.2.3', 'notNumber'],
+    ['1,000', 'notNumber'],
+    ['1.234', 'tooPrecise'],
+    ['0', 'notPositive'],
+    ['0.00', 'notPositive'],
+    ['.0', 'notPositive'],
+  ])('refuses %j as %s', (typed, problem) => {
+    expect(readAmount(typed)).toEqual({ ok: false, problem })
+  })
+
+  it('shows full-width input in ASCII as it is typed, keeping a trailing point', () => {
+    expect(typedAmount('１２．')).toBe('12.')
+  })
+})
+
+describe('wallet texts', () => {
+  it.each([
+    [1, '+'],
+    ['1', '+'],
+    [2, '-'],
+    [0, '-'],
+    [undefined, '-'],
+  ])('signs accountType %j with %s', (type, sign) => {
+    expect(ledgerSign(type)).toBe(sign)
+  })
+
+  it.each([
+    ['1.00', '2.00', '提示：提现会收取1.00%+2.00元固定金额的手续费'],
+    ['', '2', '提示：提现会收取%+2元固定金额的手续费'],
+    ['0.6', '', '提示：提现会收取0.6%+元固定金额的手续费'],
+    ['', '', ''],
+  ])('hints the fee %j%% + %j', (rate, fixed, hint) => {
+    expect(feeHint('提现', rate, fixed)).toBe(hint)
+  })
+
+  it.each([
+    [CARD_KIND.bank, '6225880112345678', '银行卡(5678)'],
+    [CARD_KIND.wechat, 'lanqi_seller', '微信(lan **** ller)'],
+    [CARD_KIND.alipay, '13600136000', '支付宝(136 **** 6000)'],
+    [9, '13600136000', '支付宝(136 **** 6000)'],
+    ['1', '6225880112345678', '银行卡(5678)'],
+  ])('writes the account line of kind %j', (kind, account, line) => {
+    expect(accountLine(kind, account)).toBe(line)
+  })
+
+  it.each([
+    ['8888.00', 8888],
+    [1234.5, 1234.5],
+    ['', 0],
+    [undefined, 0],
+    ['abc', 0],
+  ])('counts %j up to %j', (figure, target) => {
+    expect(countTarget(figure)).toBe(target)
+  })
+})

@@ -1,0 +1,61 @@
+// The wallet forms' own rules: what an amount typed on a phone keyboard means, the ledger's
+// sign, the fee hints and the withdrawal's account line. Plain functions, no screen state.
+
+import { maskPhone } from '../../common/format'
+import { CARD_KIND } from '../../common/payoutKinds'
+
+const FULL_WIDTH = /[０-９．。]/g
+
+/** What the amount field shows for what was typed: full-width digits and points become ASCII. */
+export function typedAmount(text: string): string {
+  return text.replace(FULL_WIDTH, (c) => (c === '．' || c === '。' ? '.' : String.fromCharCode(c.charCodeAt(0) - 0xfee0))).replace(/\s+/g, '')
+}
+
+export type AmountProblem = 'empty' | 'notNumber' | 'tooPrecise' | 'notPositive'
+
+export type AmountReading = { ok: true; text: string } | { ok: false; problem: AmountProblem }
+
+/**
+ * Reads the amount as the member typed it: "5." is 5 and ".5" is 0.5; at most two decimals;
+ * above 0. `text` is what is sent: the same value, written plainly.
+ */
+export function readAmount(typed: string): AmountReading {
+  const text = typedAmount(typed)
+  if (text === '') return { ok: false, problem: 'empty' }
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!m || (m[1] === '' && (m[2] ?? '') === '')) return { ok: false, problem: 'notNumber' }
+  const whole = (m[1] ?? '').replace(/^0+(?=\d)/, '') || '0'
+  const fraction = m[2] ?? ''
+  if (fraction.length > 2) return { ok: false, problem: 'tooPrecise' }
+  if (/^0*$/.test(whole + fraction)) return { ok: false, problem: 'notPositive' }
+  return { ok: true, text: fraction ? `${whole}.${fraction}` : whole }
+}
+
+export const AMOUNT_MESSAGES: Record<Exclude<AmountProblem, 'empty'>, string> = {
+  notNumber: '请输入正确的金额',
+  tooPrecise: '金额最多保留两位小数',
+  notPositive: '请输入正确的金额',
+}
+
+/** "+" for an increase (`accountType` 1), "-" for anything else. */
+export function ledgerSign(accountType: unknown): '+' | '-' {
+  return accountType === 1 || accountType === '1' ? '+' : '-'
+}
+
+/** The hint under a fee-charging form; empty when the server announced neither part. */
+export function feeHint(action: '提现' | '转账', rate: string, fixed: string): string {
+  return rate || fixed ? `提示：${action}会收取${rate}%+${fixed}元固定金额的手续费` : ''
+}
+
+/** The withdrawal form's account line by the card wallet's kind: "银行卡(5678)", "微信(lan **** ller)". */
+export function accountLine(kind: unknown, account: string): string {
+  const code = Number(kind)
+  if (code === CARD_KIND.bank) return `银行卡(${account.slice(-4)})`
+  return `${code === CARD_KIND.wechat ? '微信' : '支付宝'}(${maskPhone(account)})`
+}
+
+/** What a count-up counts to: a figure that is missing or not a number counts to 0. */
+export function countTarget(figure: unknown): number {
+  const value = typeof figure === 'number' ? figure : typeof figure === 'string' && figure.trim() !== '' ? Number(figure) : NaN
+  return Number.isFinite(value) ? value : 0
+}

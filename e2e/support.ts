@@ -102,7 +102,7 @@ export async function advanceClock(seconds: number): Promise<void> {
   await control('/__test/clock', { advanceSeconds: String(seconds) })
 }
 
-export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'huge'
+export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'long' | 'huge'
 
 /** The next `times` calls of an API path (as "/home", or "*" for every path) answer with the fault. */
 export async function injectFault(path: string, kind: Fault, { times = 1, ms = 1000 } = {}): Promise<void> {

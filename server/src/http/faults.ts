@@ -2,14 +2,14 @@
 
 /**
  * status500, notJson, delay: the transport fails or is slow. malformed: fixed data of the wrong
- * types. nulls, swapped, huge: the real reply, mangled (see `mangle`).
+ * types. nulls, swapped, long, huge: the real reply, mangled (see `mangle`).
  */
-export type FaultKind = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'huge'
+export type FaultKind = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'long' | 'huge'
 
-export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'notJson', 'malformed', 'delay', 'nulls', 'swapped', 'huge']
+export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'notJson', 'malformed', 'delay', 'nulls', 'swapped', 'long', 'huge']
 
 /** The kinds that answer the real reply changed after the handler ran. */
-export const MANGLING: readonly FaultKind[] = ['nulls', 'swapped', 'huge']
+export const MANGLING: readonly FaultKind[] = ['nulls', 'swapped', 'long', 'huge']
 
 /** Matches every API path that has no fault of its own. */
 export const EVERY_PATH = '*'
@@ -17,14 +17,15 @@ export const EVERY_PATH = '*'
 /** Text in every string of a "huge" reply: it must show as text, never as markup. */
 export const HOSTILE_TEXT = '<img src=x onerror="window.__injected=1"><b>粗体</b>'
 const LONG_TEXT = (HOSTILE_TEXT + '很长的文字'.repeat(40)).repeat(5)
-const SHORT_TEXT = HOSTILE_TEXT + '很长的文字'.repeat(8)
+const SHORT_TEXT = HOSTILE_TEXT
 const HUGE_LIST = 5000
 
 /**
  * The reply's data with wrong shapes: "nulls" makes every value null; "swapped" turns texts into
  * numbers, numbers into texts that are not numbers, lists into objects and objects into lists;
- * "huge" makes every text long (with markup in it) and the outermost lists 5,000 entries long
- * (entries inside them keep their length and get shorter texts, so the body stays a few MB).
+ * "long" makes every text long, with markup in it; "huge" does that too and makes the outermost
+ * lists 5,000 entries long (entries inside them keep their length and get shorter texts, so the
+ * body stays a few MB).
  */
 export function mangle(kind: FaultKind, value: unknown, depth = 0, inList = false): unknown {
   if (depth > 12) return value
@@ -44,7 +45,7 @@ export function mangle(kind: FaultKind, value: unknown, depth = 0, inList = fals
     return kind === 'nulls' && depth > 0 ? null : record
   }
   if (kind === 'nulls') return null
-  if (typeof value === 'string') return kind === 'swapped' ? 404 : inList ? SHORT_TEXT : LONG_TEXT
+  if (typeof value === 'string') return kind === 'swapped' ? 404 : inList && kind === 'huge' ? SHORT_TEXT : LONG_TEXT
   if (typeof value === 'number') return kind === 'swapped' ? '不是数字' : value
   return value
 }

@@ -3,7 +3,8 @@ import { createApp } from 'vue'
 import { Lazyload } from 'vant'
 import App from './App.vue'
 import './theme.css'
-import { entryPath } from './pages'
+import { HOME_ROUTE } from './pages'
+import { buildUrl } from './platform/url'
 import { loadPage, prefetchFor } from './pageComponents'
 import { createWebPlatform } from './platform/web'
 // Production builds resolve this to an empty module (vite.config.ts).
@@ -26,4 +27,4 @@ installServices(app, services)
 app.use(Lazyload, { lazyComponent: false })
 app.mount('#app')
 configurePipeline(services)
-platform.start('/' + entryPath)
+platform.start(buildUrl(HOME_ROUTE))

@@ -2,7 +2,7 @@
 // so loading any route of a package prefetches the whole package.
 
 import type { Component } from 'vue'
-import { findPage, preloadRule, type PackageName, pages } from './pages'
+import { findPage, HOME_ROUTE, preloadRule, type PackageName, pages } from './pages'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -30,7 +30,7 @@ export async function loadPage(route: string): Promise<Component> {
 /** Fetches the chunk of every package that opening `route` prepares. */
 export async function prefetchFor(route: string): Promise<void> {
   const entry = findPage(route)
-  const packages: PackageName[] = preloadRule[route] ?? (entry ? [entry.package] : [])
+  const packages: PackageName[] = (entry && preloadRule[entry.path]) ?? (entry ? [entry.package] : [])
   await Promise.all(packages.map(prefetchPackage))
 }
 
@@ -40,7 +40,7 @@ function prefetchPackage(name: PackageName): Promise<void> {
   if (prefetched.has(name)) return Promise.resolve()
   prefetched.add(name)
   // One built screen is enough: the package's screens share a chunk.
-  const route = pages.find((entry) => entry.package === name && entry.path !== 'pages/index/index' && screens[`./${entry.path}.vue`])
+  const route = pages.find((entry) => entry.package === name && entry.path !== HOME_ROUTE && screens[`./${entry.path}.vue`])
   if (!route) return Promise.resolve()
   return loaderOf(route.path)().then(
     () => undefined,

@@ -11,9 +11,9 @@ export type PackageName =
   | 'pagesUser'
   | 'pagesProperty'
 
-export interface PageEntry {
+export interface PageEntry<P extends string = Route> {
   /** Route as written in the registry, without the leading "/". */
-  path: string
+  path: P
   /** Title-bar text; "" shows none. */
   title: string
   tab: boolean
@@ -38,9 +38,10 @@ export interface PageEntry {
 
 const DEFAULT_TITLE = '岚栖集市'
 
-type Settings = Partial<Omit<PageEntry, 'path' | 'package'>>
+type Settings = Partial<Omit<PageEntry<string>, 'path' | 'package'>>
 
-function page(path: string, title: string | null, settings: Settings = {}): PageEntry {
+// Generic so that each entry keeps its path as a literal: the registry's paths form `Route`.
+function page<P extends string>(path: P, title: string | null, settings: Settings = {}): PageEntry<P> {
   const pkg = path.split('/')[0]
   return {
     path,
@@ -54,11 +55,13 @@ function page(path: string, title: string | null, settings: Settings = {}): Page
   }
 }
 
-export const entryPath = 'pages/index/index'
-export const loginPath = 'pagesLogin/pages/login/login'
+/** The home tab: where the app opens and where "back to the start" leads. */
+export const HOME_ROUTE = 'pages/index/index'
+/** Where a member without a session is sent. */
+export const LOGIN_ROUTE = 'pagesLogin/pages/login/login'
 
-export const pages: PageEntry[] = [
-  page('pages/index/index', '岚栖集市', { tab: true, ownHeader: true, refresh: true, refreshOffset: 80 }),
+export const pages = [
+  page(HOME_ROUTE, '岚栖集市', { tab: true, ownHeader: true, refresh: true, refreshOffset: 80 }),
   page('pages/start/start', '', { ownHeader: true, fadeIn: 200 }),
   page('pages/webView/webView', 'webView'),
   page('pages/upgrade/upgrade', '更新', { fadeIn: 200 }),
@@ -67,7 +70,7 @@ export const pages: PageEntry[] = [
   page('pages/activityList/activityList', '闪抢购物', { tab: true, ownHeader: true, refresh: true }),
   page('pages/user/user', '个人中心', { tab: true, ownHeader: true, refresh: true }),
   page('pages/pay/pay', '支付'),
-  page('pagesLogin/pages/login/login', '登录', { ownHeader: true }),
+  page(LOGIN_ROUTE, '登录', { ownHeader: true }),
   page('pagesLogin/pages/phoneLogin/phoneLogin', '验证码登录', { ownHeader: true }),
   page('pagesLogin/pages/register/register', '注册'),
   page('pagesLogin/pages/reset/reset', null),
@@ -115,9 +118,15 @@ export const pages: PageEntry[] = [
   page('pagesProperty/pages/bindingPayQR/bindingPayQR', '绑定收款码'),
 ]
 
+/** Every registered route; `buildUrl` and navigation take only these. */
+export type Route = (typeof pages)[number]['path']
+
+/** A route as navigation takes it, with or without its query. */
+export type RouteUrl = `/${Route}` | `/${Route}?${string}`
+
 export interface TabItem {
   text: string
-  pagePath: string
+  pagePath: Route
   iconPath: string
   selectedIconPath: string
 }
@@ -126,7 +135,7 @@ export const tabBar = {
   color: '#9D9D9D',
   selectedColor: '#212121',
   list: [
-    { text: '首页', pagePath: 'pages/index/index', iconPath: 'static/tab/index.png', selectedIconPath: 'static/tab/index_active.png' },
+    { text: '首页', pagePath: HOME_ROUTE, iconPath: 'static/tab/index.png', selectedIconPath: 'static/tab/index_active.png' },
     { text: '闪抢', pagePath: 'pages/activity/activity', iconPath: 'static/tab/activity.png', selectedIconPath: 'static/tab/activity_active.png' },
     { text: '订单', pagePath: 'pages/activityList/activityList', iconPath: 'static/tab/order.png', selectedIconPath: 'static/tab/order_active.png' },
     { text: '我的', pagePath: 'pages/user/user', iconPath: 'static/tab/user.png', selectedIconPath: 'static/tab/user_active.png' },
@@ -134,8 +143,8 @@ export const tabBar = {
 }
 
 /** Opening a route prepares these packages in advance. */
-export const preloadRule: Record<string, PackageName[]> = {
-  'pages/index/index': ['pagesLogin', 'main', 'pagesMessage', 'pagesGoods'],
+export const preloadRule: Partial<Record<Route, PackageName[]>> = {
+  [HOME_ROUTE]: ['pagesLogin', 'main', 'pagesMessage', 'pagesGoods'],
   'pagesGoods/pages/details/details': ['pagesGoods', 'pagesOrder'],
   'pagesGoods/pages/classification/classification': ['pagesGoods', 'pagesOrder'],
   'pages/activity/activity': ['pagesActivity'],

@@ -13,6 +13,10 @@ import { addressRoutes } from './routes/address'
 import { contentRoutes } from './routes/content'
 import { contentTestRoutes } from './routes/contentTesting'
 import { demoPayRoutes } from './routes/demoPay'
+import { eventOrderRoutes } from './routes/eventOrders'
+import { eventPictureRoutes } from './routes/eventPictures'
+import { eventRoutes } from './routes/events'
+import { eventTestRoutes } from './routes/eventsTesting'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
 import { mallRoutes } from './routes/mall'
@@ -46,6 +50,9 @@ const GROUPS: RouteGroup[] = [
   payoutAccountRoutes,
   demoPayRoutes,
   cashierRoutes,
+  eventRoutes,
+  eventOrderRoutes,
+  eventPictureRoutes,
   walletRoutes,
   contentRoutes,
   updateRoutes,
@@ -145,6 +152,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (config.testMode) {
       testRoutes(log, faults)(routes)
       mallTestRoutes(routes)
+      eventTestRoutes(routes)
       walletTestRoutes(routes)
       contentTestRoutes(routes)
       updateTestRoutes(routes)

@@ -4,6 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach } from 'vitest'
+import { catalogue, type OperationName } from '../../src/api/catalogue'
+import { operations } from '../../src/api/replies'
+import type { Operation } from '../../src/api/replies/kit'
+import { strictFaults } from '../../src/api/replies/strict'
 import type { Envelope } from '../../src/api/types'
 import { buildApp, type AppOptions } from './app'
 
@@ -72,12 +76,35 @@ export function appForEachTest({ signedIn = false } = {}): EachTestApp {
   }
 }
 
-/** POST /api<path> form-encoded, as the client sends it; answers the parsed envelope. */
+const registered: Partial<Record<string, Operation<unknown, unknown>>> = operations
+
+/**
+ * Holds `data` strictly to the reply shape of `op`: a missing, extra or wrong-typed member fails
+ * the test. `call` does this for every successful reply of an operation that has a reader.
+ */
+export function expectReply(op: OperationName, data: unknown): void {
+  const reader = registered[op]?.reader
+  if (!reader) throw new Error(`${op} has no reply reader in src/api/replies`)
+  const faults = strictFaults(reader.shape, data)
+  if (faults.length) throw new Error(`the ${op} reply does not fit its shape:\n  ${faults.join('\n  ')}`)
+}
+
+/** The operations a request to `path` with `fields` stands for (several share a path, told apart by fixed fields). */
+function operationsAt(path: string, fields: Record<string, string | number>): OperationName[] {
+  return (Object.keys(catalogue) as OperationName[]).filter((name) => {
+    const { path: own, fixed } = catalogue[name]
+    return own === path && Object.entries(fixed).every(([key, value]) => String(fields[key]) === String(value))
+  })
+}
+
+/** POST /api<path> form-encoded, as the client sends it; answers the parsed envelope, its data held to the reply shape. */
 export async function call<T = unknown>(
   app: FastifyInstance,
   path: string,
   fields: Record<string, string | number> = {},
   token?: string,
+  /** `malformed`: a fault is switched on and the reply is meant not to fit. */
+  expect: 'fits' | 'malformed' = 'fits',
 ): Promise<Envelope<T>> {
   const res = await app.inject({
     method: 'POST',
@@ -90,7 +117,11 @@ export async function call<T = unknown>(
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
   })
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}: ${res.body}`)
-  return res.json<Envelope<T>>()
+  const envelope = res.json<Envelope<T>>()
+  if (envelope.code === 200 && expect === 'fits') {
+    for (const op of operationsAt(path, fields)) if (registered[op]?.reader) expectReply(op, envelope.data)
+  }
+  return envelope
 }
 
 export const DEMO_MOBILE = '13800138000'

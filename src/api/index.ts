@@ -1,49 +1,39 @@
 // The typed API: one function per catalogue operation, posting through the pipeline.
+// Operations registered in replies/ take their parameter type and resolve what their reader
+// guarantees; the others stay loose until a screen needs them.
 
 import { catalogue, type CallOptions, type OperationName } from './catalogue'
 import type { ApiClient } from './pipeline'
-import type * as T from './types'
+import { operations } from './replies'
+import type { NoParams, Operation } from './replies/kit'
 
-type Params = Record<string, unknown>
+type LooseParams = Record<string, unknown>
 
-/** Result types of the operations whose replies the screens read; the rest resolve `unknown`. */
-export interface Replies {
-  login: T.LoginResult
-  mobileLogin: T.LoginResult
-  wechatLogin: T.WechatLoginResult
-  bind: T.BindResult
-  user: T.UserReply
-  home: T.HomeReply
-  sign: T.SignReply
-  uploadToken: T.UploadTokenReply
-  goodsList: T.GoodsListReply
-  shoppingGoodsListbrand: T.GoodsListReply
-  gooodsDetails: T.GoodsDetails
-  orderList: T.Paged<T.ShopOrder>
-  orderDetails: T.ShopOrder
-  orderCourier: T.CourierReply
-  address: T.Address[]
-  addressInfo: T.AddressInfo
-  orderPage: T.OrderPageReply
-  orderCreate: T.PayStartReply
-  orderPay: T.PayStartReply
-}
+/** Parameters may be left out only where the operation takes none. */
+export type ApiCall<P, R> = NoParams extends P
+  ? (params?: P | null, options?: CallOptions) => Promise<R>
+  : (params: P, options?: CallOptions) => Promise<R>
 
-export type ApiCall<R> = (params?: Params | null, options?: CallOptions) => Promise<R>
+type Registered = typeof operations
+
+type CallOf<O> = O extends Operation<infer P, infer R> ? ApiCall<P, R> : never
 
 export type Api = {
-  [K in OperationName]: ApiCall<K extends keyof Replies ? Replies[K] : unknown>
+  [K in OperationName]: K extends keyof Registered ? CallOf<Registered[K]> : ApiCall<LooseParams, unknown>
 }
 
 export function createApi(client: ApiClient): Api {
-  const api = {} as Record<OperationName, ApiCall<unknown>>
+  const registered: Partial<Record<string, Operation<unknown, unknown>>> = operations
+  const api = {} as Record<OperationName, (params?: LooseParams | null, options?: CallOptions) => Promise<unknown>>
   for (const name of Object.keys(catalogue) as OperationName[]) {
     const { path, custom, fixed } = catalogue[name]
-    api[name] = (params, options) => {
+    const reader = registered[name]?.reader
+    api[name] = async (params, options) => {
       const data = Object.keys(fixed).length ? { ...(params ?? {}), ...fixed } : params
       // Options given by the caller replace the defaults entirely.
-      return client.post(path, data, options ?? { custom: { ...custom } })
+      const reply = await client.post(path, data, options ?? { custom: { ...custom } })
+      return reader ? reader.read(reply) : reply
     }
   }
-  return api as Api
+  return api as unknown as Api
 }

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope } from '../platform/fake'
 import { createTestServices } from '../platform/fake/mountScreen'
-import { BUSY_TEXT, LOGIN_ROUTE } from './pipeline'
+import { BUSY_TEXT } from './pipeline'
 
 function setUp(token = 'tok') {
   const platform = createFakePlatform()
@@ -20,15 +20,13 @@ function settled(promise: Promise<unknown>) {
   return state
 }
 
-afterEach(() => vi.useRealTimers())
-
 describe('request pipeline', () => {
   it('posts form data to the base address with the three headers and a 10 s time-out', async () => {
     const { platform, api } = setUp('abc')
     platform.respond(() => envelope({ ok: 1 }))
-    await expect(api.home({ cateId: 0, page: 1 })).resolves.toEqual({ ok: 1 })
+    await expect(api.notice({ cateId: 0, page: 1 })).resolves.toEqual({ ok: 1 })
     expect(platform.requests[0]).toEqual({
-      url: 'http://api.test/api/home',
+      url: 'http://api.test/api/notice',
       method: 'POST',
       headers: { Authorization: 'Bearer abc', 'Content-Type': 'application/x-www-form-urlencoded', dataType: 'json' },
       data: { cateId: 0, page: 1 },
@@ -41,7 +39,7 @@ describe('request pipeline', () => {
     await expect(api.user()).rejects.toMatchObject({ url: 'http://api.test/api/user' })
     expect(platform.requests).toHaveLength(0)
     expect(platform.toasts).toHaveLength(0)
-    expect(platform.navigations).toEqual([{ op: 'relaunch', url: LOGIN_ROUTE }])
+    expect(platform.navigations).toEqual([{ op: 'relaunch', url: '/pagesLogin/pages/login/login' }])
   })
 
   it('sends a noLogin call with an empty bearer and reads the token afresh each time', async () => {
@@ -60,7 +58,7 @@ describe('request pipeline', () => {
     const { platform, api } = setUp()
     platform.networkType = type
     platform.respond(() => envelope(1))
-    await api.home()
+    await api.home({ cateId: 0, page: 1 })
     expect(platform.toasts[0]?.title).toBe(text)
     expect(platform.requests).toHaveLength(1)
   })
@@ -96,7 +94,7 @@ describe('request pipeline', () => {
   ])('toasts a refusal (%s) and rejects with the envelope', async (_, body, text) => {
     const { platform, api } = setUp()
     platform.respond(() => ({ statusCode: 200, data: body }))
-    await expect(api.home()).rejects.toEqual(body)
+    await expect(api.home({ cateId: 0, page: 1 })).rejects.toEqual(body)
     expect(platform.toasts).toEqual([{ title: text, icon: 'none' }])
   })
 
@@ -104,7 +102,7 @@ describe('request pipeline', () => {
     const { platform, api } = setUp()
     const body = { code: 422, msg: '余额不足' }
     platform.respond(() => ({ statusCode: 200, data: body }))
-    await expect(api.orderCreate({})).rejects.toEqual(body)
+    await expect(api.atmAdd({})).rejects.toEqual(body)
     expect(platform.toasts).toHaveLength(0)
   })
 
@@ -119,7 +117,7 @@ describe('request pipeline', () => {
     store.$setStore('store_user', { id: 1 })
     platform.holdModals = true
     platform.respond(() => envelope(null, 401, 'expired'))
-    const calls = [api.home(), api.sign(), api.user()].map(settled)
+    const calls = [api.home({ cateId: 0, page: 1 }), api.sign(), api.user()].map(settled)
     await flushPromises()
     expect(platform.modals).toEqual([{ title: '登录提示', content: '您还未登录或登录已过期, 请重新登录', showCancel: false }])
     expect(store.state.store_token).toBe('tok')
@@ -127,7 +125,7 @@ describe('request pipeline', () => {
     await flushPromises()
     expect(store.state.store_token).toBe('')
     expect(store.state.store_user).toEqual({})
-    expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([{ op: 'relaunch', url: LOGIN_ROUTE }])
+    expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([{ op: 'relaunch', url: '/pagesLogin/pages/login/login' }])
     expect(calls.every((call) => !call.done)).toBe(true)
     expect(platform.toasts).toHaveLength(0)
   })
@@ -136,7 +134,7 @@ describe('request pipeline', () => {
     const { platform, api } = setUp()
     platform.holdModals = true
     platform.respond((req) => envelope(null, req.url.endsWith('/home') ? 401 : 423))
-    void api.home()
+    void api.home({ cateId: 0, page: 1 })
     void api.user()
     await flushPromises()
     expect(platform.modals.map((m) => m.title)).toEqual(['登录提示'])
@@ -154,12 +152,19 @@ describe('catalogue', () => {
   it('sets fixed parameters over the caller’s', async () => {
     const { platform, api } = setUp()
     platform.respond(() => envelope({ token: 't' }))
-    await api.login({ mobile: '1', type: 5 })
-    await api.atmAlipayAdd({ name: 'x' })
+    await api.login({ mobile: '1', phone: '1', password: 'p' })
+    await api.atmAlipayAdd({ name: 'x', type: 1 })
     expect(platform.requests.map((r) => [r.url, r.data])).toEqual([
-      ['http://api.test/api/login', { mobile: '1', type: 2 }],
+      ['http://api.test/api/login', { mobile: '1', phone: '1', password: 'p', type: 2 }],
       ['http://api.test/api/bankAdd', { name: 'x', type: 3 }],
     ])
+  })
+
+  it('resolves what the operation’s reader makes of the reply, and an unread operation’s data as it came', async () => {
+    const { platform, api } = setUp()
+    platform.respond((req) => envelope(req.url.endsWith('/sign') ? { count: '3', isSign: 1, extra: true } : { anything: [1] }))
+    await expect(api.sign()).resolves.toEqual({ count: 3, isSign: true })
+    await expect(api.notice({ page: 1 })).resolves.toEqual({ anything: [1] })
   })
 
   it('replaces the default options with the caller’s entirely', async () => {

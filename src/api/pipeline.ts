@@ -1,11 +1,12 @@
 // The one road to the platform's API: token header, network warnings, loading indicator,
 // and the envelope turned into a result or an already-reported rejection.
 
+import { LOGIN_ROUTE, type RouteUrl } from '../pages'
 import type { Http, Network, Ui } from '../platform/types'
+import { buildUrl } from '../platform/url'
 import type { CallOptions } from './catalogue'
 import type { Envelope } from './types'
 
-export const LOGIN_ROUTE = '/pagesLogin/pages/login/login'
 export const TIMEOUT_MS = 10000
 export const BUSY_TEXT = '服务器繁忙，请稍后再试'
 
@@ -24,7 +25,7 @@ export interface PipelineDeps {
   http: Http
   network: Network
   ui: Ui
-  relaunch(url: string): void
+  relaunch(url: RouteUrl): void
   baseUrl: string
   tokenHeader: string
 }
@@ -58,7 +59,7 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
       loginDialogShowing = false
       session?.setState('store_token', '')
       session?.setState('store_user', {})
-      deps.relaunch(LOGIN_ROUTE)
+      deps.relaunch(buildUrl(LOGIN_ROUTE))
     })
   }
 
@@ -79,7 +80,7 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
     const url = deps.baseUrl + path
     const token = session.getToken()
     if (!token && !custom.noLogin) {
-      deps.relaunch(LOGIN_ROUTE)
+      deps.relaunch(buildUrl(LOGIN_ROUTE))
       const refused: NotSignedIn = { errMsg: 'request:fail not signed in', url, data }
       throw refused
     }

@@ -1,5 +1,6 @@
-// Request and reply shapes of the platform API. The stand-in server imports these too,
-// so the client and the stand-in cannot drift apart. Fields keep the server's spelling.
+// Request and reply shapes of the platform API. Reply shapes are what the readers in replies/
+// guarantee; the stand-in builds its replies from the same types and its tests hold them to the
+// same shapes strictly. Fields keep the server's spelling.
 
 /** Every reply body: `code` 200 is success; 401/423 end the login; others are refusals. */
 export interface Envelope<T = unknown> {
@@ -16,376 +17,34 @@ export interface Paged<T> {
   meta?: { current_page?: number; last_page?: number; total?: number }
 }
 
-/** Amounts arrive as numbers or numeric texts. */
-export type Amount = number | string
+import type { Amount } from './replies/kit'
 
-export interface UserProfile {
-  id: number
-  name: string
-  avatar: string
-  mobile: string
-  levelTxt: string
-  balance: string
-  point: string
-  advalue: string
-  isCertification: boolean
-  kefu: string
-  nickname: string
-  phone: string
-  wx: string
-  inviteBg: string
-  invitation: string
-  inviteUrl: string
-}
+export type { Amount }
+export type { Banner, HomeParams, HomeReply, SignReply, SmsParams, UploadTokenReply } from './replies/general'
+export type {
+  CourierEvent,
+  CourierReply,
+  GoodsCategory,
+  GoodsDetails,
+  GoodsListParams,
+  GoodsListReply,
+  GoodsSku,
+  GoodsSkuAttr,
+  GoodsSkuPair,
+  GoodsSummary,
+  OrderCreateParams,
+  OrderPageParams,
+  OrderPageReply,
+  OrderPayParams,
+  PayCode,
+  PayStartReply,
+  ShopOrder,
+  ShopOrderListParams,
+} from './replies/mall'
+export type { BindParams, BindResult, ForgetPasswordParams, LoginParams, LoginResult, RegisterParams, WechatLoginResult } from './replies/signIn'
+export type { Address, AddressAddParams, AddressInfo, UserProfile, UserReply } from './replies/user'
 
-/** `login` / `mobileLogin`: the token beside the member's profile fields. */
-export interface LoginResult extends Partial<UserProfile> {
-  token: string
-}
-
-/** `wechatLogin`: "auth" means no phone is bound yet; otherwise `data.token` signs in. */
-export interface WechatLoginResult {
-  type: string
-  data?: { token: string } & Partial<UserProfile>
-}
-
-/** `bind`: the token sits inside `data`. */
-export interface BindResult {
-  data: { token: string } & Partial<UserProfile>
-}
-
-export interface UserReply {
-  user: UserProfile
-}
-
-export interface GoodsCategory {
-  id: number
-  name: string
-  tag: string
-}
-
-export interface GoodsSummary {
-  id: number
-  image: string
-  name: string
-  amount: Amount
-}
-
-export interface Banner {
-  id: number
-  image: string
-}
-
-export interface HomeReply {
-  banner: Banner[]
-  noticeNum: number | string
-  user: UserProfile
-  goods: {
-    categories: GoodsCategory[]
-    details: Paged<GoodsSummary>
-  }
-}
-
-export interface SignReply {
-  count: number
-  isSign: boolean
-}
-
-export interface UploadTokenReply {
-  host: string
-  key: string
-  token: string
-  url: string
-}
-
-/** Reply of the server's own image upload ("/image"), parsed from the body text. */
-export interface ImageUploadReply {
-  code: number
-  msg?: string
-  data?: string
-}
-
-// Request records of the sign-in group.
-export interface LoginParams {
-  mobile: string
-  phone: string
-  password?: string
-  code?: string
-  type?: number
-}
-
-export interface SmsParams {
-  mobile: string
-}
-
-export interface RegisterParams {
-  mobile: string
-  parent_id: string
-  pay_password: string
-  region_code: string
-  phone: string
-  password: string
-  payPassword: string
-  code: string
-  region: string
-  regionCode: string
-  parentId: string
-  openid?: string
-}
-
-export interface ForgetPasswordParams {
-  mobile: string
-  phone: string
-  password: string
-  code: string
-}
-
-export interface BindParams {
-  mobile: string
-  code: string
-  openid: string | number
-}
-
-export interface HomeParams {
-  cateId: number
-  page: number
-}
-
-// ---- Mall: goods browsing, goods details and shop orders ----
-
-/** `goodsList` and `shoppingGoodsListbrand`: the categories and one page of goods. */
-export interface GoodsListReply {
-  categories: GoodsCategory[]
-  details: Paged<GoodsSummary>
-}
-
-export interface GoodsListParams {
-  cateId: number
-  page: number
-}
-
-/** One attribute of a goods (颜色, 尺码 …) with its values. */
-export interface GoodsSkuAttr {
-  name: string
-  list: string[]
-}
-
-export interface GoodsSkuPair {
-  name: string
-  value: string
-}
-
-/** One SKU: its attribute values in attribute order, with its own picture, price and stock. */
-export interface GoodsSku {
-  skuList: GoodsSkuPair[]
-  pic?: string
-  amount?: Amount
-  stock?: number | string
-}
-
-/** `gooodsDetails`: one goods of the mall. */
-export interface GoodsDetails {
-  id: number
-  amount: Amount
-  /** Postage; numerically 0 is free postage. */
-  fright: Amount
-  /** 富享值 given with a purchase; empty or 0 is none. */
-  point: Amount
-  name: string
-  sys: string
-  mainImageUrl: string[]
-  /** The description as HTML. */
-  content: string
-  good_sku?: { attrs?: GoodsSkuAttr[]; sku?: GoodsSku[] }
-  kefu: string
-  pic: string
-  stock: number | string
-}
-
-/** `orderStatus`: 0 awaiting payment, 3 shipped; 1, 2 and 4 offer no action. */
-export type ShopOrderStatus = 0 | 1 | 2 | 3 | 4
-
-export interface ShopOrder {
-  id: number
-  order_sn: string
-  order_type_name: string
-  /** 2: paid with a pick-up voucher. */
-  order_type: number
-  orderStatus: ShopOrderStatus
-  deliverStatusTxt: string
-  orderStatusTxt: string
-  image: string
-  name: string
-  sku_name: string
-  amount: Amount
-  num: number
-  total_amount: Amount
-  /** `balance`, `alipay`, `wechat`, or 1 for balance. */
-  pay_type: string | number
-  address_info?: string
-  kefu?: string
-  orderAddAt?: string
-  payAt?: string
-}
-
-export interface ShopOrderListParams {
-  /** The tab's filter: 0 all, 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 done. */
-  current: number
-  page: number
-}
-
-export interface CourierEvent {
-  context: string
-  time: string
-}
-
-/** `orderCourier`: the parcel of one order and its tracking events, newest first. */
-export interface CourierReply {
-  address_info: string
-  order_sn: string
-  info: { status: string; company: string; nu: string }
-  data: CourierEvent[]
-}
-
-// ---- Addresses, shop checkout and payment ----
-
-/** `payType` everywhere it is sent. */
-export type PayCode = 'wechat' | 'alipay' | 'balance' | 'point' | 'sdFast'
-
-/** What the stand-in's demo bridge reads from a reply's `wechat` / `alipay` field. */
-export interface DemoPayOrder {
-  payId: string
-  amount: string
-  subject: string
-  provider: 'wxpay' | 'alipay'
-}
-
-/** Replies that start a payment (`orderCreate`, `orderPay`, `payBalance`), as the pay flow reads them. */
-export interface PayStartReply {
-  wechat?: unknown
-  alipay?: unknown
-  /** Sand Pay hand-off: `data` is a JSON text. */
-  sdFast?: { data?: string }
-  /** Address of the hosted pay page, beside `sdFast`. */
-  url?: string
-}
-
-/** An entry of the `address` list. */
-export interface Address {
-  id: number
-  name: string
-  mobile: string
-  /** Province, city and district names written together. */
-  region: string
-  address: string
-  isDefault: boolean
-}
-
-/** `addressInfo`: one address with its region codes and the default flag as 1/0. */
-export interface AddressInfo {
-  id?: number
-  name: string
-  mobile: string
-  region: string
-  /** The three region codes joined by "-". */
-  region_code: string
-  address: string
-  is_default: number | boolean
-}
-
-/** `addressAdd`: creates, or edits when `id` is present. */
-export interface AddressAddParams {
-  name: string
-  phone: string
-  mobile: string
-  region: string
-  regionCode: string
-  region_code: string
-  address: string
-  isDefault: boolean
-  is_default: 1 | 0
-  id?: number
-}
-
-export interface OrderPageParams {
-  id: number
-  sku: string
-  pic: string
-  num: number
-}
-
-/** `orderPage`: the checkout's goods (`friht` is the postage), default address, balance and notice. */
-export interface OrderPageReply {
-  goods: { name: string; image: string; amount: Amount; friht?: Amount }
-  address?: Address | '' | null
-  balance?: Amount
-  GoodPayTxt?: string
-}
-
-export interface OrderCreateParams {
-  id: number
-  sku_name: string
-  pic: string
-  num: number
-  payType: PayCode
-  note: string
-  addressId: number
-  /** The postage read from `orderPage` (`friht` there). */
-  fright: Amount
-}
-
-export interface OrderPayParams {
-  id: number
-  payType: PayCode
-}
-
-// ---- Mall replies as the stand-in serves them: the fields above plus a few of its own ----
-
-/** `orderCreate` / `orderPay`: the order, and what finishes its payment (nothing more for `balance`). */
-export interface OrderPaymentReply extends PayStartReply {
-  id: number
-  order_sn: string
-  total_amount: string
-  wechat?: DemoPayOrder
-  alipay?: DemoPayOrder
-  sdFast?: { data: string }
-  url?: string
-}
-
-/** `orderPage` with the resolved specification, quantity and stock. */
-export interface OrderPageServed extends OrderPageReply {
-  goods: OrderPageReply['goods'] & { id: number; sku_name: string; num: number; stock: number }
-  address: Address | ''
-  balance: string
-  GoodPayTxt: string
-}
-
-/** A shop order with its postage and note beside the fields the screens read. */
-export interface ShopOrderServed extends ShopOrder {
-  fright: string
-  note: string
-}
-
-/** `addressAdd`: the id of the address created or changed. */
-export interface AddressSaved {
-  id: number
-}
-
-/** The `credential` text inside `sdFast.data`, once the hosted cashier has decrypted it. */
-export interface CashierCredential {
-  ref: string
-  order_sn: string
-  amount: string
-}
-
-/** `POST /cashier/open`: what the cashier page shows. */
-export interface CashierOrder {
-  ref: string
-  order_sn: string
-  amount: string
-  subject: string
-  state: 'open' | 'used' | 'void'
-}
+// Shapes below are not read through replies/ yet; their screens move them there.
 
 // ---- Wallet: ledgers, recharge, withdrawal, transfer ----
 

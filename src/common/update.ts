@@ -1,7 +1,7 @@
 // The update check. The update-check service and the upgrade screen come with their own
 // work; until then the service answers that this is the latest version.
 
-import type { ToastRequest } from './zUtils'
+import type { ToastRequest } from './toastRequest'
 import type { Ui } from '../platform/types'
 import type { UpdateRecord } from '../api/types'
 

@@ -1,7 +1,6 @@
 // zUtils: what many screens need besides the API.
 
 import type { Api } from '../api'
-import type { UploadTokenReply } from '../api/types'
 import type { PageInstance } from '../platform/pageStack'
 import type { Platform, ToastOptions } from '../platform/types'
 import { buildUrl } from '../platform/url'
@@ -10,6 +9,7 @@ import type { SessionStore } from '../store'
 import { encryptCredential } from './cashierCipher'
 import type { AppConfig } from './config'
 import { regular } from './regular'
+import type { ToastRequest } from './toastRequest'
 import { checkForUpdate, type UpdateOptions, type UpdateRecord } from './update'
 
 export interface QnUploadResult {
@@ -26,14 +26,7 @@ export interface ZUtilsDeps {
   api: Api
 }
 
-export interface ToastRequest {
-  title: string
-  icon?: ToastOptions['icon']
-  duration?: number
-  position?: ToastOptions['position']
-  mask?: boolean
-  image?: string
-}
+export type { ToastRequest } from './toastRequest'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -72,8 +65,7 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
   }
 
   async function storeInQiniu(filePath: string): Promise<QnUploadResult> {
-    const reply = (await api.uploadToken()) as Partial<UploadTokenReply> | undefined
-    const { host = '', key = '', token = '', url = '' } = reply ?? {}
+    const { host, key, token, url } = await api.uploadToken()
     const answer = await http.upload({ url: config.qiniuUpFileUtl, filePath, name: 'file', formData: { key, token } })
     // A refused upload leaves no object behind: resolving with its address would lie.
     if (answer.statusCode < 200 || answer.statusCode >= 300) throw { errMsg: `uploadFile:fail status ${answer.statusCode}`, data: answer.data }

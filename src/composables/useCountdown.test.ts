@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreen } from '../platform/fake/mountScreen'
 import { useServices } from '../services'
 import { useCountdown } from './useCountdown'
 import { usePressGuard } from './usePressGuard'
-
-enableAutoUnmount(afterEach)
 
 /** A screen of `count` count-downs, all ending `ms` after it opens. */
 async function open(count: number, ms: number) {

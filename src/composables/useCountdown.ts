@@ -16,6 +16,7 @@ export function useCountdown(endAt: MaybeRefOrGetter<number | null | undefined>,
   const { countdowns } = useServices()
   const page = usePageInstance()
   const seconds = ref(0)
+  const remainingMs = ref(0)
   const ended = ref(false)
   let current: Countdown | null = null
   let shown = page ? page.visible : true
@@ -25,17 +26,22 @@ export function useCountdown(endAt: MaybeRefOrGetter<number | null | undefined>,
     current = null
     ended.value = false
     seconds.value = 0
+    remainingMs.value = 0
     if (at == null || !Number.isFinite(at)) return
     current = countdowns.subscribe(at, {
       hidden: !shown,
       moments: options.moments,
-      onTick: (left) => void (seconds.value = left),
+      onTick: (left, ms) => {
+        seconds.value = left
+        remainingMs.value = ms
+      },
       onEnd: () => {
         ended.value = true
         options.onEnd?.()
       },
     })
     seconds.value = current.seconds()
+    remainingMs.value = current.remainingMs()
   }
 
   const visible = (value: boolean) => {
@@ -47,5 +53,5 @@ export function useCountdown(endAt: MaybeRefOrGetter<number | null | undefined>,
   watch(() => toValue(endAt), start, { immediate: true })
   if (getCurrentScope()) onScopeDispose(() => current?.cancel())
 
-  return { seconds: readonly(seconds), ended: readonly(ended), restart: start }
+  return { seconds: readonly(seconds), remainingMs: readonly(remainingMs), ended: readonly(ended), restart: start }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { reader } from '../api/replies/kit'
+import { payStartReply } from '../api/replies/mall'
 import { mountScreen } from '../platform/fake/mountScreen'
 import { usePayFlow, type PayFlow } from './usePayFlow'
 
@@ -16,13 +18,15 @@ async function mountFlow() {
   return { ...mounted, flow }
 }
 
+// Replies reach the flow as the orderCreate / orderPay reader makes them.
+const started = (reply: unknown) => reader(payStartReply).read(reply)
 const handOff = JSON.stringify({ head: { respCode: '000000' }, body: { credential: 'cred-1' } })
 
 describe('the app-payment flow', () => {
-  it.each(['balance', 'point'])('%s: the server settled it, so the success step runs at once', async (code) => {
+  it.each(['balance', 'point'] as const)('%s: the server settled it, so the success step runs at once', async (code) => {
     const { flow, platform } = await mountFlow()
     const onSuccess = vi.fn()
-    await expect(flow.pay(code, {}, onSuccess)).resolves.toBe('paid')
+    await expect(flow.pay(code, started({}), onSuccess)).resolves.toBe('paid')
     expect(onSuccess).toHaveBeenCalledOnce()
     expect(platform.payments).toHaveLength(0)
     expect(platform.toasts).toHaveLength(0)
@@ -31,11 +35,11 @@ describe('the app-payment flow', () => {
   it.each([
     { code: 'wechat', provider: 'wxpay', info: { payId: 'w1' } },
     { code: 'alipay', provider: 'alipay', info: { payId: 'a1' } },
-  ])('$code hands its own field to the $provider bridge and then succeeds', async ({ code, provider, info }) => {
+  ] as const)('$code hands its own field to the $provider bridge and then succeeds', async ({ code, provider, info }) => {
     const { flow, platform } = await mountFlow()
     const onSuccess = vi.fn()
     const reply = { wechat: { payId: 'w1' }, alipay: { payId: 'a1' } }
-    await expect(flow.pay(code, reply, onSuccess)).resolves.toBe('paid')
+    await expect(flow.pay(code, started(reply), onSuccess)).resolves.toBe('paid')
     expect(platform.payments).toEqual([{ provider, orderInfo: info }])
     expect(onSuccess).toHaveBeenCalledOnce()
   })
@@ -44,16 +48,34 @@ describe('the app-payment flow', () => {
     const { flow, platform } = await mountFlow()
     platform.paymentOutcome = outcome
     const onSuccess = vi.fn()
-    await expect(flow.pay('wechat', { wechat: { payId: 'w1' } }, onSuccess)).resolves.toBe('cancelled')
+    await expect(flow.pay('wechat', started({ wechat: { payId: 'w1' } }), onSuccess)).resolves.toBe('cancelled')
     expect(onSuccess).not.toHaveBeenCalled()
     expect(platform.toasts).toEqual([{ title: '支付已取消', icon: 'error', duration: 800 }])
     expect(platform.navigations).toHaveLength(0)
   })
 
+  it.each(['wechat', 'alipay'] as const)('%s on a runtime without a payment bridge says "当前环境不支持该支付方式" and leaves the order unpaid', async (code) => {
+    const { flow, platform } = await mountFlow()
+    platform.paymentBridge = false
+    const onSuccess = vi.fn()
+    await expect(flow.pay(code, started({ wechat: { payId: 'w1' }, alipay: { payId: 'a1' } }), onSuccess)).resolves.toBe('cancelled')
+    expect(platform.payments).toEqual([])
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(platform.toasts).toEqual([{ title: '当前环境不支持该支付方式', icon: 'none' }])
+  })
+
+  it('balance still settles on a runtime without a payment bridge', async () => {
+    const { flow, platform } = await mountFlow()
+    platform.paymentBridge = false
+    const onSuccess = vi.fn()
+    await expect(flow.pay('balance', started({}), onSuccess)).resolves.toBe('paid')
+    expect(onSuccess).toHaveBeenCalledOnce()
+  })
+
   it('a reply of no shape at all ends as a cancelled payment, not a crash', async () => {
     const { flow, platform } = await mountFlow()
     platform.paymentOutcome = 'fail'
-    await expect(flow.pay('alipay', null, vi.fn())).resolves.toBe('cancelled')
+    await expect(flow.pay('alipay', started(null), vi.fn())).resolves.toBe('cancelled')
     expect(platform.payments[0]).toEqual({ provider: 'alipay', orderInfo: undefined })
   })
 
@@ -61,7 +83,7 @@ describe('the app-payment flow', () => {
     const { flow, platform, services } = await mountFlow()
     platform.modalAnswer = false
     const onSuccess = vi.fn()
-    await expect(flow.pay('sdFast', { sdFast: { data: handOff }, url: 'http://cashier.test/' }, onSuccess)).resolves.toBe('pending')
+    await expect(flow.pay('sdFast', started({ sdFast: { data: handOff }, url: 'http://cashier.test/' }), onSuccess)).resolves.toBe('pending')
     expect(services.store.state.store_web_view_url).toMatch(/^http:\/\/cashier\.test\/#\/pages\/pay\/pay\?param=[\w-]+$/)
     expect(platform.navigations.at(-1)?.url).toMatch(/^\/pages\/webView\/webView/)
     expect(flow.pending.value).toBe(true)
@@ -94,7 +116,7 @@ describe('the app-payment flow', () => {
     try {
       const { flow, platform } = await mountFlow()
       const data = JSON.stringify({ head: { respMsg: '订单已关闭' }, body: {} })
-      const done = flow.pay('sdFast', { sdFast: { data }, url: 'http://cashier.test/' }, vi.fn())
+      const done = flow.pay('sdFast', started({ sdFast: { data }, url: 'http://cashier.test/' }), vi.fn())
       await platform.clock.advance(800)
       await expect(done).resolves.toBe('pending')
       expect(platform.toasts.at(-1)?.title).toBe('订单已关闭')

@@ -15,10 +15,6 @@ export const PAY_CANCELLED = '支付已取消'
 export const PAY_QUESTION = '是否支付成功？'
 export const PAY_UNSUPPORTED = '当前环境不支持该支付方式'
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-}
-
 export function usePayFlow() {
   const { platform, zUtils } = useServices()
   /** The success step of a hand-off to the web cashier that the member has not confirmed yet. */
@@ -43,18 +39,15 @@ export function usePayFlow() {
     }
   })
 
-  async function pay(code: PayCode | string, reply: PayStartReply | unknown, onSuccess: SuccessStep): Promise<PayOutcome> {
-    const data = asRecord(reply)
+  async function pay(code: PayCode, reply: PayStartReply, onSuccess: SuccessStep): Promise<PayOutcome> {
     if (code === 'balance' || code === 'point') {
       await onSuccess()
       return 'paid'
     }
     if (code === 'sdFast') {
-      const handOff = asRecord(data.sdFast)
       pendingStep = onSuccess
       pending.value = true
-      const url = typeof data.url === 'string' && data.url ? data.url : undefined
-      await zUtils.sdFastPay(typeof handOff.data === 'string' ? handOff.data : '', url)
+      await zUtils.sdFastPay(reply.sdFast.data, reply.url || undefined)
       return 'pending'
     }
     if (!platform.payment.available()) {
@@ -63,7 +56,7 @@ export function usePayFlow() {
     }
     const alipay = code === 'alipay'
     try {
-      await platform.payment.requestPayment(alipay ? 'alipay' : 'wxpay', alipay ? data.alipay : data.wechat)
+      await platform.payment.requestPayment(alipay ? 'alipay' : 'wxpay', alipay ? reply.alipay : reply.wechat)
     } catch {
       platform.ui.toast({ title: PAY_CANCELLED, icon: 'error', duration: 800 })
       return 'cancelled'

@@ -13,12 +13,12 @@ describe('count-down service', () => {
   it('derives the seconds left from the end instant on ticks aligned to whole seconds', async () => {
     // 300 ms past a whole second, ending 2.5 s from now: ticks at +700, +1700, +2700.
     const { clock, service } = setup(300)
-    const ticks: [number, number][] = []
+    const ticks: [number, number, number][] = []
     let ends = 0
     const start = clock.now()
-    service.subscribe(start + 2500, { onTick: (s) => ticks.push([clock.now() - start, s]), onEnd: () => ends++ })
+    service.subscribe(start + 2500, { onTick: (s, ms) => ticks.push([clock.now() - start, s, ms]), onEnd: () => ends++ })
     await clock.advance(5000)
-    expect(ticks).toEqual([[0, 3], [700, 2], [1700, 1], [2700, 0]])
+    expect(ticks).toEqual([[0, 3, 2500], [700, 2, 1800], [1700, 1, 800], [2700, 0, 0]])
     expect(ends).toBe(1)
     expect(clock.pending()).toBe(0)
   })

@@ -12,8 +12,8 @@ export interface CountdownMoment {
 }
 
 export interface CountdownOptions {
-  /** Whole seconds left, each time the figure changes (and once at subscribing). */
-  onTick?: (seconds: number) => void
+  /** Whole seconds left (rounded up) and the exact milliseconds, each time the seconds change (and once at subscribing). */
+  onTick?: (seconds: number, remainingMs: number) => void
   /** Once, on the first tick that reads the end instant as reached. */
   onEnd?: () => void
   /** Each once, on the first tick that reads its instant as reached. */
@@ -25,6 +25,8 @@ export interface CountdownOptions {
 export interface Countdown {
   /** Whole seconds left, rounded up: 0 only once the end instant is reached. */
   seconds(): number
+  /** Milliseconds left now, read from the clock. */
+  remainingMs(): number
   ended(): boolean
   setVisible(visible: boolean): void
   cancel(): void
@@ -57,7 +59,7 @@ export function createCountdownService(clock: Clock, app: AppVisibility): Countd
     const seconds = secondsLeft(entry.endAt, now)
     if (seconds !== entry.seconds) {
       entry.seconds = seconds
-      entry.options.onTick?.(seconds)
+      entry.options.onTick?.(seconds, Math.max(0, entry.endAt - now))
     }
     for (const moment of entry.moments) {
       if (!moment.fired && now >= entry.endAt - moment.before) {
@@ -119,6 +121,7 @@ export function createCountdownService(clock: Clock, app: AppVisibility): Countd
       schedule()
       return {
         seconds: () => (entry.visible || entry.done ? entry.seconds : secondsLeft(entry.endAt, clock.now())),
+        remainingMs: () => Math.max(0, entry.endAt - clock.now()),
         ended: () => entry.done,
         setVisible(visible) {
           if (entry.done || visible === entry.visible || !entries.has(entry)) return

@@ -26,8 +26,11 @@ describe('page stack', () => {
     const second = track(stack.push('/pagesGoods/pages/details/details?id=8'))
     expect(first).not.toBe(second)
     expect(stack.rendered.map((p) => p.route)).toEqual(['pages/index/index', 'pagesGoods/pages/details/details', 'pagesGoods/pages/details/details'])
-    expect(log).toContain('details:load:{"id":"7","name":"好"}')
-    expect(log.filter((l) => l === 'details:hide')).toHaveLength(1)
+    expect(log).toEqual([
+      'index:load:{}', 'index:show',
+      'index:hide', 'details:load:{"id":"7","name":"好"}', 'details:show',
+      'details:hide', 'details:load:{"id":"8"}', 'details:show',
+    ])
   })
 
   it('switching tab closes every non-tab page and keeps opened tab pages alive', () => {
@@ -36,10 +39,15 @@ describe('page stack', () => {
     track(stack.push('/pagesGoods/pages/details/details?id=1'))
     track(stack.switchTab('/pages/user/user'))
     expect(stack.stack.map((p) => p.route)).toEqual(['pages/user/user'])
-    expect(log).toContain('details:unload')
     stack.switchTab('/pages/index/index')
     expect(stack.top).toBe(home)
-    expect(log.filter((l) => l === 'index:load:{}')).toHaveLength(1)
+    expect(log).toEqual([
+      'index:load:{}', 'index:show',
+      'index:hide', 'details:load:{"id":"1"}', 'details:show',
+      'details:hide', 'details:unload', 'user:load:{}', 'user:show',
+      // Back to a live tab: shown again, not loaded again, and the tab it leaves is hidden.
+      'user:hide', 'index:show',
+    ])
     expect(stack.rendered.map((p) => p.route).sort()).toEqual(['pages/index/index', 'pages/user/user'])
   })
 
@@ -49,10 +57,14 @@ describe('page stack', () => {
     track(stack.push('/pagesOrder/pages/orderList/orderList'))
     track(stack.redirect('/pagesOrder/pages/orderDetails/orderDetails?id=3'))
     expect(stack.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pagesOrder/pages/orderDetails/orderDetails'])
-    expect(log).toContain('orderList:unload')
     stack.relaunch('/pagesLogin/pages/login/login')
     expect(stack.rendered.map((p) => p.route)).toEqual(['pagesLogin/pages/login/login'])
-    expect(log).toContain('index:unload')
+    expect(log).toEqual([
+      'index:load:{}', 'index:show',
+      'index:hide', 'orderList:load:{}', 'orderList:show',
+      'orderList:hide', 'orderList:unload', 'orderDetails:load:{"id":"3"}', 'orderDetails:show',
+      'orderDetails:hide', 'orderDetails:unload', 'index:unload',
+    ])
   })
 
   it('back pops at most down to one page and shows the one beneath', () => {
@@ -62,8 +74,13 @@ describe('page stack', () => {
     track(stack.push('/pagesOrder/pages/orderCreate/orderCreate'))
     expect(stack.back(5)).toBe(2)
     expect(stack.top?.route).toBe('pages/index/index')
-    expect(log.slice(-1)).toEqual(['index:show'])
     expect(stack.back()).toBe(0)
+    expect(log).toEqual([
+      'index:load:{}', 'index:show',
+      'index:hide', 'details:load:{}', 'details:show',
+      'details:hide', 'orderCreate:load:{}', 'orderCreate:show',
+      'orderCreate:hide', 'orderCreate:unload', 'details:unload', 'index:show',
+    ])
   })
 
   it('asks the top page whether it keeps the back key, with the origin', () => {

@@ -3,7 +3,7 @@
 // the browser layer keeps history in step with it.
 
 import { reactive, shallowReactive, markRaw } from 'vue'
-import { findPage, type PageEntry } from '../pages'
+import { findPage, type PageEntry, type Route } from '../pages'
 import type { NavigateOptions, Query } from './navTypes'
 import { parseUrl } from './url'
 
@@ -33,7 +33,7 @@ export interface PageView {
 
 export interface PageInstance {
   id: number
-  route: string
+  route: Route
   query: Query
   entry: PageEntry
   hooks: PageHooks

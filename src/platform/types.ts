@@ -2,6 +2,7 @@
 // the scripted one for tests in fake/; a native shell would add its own.
 
 import type { Component } from 'vue'
+import type { RouteUrl } from '../pages'
 import type { PageStack } from './pageStack'
 import type { AppVisibility, Clock } from './clock'
 import type { NavigateOptions } from './navTypes'
@@ -9,14 +10,15 @@ import type { NavigateOptions } from './navTypes'
 export type { NavigateOptions, Query } from './navTypes'
 
 
+/** Only registered routes (`RouteUrl`, from the registry); build them with `buildUrl`. */
 export interface Navigation {
-  push(url: string, options?: NavigateOptions): Promise<void>
-  redirect(url: string): Promise<void>
-  relaunch(url: string): Promise<void>
-  switchTab(url: string): Promise<void>
+  push(url: RouteUrl, options?: NavigateOptions): Promise<void>
+  redirect(url: RouteUrl): Promise<void>
+  relaunch(url: RouteUrl): Promise<void>
+  switchTab(url: RouteUrl): Promise<void>
   back(delta?: number): void
   /** Fetch a route's package chunk ahead of need. */
-  preload(url: string): Promise<void>
+  preload(url: RouteUrl): Promise<void>
 }
 
 export type NetworkType = 'none' | '2g' | '3g' | '4g' | '5g' | 'wifi' | 'unknown'

@@ -1,3 +1,4 @@
+import type { Route, RouteUrl } from '../pages'
 import type { Query } from './navTypes'
 
 /** Splits "/route?a=1" into the bare route and its decoded query. */
@@ -24,10 +25,10 @@ function safeDecode(text: string): string {
 }
 
 /** Builds "/route?a=1" with every query value encoded. */
-export function buildUrl(route: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function buildUrl(route: Route, query: Record<string, string | number | boolean | null | undefined> = {}): RouteUrl {
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-  const path = '/' + route.replace(/^\/+/, '')
+  const path = `/${route}` as const
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }

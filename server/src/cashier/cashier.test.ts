@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createCipheriv, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import type { OrderPaymentReply, ShopOrder } from '../../../src/api/types'
+import type { ShopOrder } from '../../../src/api/types'
+import type { OrderPaymentReply } from '../shapes'
 import { buildApp } from '../app'
 import { appForEachTest, call, loginDemo, testApp, type TestApp } from '../testkit'
 import { shop } from '../world/shop'

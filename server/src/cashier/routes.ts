@@ -1,4 +1,4 @@
-import type { CashierCredential, CashierOrder } from '../../../src/api/types'
+import type { CashierCredential, CashierOrder } from '../shapes'
 import { Fields } from '../http/fields'
 import { envelope, ok, type RouteGroup } from '../routes/kit'
 import { toText } from '../world/money'

@@ -21,7 +21,7 @@ describe('test-mode faults', () => {
   it('malformed keeps the envelope but gives every member the wrong type, for as many calls as asked', async () => {
     await fault({ path: '/sign', kind: 'malformed', times: '2' })
     for (let i = 0; i < 2; i++) {
-      const reply = await call(t.app, '/sign', {}, t.token)
+      const reply = await call(t.app, '/sign', {}, t.token, 'malformed')
       expect(reply).toMatchObject({ code: 200, data: { data: 'x', links: 5, goods: 1 } })
     }
     expect((await call(t.app, '/sign', {}, t.token)).data).toHaveProperty('count')

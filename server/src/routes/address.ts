@@ -1,4 +1,5 @@
-import type { Address, AddressInfo, AddressSaved } from '../../../src/api/types'
+import type { Address } from '../../../src/api/types'
+import type { AddressSaved } from '../shapes'
 import type { Fields } from '../http/fields'
 import { MOBILE } from '../http/rules'
 import {
@@ -56,7 +57,7 @@ export const addressRoutes: RouteGroup = (r) => {
 
   r.member('/address', ({ member }): Address[] => addressesOf(world, member.id).map(addressView))
 
-  r.member('/addressInfo', ({ member, fields }): AddressInfo => addressInfoView(ownAddress(world, member, fields)))
+  r.member('/addressInfo', ({ member, fields }) => addressInfoView(ownAddress(world, member, fields)))
 
   r.member('/addressDefault', ({ member, fields }) => {
     makeDefault(world, member.id, ownAddress(world, member, fields).id)

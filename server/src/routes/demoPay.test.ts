@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { OrderPaymentReply, ShopOrder } from '../../../src/api/types'
+import type { ShopOrder } from '../../../src/api/types'
+import type { OrderPaymentReply } from '../shapes'
 import { appForEachTest, call } from '../testkit'
 import { shop } from '../world/shop'
 

@@ -1,5 +1,5 @@
-import type { CashierCredential, DemoPayOrder, GoodsListReply, OrderPageServed, OrderPaymentReply, PayCode } from '../../../src/api/types'
-import { goodsSvg } from '../art/svg'
+import type { PayCode } from '../../../src/api/types'
+import type { OrderPageServed, OrderPaymentReply } from '../shapes'
 import type { Fields } from '../http/fields'
 import { addressOf, addressView, defaultAddress } from '../world/addresses'
 import { detailsOf, EMPTY_ZONE, extraOf, goodsById, lineOf } from '../world/mall'
@@ -20,16 +20,12 @@ import {
   ticketKey,
   type OrderRecord,
 } from '../world/orders'
-import { issueTicket } from '../world/payments'
+import { startHandOff } from '../world/handOff'
 import { ALL_GOODS, shop, summaryOf } from '../world/shop'
 import type { World } from '../world/world'
 import { pageField, paginate, refuse, type RouteGroup } from './kit'
-import { sendSvg } from './pictures'
 
 // The mall: goods lists and details, checkout, and shop orders through their states.
-
-/** SKU pictures take the hue their colour names; other values shift the category's hue. */
-const COLOUR_HUES: Record<string, number> = { 雾霾蓝: 210, 冰川蓝: 195, 曜石黑: 235, 松石绿: 165, 樱花粉: 340, 象牙白: 45, 正红: 0, 豆沙: 350, 枫叶: 18 }
 
 const MAX_NUM = 999
 const MAX_NOTE = 200
@@ -57,40 +53,32 @@ function startPayment(world: World, order: OrderRecord, payType: PayCode, base: 
     if (refusal) refuse(refusal)
     return reply
   }
+  if (payType === 'point') refuse('该订单不支持积分支付')
   const refusal = payRefusal(order)
   if (refusal) refuse(refusal)
   order.payType = payType
-  const subject = `岚栖集市-${order.name}`
-  const ticket = issueTicket(world, {
-    channel: payType === 'wechat' ? 'wxpay' : payType === 'alipay' ? 'alipay' : 'cashier',
-    key: ticketKey(order),
-    memberId: order.memberId,
-    amount: order.total,
-    subject,
-    orderSn: order.sn,
-    settle: (w) => payRefusal(order) ?? (markPaid(w, order, payType), null),
-  })
-  if (payType === 'sdFast') {
-    const credential: CashierCredential = { ref: ticket.id, order_sn: order.sn, amount: toText(order.total) }
-    reply.sdFast = { data: JSON.stringify({ head: { respCode: '000000', respMsg: '成功' }, body: { credential: JSON.stringify(credential) } }) }
-    reply.url = `${base}/cashier/`
-    return reply
+  return {
+    ...reply,
+    ...startHandOff(
+      world,
+      payType,
+      {
+        key: ticketKey(order),
+        memberId: order.memberId,
+        amount: order.total,
+        subject: `岚栖集市-${order.name}`,
+        orderSn: order.sn,
+        settle: (w) => payRefusal(order) ?? (markPaid(w, order, payType), null),
+      },
+      base,
+    ),
   }
-  const info: DemoPayOrder = {
-    payId: ticket.id,
-    amount: toText(order.total),
-    subject,
-    provider: payType === 'wechat' ? 'wxpay' : 'alipay',
-  }
-  if (payType === 'wechat') reply.wechat = info
-  else reply.alipay = info
-  return reply
 }
 
 export const mallRoutes: RouteGroup = (r) => {
-  const { app, world } = r
+  const { world } = r
 
-  r.member('/shopping_goodsList', ({ fields, base }): GoodsListReply => {
+  r.member('/shopping_goodsList', ({ fields, base }) => {
     const cateId = cateField(fields)
     const page = pageField(fields)
     const { categories, goods } = world.get(shop)
@@ -103,7 +91,7 @@ export const mallRoutes: RouteGroup = (r) => {
   })
 
   // The brand menu has no "all" entry: cateId 0 stands for its first category.
-  r.member('/shopping_goodsListbrand', ({ fields, base }): GoodsListReply => {
+  r.member('/shopping_goodsListbrand', ({ fields, base }) => {
     const { categories, goods } = world.get(shop)
     const asked = cateField(fields)
     const cateId = asked === 0 ? (categories[0]?.id ?? 0) : asked
@@ -195,25 +183,4 @@ export const mallRoutes: RouteGroup = (r) => {
   })
 
   r.member('/shopping_order_express', ({ member, fields }) => courierView(orderField(world, member, fields)))
-
-  // Pictures of the details carousel and of each SKU, drawn like the goods card's.
-  const pictureOf = (raw: { id: string; n: string }) => {
-    const id = /^\d{1,9}$/.test(raw.id) ? Number(raw.id) : 0
-    const n = /^\d{1,3}$/.test(raw.n) ? Number(raw.n) : -1
-    const goods = goodsById(world, id)
-    const cate = world.get(shop).categories.find((c) => c.id === goods?.cateId)
-    return goods && cate && n >= 0 ? { goods, cate, n } : null
-  }
-  app.get<{ Params: { id: string; n: string } }>('/img/goods-view/:id/:n.svg', (req, reply) => {
-    const p = pictureOf(req.params)
-    if (!p) return reply.code(404).send()
-    return sendSvg(reply, goodsSvg({ label: p.goods.label, shape: p.cate.shape, hue: p.cate.hue + (p.n - 1) * 28 }))
-  })
-  app.get<{ Params: { id: string; n: string } }>('/img/goods-sku/:id/:n.svg', (req, reply) => {
-    const p = pictureOf(req.params)
-    const sku = p ? extraOf(world, p.goods).spec?.skus[p.n] : undefined
-    if (!p || !sku) return reply.code(404).send()
-    const tinted = sku.values.map((v) => COLOUR_HUES[v]).find((h) => h !== undefined)
-    return sendSvg(reply, goodsSvg({ label: sku.values.join('·'), shape: p.cate.shape, hue: tinted ?? p.cate.hue + 40 + p.n * 23 }))
-  })
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { CourierReply, DemoPayOrder, GoodsDetails, OrderPageReply, OrderPaymentReply, Paged, ShopOrder, ShopOrderServed } from '../../../src/api/types'
+import type { CourierReply, GoodsDetails, OrderPageReply, Paged, ShopOrder } from '../../../src/api/types'
+import type { DemoPayOrder, OrderPaymentReply, ShopOrderServed } from '../shapes'
 import { appForEachTest, call, DEMO_MOBILE } from '../testkit'
 import { addMember, DEMO, memberById } from '../world/members'
 import { toText } from '../world/money'

@@ -2,7 +2,8 @@
 import { readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { ImageUploadReply, UploadTokenReply } from '../../../src/api/types'
+import type { UploadTokenReply } from '../../../src/api/types'
+import type { ImageUploadReply } from '../shapes'
 import { appForEachTest, call, form, PNG } from '../testkit'
 
 const t = appForEachTest({ signedIn: true })

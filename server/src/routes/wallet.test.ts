@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type {
-  AtmReply,
-  BalanceDetailsReply,
-  DemoPayOrder,
-  LedgerEntry,
-  OrderPaymentReply,
-  PointDetailsReply,
-  UserReply,
-} from '../../../src/api/types'
+import type { AtmReply, BalanceDetailsReply, LedgerEntry, PointDetailsReply, UserReply } from '../../../src/api/types'
+import type { DemoPayOrder, OrderPaymentReply } from '../shapes'
 import { appForEachTest, call, loginAs } from '../testkit'
 import { ledger, ledgerSum, type Book } from '../world/ledger'
 import { DEMO, FROZEN, memberById, members, SELLER } from '../world/members'

@@ -1,14 +1,5 @@
-import type {
-  AdvalueDetailsReply,
-  AtmReply,
-  BalanceDetailsReply,
-  BalanceIndexReply,
-  DemoPayOrder,
-  LedgerEntry,
-  LedgerEntryType,
-  Paged,
-  PointDetailsReply,
-} from '../../../src/api/types'
+import type { AdvalueDetailsReply, AtmReply, BalanceDetailsReply, BalanceIndexReply, LedgerEntry, LedgerEntryType, Paged, PointDetailsReply } from '../../../src/api/types'
+import type { DemoPayOrder } from '../shapes'
 import type { Fields } from '../http/fields'
 import { ENTRY_TYPES, entriesOf, type Book, type LedgerEntry as Entry } from '../world/ledger'
 import type { Member } from '../world/members'

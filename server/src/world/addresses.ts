@@ -98,7 +98,8 @@ export function addressView(a: AddressRecord): Address {
   return { id: a.id, name: a.name, mobile: a.mobile, region: a.region, address: a.address, isDefault: a.isDefault }
 }
 
-export function addressInfoView(a: AddressRecord): AddressInfo {
+/** The default flag goes as 1/0 here, as the platform sends it. */
+export function addressInfoView(a: AddressRecord): Omit<AddressInfo, 'is_default'> & { is_default: 0 | 1 } {
   return {
     id: a.id,
     name: a.name,

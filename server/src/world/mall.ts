@@ -149,9 +149,9 @@ function contentOf(g: Goods, extra: GoodsExtra, base: string): string {
 }
 
 /** `gooodsDetails` as the client reads it. */
-export function detailsOf(world: World, g: Goods, base: string): GoodsDetails & { sales: number } {
+export function detailsOf(world: World, g: Goods, base: string): Omit<GoodsDetails, 'good_sku'> & { good_sku?: GoodsDetails['good_sku'] } {
   const extra = extraOf(world, g)
-  const details: GoodsDetails & { sales: number } = {
+  const details: ReturnType<typeof detailsOf> = {
     id: g.id,
     amount: g.amount,
     fright: toText(extra.fright),
@@ -163,7 +163,6 @@ export function detailsOf(world: World, g: Goods, base: string): GoodsDetails & 
     kefu: `${base}/kefu`,
     pic: viewPicture(base, g.id, 1),
     stock: goodsStock(world, g),
-    sales: g.sales,
   }
   if (extra.spec) {
     details.good_sku = {

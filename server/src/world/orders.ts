@@ -1,8 +1,10 @@
-import type { CourierReply, PayCode, ShopOrderServed, ShopOrderStatus } from '../../../src/api/types'
+import type { CourierReply, PayCode } from '../../../src/api/types'
+import type { ShopOrderServed, ShopOrderStatus } from '../shapes'
 import type { AddressRecord } from './addresses'
 import { lineOf, moveStock, type Line } from './mall'
 import { recordEntry } from './ledger'
 import { DEMO, memberById } from './members'
+import { DEMO_ORDER_ADDRESS, DEMO_ORDERS, demoTracking } from './orderSeed'
 import { toText } from './money'
 import { voidTickets } from './payments'
 import { shopRemark } from './walletTexts'
@@ -257,28 +259,18 @@ export function courierView(o: OrderRecord): CourierReply {
   }
 }
 
-// The demo member starts with one order in each state, so every tab has something to show.
 // Seeded orders are history: they hold no stock; the ledger's seed carries the balance payments.
 function seedDemoOrders(world: World, state: { list: OrderRecord[]; nextId: number }): void {
-  const day = 86_400_000
-  const hour = 3_600_000
   const now = world.clock.now()
-  const address = { name: '岚栖会员', mobile: '13800138000', region: '浙江省杭州市西湖区', address: '文三路478号 华星时代广场A座1801' }
-  const seeds: Array<{ goods: string; sku: string; num: number; payType: PayCode; ago: number; to: ShopOrderStatus }> = [
-    { goods: '降噪耳机 无线蓝牙', sku: '', num: 1, payType: 'wechat', ago: 5 * day, to: STATUS.cancelled },
-    { goods: '每日坚果 30袋', sku: '', num: 2, payType: 'balance', ago: 10 * day, to: STATUS.received },
-    { goods: '纯棉T恤 男女同款', sku: '白色,M', num: 1, payType: 'alipay', ago: 3 * day, to: STATUS.shipped },
-    { goods: '保温杯 不锈钢 500ml', sku: '松石绿', num: 2, payType: 'balance', ago: day, to: STATUS.paid },
-    { goods: '赣南脐橙 新鲜当季 5斤装', sku: '10斤装', num: 1, payType: 'wechat', ago: 20 * 60_000, to: STATUS.unpaid },
-  ]
-  for (const s of seeds) {
+  for (const s of DEMO_ORDERS) {
     const goods = world.get(shop).goods.find((g) => g.name === s.goods)
     const line = goods ? lineOf(world, goods.id, s.sku, 1) : '商品不存在'
     if (typeof line === 'string') continue
     const id = state.nextId++
     const at = now - s.ago
-    const paid = s.to !== STATUS.unpaid && s.to !== STATUS.cancelled
-    const sent = s.to === STATUS.shipped || s.to === STATUS.received
+    const status = STATUS[s.to]
+    const paid = status !== STATUS.unpaid && status !== STATUS.cancelled
+    const sent = status === STATUS.shipped || status === STATUS.received
     const order: OrderRecord = {
       id,
       sn: serial(at, id),
@@ -296,21 +288,15 @@ function seedDemoOrders(world: World, state: { list: OrderRecord[]; nextId: numb
       total: line.unitPrice * s.num + line.fright,
       note: '',
       payType: s.payType,
-      status: s.to,
-      address,
+      status,
+      address: { ...DEMO_ORDER_ADDRESS },
       createdAt: at,
       paidAt: paid ? at + 60_000 : null,
       courier: sent
         ? {
             company: COMPANY,
             nu: trackingNumber(id),
-            events: [
-              ...(s.to === STATUS.received ? [{ context: '快件已签收，签收人：本人。感谢使用顺丰速运，期待再次为您服务', at: at + 2 * day }] : []),
-              { context: '【杭州市】快件已到达【杭州西湖营业点】，快递员正在派送', at: at + day + 20 * hour },
-              { context: '【杭州市】快件已到达【杭州转运中心】，正在发往下一站', at: at + day + 6 * hour },
-              { context: `【杭州市】${COMPANY} 已收取快件`, at: at + day },
-              { context: '商家已发货，等待快递揽收', at: at + 22 * hour },
-            ],
+            events: demoTracking(COMPANY, status === STATUS.received).map((e) => ({ context: e.context, at: at + e.after })),
           }
         : null,
     }

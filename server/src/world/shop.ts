@@ -20,7 +20,6 @@ export interface Goods {
   /** Hundredths of a yuan, for sums. */
   price: number
   stock: number
-  sales: number
 }
 
 export interface BannerItem {
@@ -96,7 +95,6 @@ export const shop = defineSlice('shop', () => {
         amount,
         price: parseAmount(String(amount)) ?? 0,
         stock: 50 + ((id * 37) % 400),
-        sales: (id * 53) % 2000,
       })
     }
   })

@@ -1,4 +1,5 @@
-import type { DemoPayOrder, PayoutAccount } from '../../../src/api/types'
+import type { PayoutAccount } from '../../../src/api/types'
+import type { DemoPayOrder } from '../shapes'
 import { entryById, recordEntry } from './ledger'
 import { memberByMobile, type Member } from './members'
 import { parseAmount, toText } from './money'

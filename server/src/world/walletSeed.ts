@@ -1,4 +1,5 @@
 import type { Book, EntryName } from './ledger'
+import { seededBookingHistory } from './events'
 import { DEMO, memberById, SELLER } from './members'
 import { orders } from './orders'
 import { maskMobile, shopRemark, transferInRemark, transferOutRemark, withdrawalRemark } from './walletTexts'
@@ -88,6 +89,8 @@ export function seedHistory(world: World): SeedEntry[] {
   p(DEMO.id, 30, -20_000, '预约冻结', '预约 年货闪抢专场')
   p(DEMO.id, 28, 20_000, '预约返还', '年货闪抢专场 结束返还')
   p(DEMO.id, 20, 1_290, '购物赠送', '五常大米 稻花香 10kg')
+  // The seeded event bookings: points frozen, and given back where the event has ended.
+  out.push(...seededBookingHistory(now))
   // The two sign-ins the sign-in seed holds (yesterday and the day before).
   p(DEMO.id, 2, 100, '签到奖励', '每日签到')
   p(DEMO.id, 1, 100, '签到奖励', '每日签到')

@@ -175,19 +175,18 @@ describe('home: loading the goods', () => {
   })
 
   it.each([
-    ['no data at all', null],
-    ['goods of the wrong type', { goods: 'none', banner: 'x', noticeNum: {} }],
-    ['details without a list', { goods: { categories: null, details: { data: 'x', links: null } } }],
-    ['odd entries', { banner: [null, 5, { image: 7 }], goods: { categories: [null, 'x'], details: { data: [null, 3, goods(1)] } } }],
-  ])('a reply with %s shows what it can', async (_, data) => {
+    ['no data at all', null, []],
+    ['goods of the wrong type', { goods: 'none', banner: 'x', noticeNum: {} }, []],
+    ['details without a list', { goods: { categories: null, details: { data: 'x', links: null } } }, []],
+    ['odd entries', { banner: [null, 5, { image: 7 }], goods: { categories: [null, 'x'], details: { data: [null, 3, goods(1)] } } }, ['商品1']],
+  ])('a reply with %s shows what it can', async (_, data, shown) => {
     const home = await mountHome()
     await home.server.answer({ page: 1 }, envelope(data))
     expect(cover()).toBeNull()
     expect(banners()).toEqual([])
     expect(badge()).toBeNull()
-    const list = cards()
-    if (list.length) expect(list).toEqual(['商品1'])
-    else expect(emptyText()).toBe('暂无商品')
+    expect(cards()).toEqual(shown)
+    expect(emptyText()).toBe(shown.length ? null : '暂无商品')
   })
 })
 
@@ -389,20 +388,15 @@ describe('home: header, grid and back-to-top', () => {
   })
 
   it('a rejected update check shows its message; a passed one shows nothing', async () => {
-    vi.useFakeTimers()
-    try {
-      update.failure = { message: '更新请求服务出错' }
-      const failed = await mountHome()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(failed.platform.toasts.map((t) => t.title)).toEqual(['更新请求服务出错'])
+    update.failure = { message: '更新请求服务出错' }
+    const failed = await mountHome()
+    await failed.platform.clock.advance(0)
+    expect(failed.platform.toasts.map((t) => t.title)).toEqual(['更新请求服务出错'])
 
-      update.failure = null
-      const passed = await mountHome()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(passed.platform.toasts).toEqual([])
-    } finally {
-      vi.useRealTimers()
-    }
+    update.failure = null
+    const passed = await mountHome()
+    await passed.platform.clock.advance(0)
+    expect(passed.platform.toasts).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 // The home tab: banners, badge, categories and the paged goods of the chosen category.
 
 import { computed, ref, shallowRef } from 'vue'
-import type { GoodsCategory, GoodsSummary } from '../../api/types'
+import type { GoodsCategory, GoodsSummary, UserProfile } from '../../api/types'
 import { usePageMixin } from '../../composables/usePageMixin'
 import { usePageWindow } from '../../platform/lifecycle'
 import { buildUrl } from '../../platform/url'
@@ -32,21 +32,6 @@ export function headerOpacityAt(scrollTop: number): number {
   return Math.min(1, scrollTop / 200)
 }
 
-type Loose = Record<string, unknown>
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
-const recordOf = (value: unknown): Loose => (isRecord(value) ? value : {})
-
-function bannerImage(entry: unknown): string {
-  if (typeof entry === 'string') return entry
-  const image = recordOf(entry).image
-  return typeof image === 'string' ? image : ''
-}
-
-function countOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
 export interface IndexOptions {
   /** The closed-entry notice (the screen's m-modal in call mode). */
   notify(notice: typeof CLOSED_NOTICE): void
@@ -60,7 +45,7 @@ export function useIndex(options: IndexOptions) {
   const bannerList = ref<string[]>([])
   const bannerIndex = ref(0)
   const massingNum = ref(0)
-  const user = shallowRef<Loose>({})
+  const user = shallowRef<UserProfile | null>(null)
   const navList = ref<GoodsCategory[]>([])
   const navId = ref<GoodsCategory['id']>(0)
   const showSignIn = ref(false)
@@ -71,25 +56,23 @@ export function useIndex(options: IndexOptions) {
     const outcome = await mixin.loadPage({
       refresh,
       fetch: (page) => api.home({ cateId: navId.value, page }),
-      pageOf: (reply) => recordOf(recordOf(reply).goods).details,
-      keep: isRecord,
+      pageOf: (reply) => reply.goods.details,
       onReply(reply, refreshed) {
         if (!refreshed) return
-        const data = recordOf(reply)
-        const goods = recordOf(data.goods)
-        bannerList.value = Array.isArray(data.banner) ? data.banner.map(bannerImage).filter(Boolean) : []
+        bannerList.value = reply.banner.map((entry) => entry.image).filter(Boolean)
         bannerIndex.value = Math.min(bannerIndex.value, Math.max(0, bannerList.value.length - 1))
-        massingNum.value = countOf(data.noticeNum)
-        user.value = recordOf(data.user)
-        navList.value = Array.isArray(goods.categories) ? (goods.categories.filter(isRecord) as unknown as GoodsCategory[]) : []
+        massingNum.value = Math.max(0, Math.floor(reply.noticeNum))
+        user.value = reply.user
+        navList.value = reply.goods.categories
       },
     })
     // After a failure too: the pipeline has told the member, the spinner must not keep turning.
     if (refresh && outcome !== 'overtaken') stopPullDownRefresh()
   }
 
-  function chooseNav(item: Loose) {
-    navId.value = (item.id as GoodsCategory['id']) ?? 0
+  /** The bar hands back the entry's position in `navList`. */
+  function chooseNav({ index }: { index: number }) {
+    navId.value = navList.value[index]?.id ?? 0
     void loadData(true)
   }
 

@@ -3,14 +3,15 @@
 
 import { ref, shallowRef } from 'vue'
 import type { FieldRule, FieldValidateTrigger } from 'vant'
+import type { LoginResult, WechatLoginResult } from '../../api/types'
 import { regular } from '../../common/regular'
+import { HOME_ROUTE, type Route } from '../../pages'
 import { usePageMixin } from '../../composables/usePageMixin'
 import { onPageLoad, onPageReady } from '../../platform/lifecycle'
 import type { NavigateOptions } from '../../platform/types'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
 
-export const HOME = '/pages/index/index'
 export const BINDING = 'pagesLogin/pages/binding/binding'
 
 export const SIGN_IN_RULES = {
@@ -22,18 +23,8 @@ export const SIGN_IN_RULES = {
   code: [{ required: true, message: '请输入验证码' }],
 } satisfies Record<string, FieldRule[]>
 
-export type RuleName = keyof typeof SIGN_IN_RULES
-
 /** Fields are checked when they lose focus or change; the form checks them all on submit. */
 export const VALIDATE_TRIGGER: FieldValidateTrigger[] = ['onBlur', 'onChange']
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** The token of a reply, or "" when the reply carries none. */
-export function tokenOf(reply: unknown): string {
-  const token = isRecord(reply) ? reply.token : undefined
-  return (typeof token === 'string' || typeof token === 'number') && token !== '' ? String(token) : ''
-}
 
 export interface SignInOptions {
   /** Hide an indicator left over from the screen that led here. */
@@ -54,24 +45,24 @@ export function useSignIn(options: SignInOptions = {}) {
   })
 
   /** Stores the session and goes home; a reply without a token is no sign-in. */
-  async function signIn(token: string, user: unknown, title = '登录成功'): Promise<boolean> {
+  async function signIn(token: string, user: object, title = '登录成功'): Promise<boolean> {
     if (!token) {
       ui.toast({ title: '登录失败，请稍后再试', icon: 'none' })
       return false
     }
     $setState('store_token', token)
-    $setState('store_user', isRecord(user) ? { ...user } : {})
+    $setState('store_user', { ...user })
     await zUtils.showToast({ title, icon: 'success' })
-    await nav.switchTab(HOME)
+    await nav.switchTab(buildUrl(HOME_ROUTE))
     return true
   }
 
   /** Runs a login call with the button busy, then signs in with its reply. */
-  async function submit(call: () => Promise<unknown>): Promise<void> {
+  async function submit(call: () => Promise<LoginResult>): Promise<void> {
     // A second press while the call runs would sign in twice.
     if (thisPageLoading.value) return
     thisPageLoading.value = true
-    let reply: unknown
+    let reply: LoginResult
     try {
       reply = await call()
     } catch {
@@ -80,7 +71,7 @@ export function useSignIn(options: SignInOptions = {}) {
     } finally {
       thisPageLoading.value = false
     }
-    await signIn(tokenOf(reply), reply)
+    await signIn(reply.token, reply)
   }
 
   async function wxlogin(): Promise<void> {
@@ -95,21 +86,21 @@ export function useSignIn(options: SignInOptions = {}) {
       openid = ''
     }
     if (!openid) return ui.hideLoading()
-    let reply: unknown
+    let reply: WechatLoginResult
     try {
       reply = await api.wechatLogin({ openid })
     } catch {
       return
     }
-    if (isRecord(reply) && reply.type === 'auth') {
+    if (reply.type === 'auth') {
       ui.hideLoading()
       await nav.push(buildUrl(BINDING, { openid }))
       return
     }
-    await signIn(tokenOf(isRecord(reply) ? reply.data : undefined), reply)
+    await signIn(reply.data.token, reply)
   }
 
-  const go = (route: string, animationType: NavigateOptions['animationType']) => () => void nav.push('/' + route, { animationType })
+  const go = (route: Route, animationType: NavigateOptions['animationType']) => () => void nav.push(buildUrl(route), { animationType })
 
   const links = {
     reset: go('pagesLogin/pages/reset/reset', 'slide-in-right'),

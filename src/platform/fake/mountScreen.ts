@@ -8,6 +8,7 @@ import type { PageInstance } from '../pageStack'
 import { buildUrl } from '../url'
 import { DEFAULT_CASHIER_KEY } from '../../common/cashierCipher'
 import type { BuildSettings } from '../../common/config'
+import type { Route } from '../../pages'
 import { createFakePlatform, type FakePlatform } from '.'
 
 export const TEST_SETTINGS: BuildSettings = {
@@ -28,7 +29,7 @@ export interface MountedScreen {
 }
 
 export interface MountOptions {
-  route?: string
+  route?: Route
   query?: Record<string, string>
   platform?: FakePlatform
   props?: Record<string, unknown>

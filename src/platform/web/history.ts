@@ -3,6 +3,7 @@
 
 import type { PageStack } from '../pageStack'
 import type { Navigation, NavigateOptions } from '../types'
+import { HOME_ROUTE } from '../../pages'
 import { buildUrl } from '../url'
 
 interface HistoryState {
@@ -12,11 +13,19 @@ interface HistoryState {
 
 type Job = () => Promise<void> | void
 
-export const HOME_URL = '/pages/index/index'
+const HOME_URL = buildUrl(HOME_ROUTE)
+
+/** The parts of the browser this module uses; tests hand in a fake. */
+export interface HistoryHost {
+  history: Pick<History, 'pushState' | 'replaceState' | 'go'>
+  location: Pick<Location, 'hash'>
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
+}
 
 export function createHistoryNavigation(
   stack: PageStack,
   prefetch: (route: string) => Promise<void>,
+  host: HistoryHost = window,
 ): Navigation & { start(entryUrl: string): void } {
   const sid = Math.random().toString(36).slice(2)
   let depth = 1
@@ -30,8 +39,8 @@ export function createHistoryNavigation(
   const write = (mode: 'push' | 'replace') => {
     const state: HistoryState = { lq: depth, sid }
     const hash = '#' + currentUrl()
-    if (mode === 'push') window.history.pushState(state, '', hash)
-    else window.history.replaceState(state, '', hash)
+    if (mode === 'push') host.history.pushState(state, '', hash)
+    else host.history.replaceState(state, '', hash)
   }
   const enqueue = (job: Job): Promise<void> => {
     const run = queue.then(job)
@@ -44,7 +53,7 @@ export function createHistoryNavigation(
     new Promise<void>((resolve) => {
       if (count <= 0) return resolve()
       popWaiter = resolve
-      window.history.go(-count)
+      host.history.go(-count)
     })
 
   const collapseThen = (apply: () => void) =>
@@ -65,7 +74,7 @@ export function createHistoryNavigation(
     }
   }
 
-  window.addEventListener('popstate', (event) => {
+  host.addEventListener('popstate', (event) => {
     if (popWaiter) {
       const done = popWaiter
       popWaiter = null
@@ -76,7 +85,7 @@ export function createHistoryNavigation(
     if (!state || state.sid !== sid) {
       // An entry of an earlier visit: open what its URL names.
       depth = 1
-      openFromUrl(window.location.hash.slice(1) || HOME_URL)
+      openFromUrl(host.location.hash.slice(1) || HOME_URL)
       write('replace')
       return
     }
@@ -93,17 +102,17 @@ export function createHistoryNavigation(
     } else if (state.lq > depth) {
       // Forward: reopen what the URL names on top.
       try {
-        stack.push(window.location.hash.slice(1))
+        stack.push(host.location.hash.slice(1))
         depth = state.lq
       } catch {
-        window.history.go(depth - state.lq)
+        host.history.go(depth - state.lq)
       }
     }
   })
 
   return {
     start(entryUrl) {
-      const deep = window.location.hash.slice(1)
+      const deep = host.location.hash.slice(1)
       openFromUrl(deep && deep !== '/' ? deep : entryUrl)
       depth = 1
       write('replace')

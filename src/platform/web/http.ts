@@ -1,5 +1,12 @@
 import type { Http, HttpReply } from '../types'
 import type { FilePicker } from './files'
+import { webClock } from './clock'
+
+/** Told whether each request reached the server, so the connection state follows reality. */
+export interface Reachability {
+  reached(): void
+  unreachable(): void
+}
 
 function formEncode(data: Record<string, unknown>): string {
   const body = new URLSearchParams()
@@ -18,17 +25,19 @@ function parseBody(text: string): unknown {
   }
 }
 
-export function createWebHttp(files: FilePicker): Http {
+export function createWebHttp(files: FilePicker, reach: Reachability): Http {
   async function send(url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
     const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), timeout)
+    const timer = webClock.setTimeout(() => controller.abort(), timeout)
     try {
       const response = await fetch(url, { ...init, signal: controller.signal })
+      reach.reached()
       return { status: response.status, text: await response.text() }
     } catch (error) {
+      if (!controller.signal.aborted) reach.unreachable()
       throw { errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String(error)}` }
     } finally {
-      clearTimeout(timer)
+      webClock.clearTimeout(timer)
     }
   }
 

@@ -57,6 +57,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error))
   const nav = createHistoryNavigation(stack, options.prefetch)
   const files = createFilePicker()
+  const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
   const ui: Platform['ui'] = {
     toast,
     showLoading(title, mask = true) {
@@ -88,8 +89,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     start: nav.start,
     nav,
     stack,
-    network: createWebNetwork(),
-    http: createWebHttp(files),
+    network,
+    http: createWebHttp(files, network),
     storage: createWebStorage(),
     system: {
       platform: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',

@@ -1,3 +1,9 @@
+// The connection as the app sees it: the browser's online flag and events, corrected by what
+// requests meet. Some browsers keep `navigator.onLine` true while offline (Chromium after a
+// reload with the network emulated off), so a request that cannot reach the server marks the
+// app offline, and a light probe of the API's origin finds the connection again.
+
+import type { Clock } from '../clock'
 import type { Network, NetworkType } from '../types'
 
 interface NetworkInformation {
@@ -5,11 +11,62 @@ interface NetworkInformation {
   type?: string
 }
 
-export function createWebNetwork(): Network {
+export interface WebNetwork extends Network {
+  /** A request reached the server (any status). */
+  reached(): void
+  /** A request failed before any reply: no connection, as far as the app can tell. */
+  unreachable(): void
+}
+
+const PROBE_MS = 2000
+
+export function createWebNetwork(clock: Clock, probeUrl: () => string): WebNetwork {
+  const listeners = new Set<(connected: boolean) => void>()
+  let connected = navigator.onLine
+  let probeTimer: number | null = null
+
   const connection = () => (navigator as Navigator & { connection?: NetworkInformation }).connection
+
+  function set(value: boolean) {
+    if (value === connected) return
+    connected = value
+    if (value) stopProbing()
+    else probeSoon()
+    for (const listener of [...listeners]) listener(value)
+  }
+
+  function stopProbing() {
+    clock.clearTimeout(probeTimer)
+    probeTimer = null
+  }
+
+  function probeSoon(ms = PROBE_MS) {
+    if (probeTimer !== null) return
+    probeTimer = clock.setTimeout(() => void probe(), ms)
+  }
+
+  async function probe() {
+    probeTimer = null
+    if (connected) return
+    try {
+      // Opaque is enough: any answer from the server's origin means the way is open.
+      await fetch(probeUrl(), { method: 'HEAD', mode: 'no-cors', cache: 'no-store' })
+      set(true)
+    } catch {
+      probeSoon()
+    }
+  }
+
+  window.addEventListener('online', () => {
+    // The flag can be wrong either way: believe it once a probe agrees.
+    stopProbing()
+    void probe()
+  })
+  window.addEventListener('offline', () => set(false))
+
   return {
     async getNetworkType(): Promise<NetworkType> {
-      if (!navigator.onLine) return 'none'
+      if (!connected) return 'none'
       const info = connection()
       if (info?.type === 'wifi') return 'wifi'
       switch (info?.effectiveType) {
@@ -25,15 +82,11 @@ export function createWebNetwork(): Network {
       }
     },
     onStatusChange(listener) {
-      const online = () => listener(true)
-      const offline = () => listener(false)
-      window.addEventListener('online', online)
-      window.addEventListener('offline', offline)
-      return () => {
-        window.removeEventListener('online', online)
-        window.removeEventListener('offline', offline)
-      }
+      listeners.add(listener)
+      return () => listeners.delete(listener)
     },
-    isConnected: () => navigator.onLine,
+    isConnected: () => connected,
+    reached: () => set(true),
+    unreachable: () => set(false),
   }
 }

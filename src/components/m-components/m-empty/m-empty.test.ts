@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreen } from '../../../platform/fake/mountScreen'
 import MEmpty from './m-empty.vue'
-import { EMPTY_MODES, EMPTY_TEXTS } from './modes'
 
 async function mountEmpty(props: Record<string, unknown>, extra?: () => unknown) {
   const Owner = defineComponent({ setup: () => () => h(MEmpty, props, extra ? { default: extra } : undefined) })
@@ -20,9 +19,25 @@ describe('m-empty', () => {
     expect(wrapper.find('.m-empty').exists()).toBe(false)
   })
 
-  it.each(EMPTY_MODES.map((mode) => ({ mode })))('mode $mode has its own picture and standard text', async ({ mode }) => {
+  it.each([
+    ['address', '暂无收货地址'],
+    ['car', '购物车是空的'],
+    ['comment', '暂无评论'],
+    ['coupon', '暂无优惠券'],
+    ['data', '暂无数据'],
+    ['favor', '暂无收藏'],
+    ['history', '暂无浏览记录'],
+    ['list', '列表为空'],
+    ['message', '暂无消息'],
+    ['news', '暂无资讯'],
+    ['order', '暂无订单'],
+    ['page', '页面不存在'],
+    ['permission', '暂无权限'],
+    ['search', '没有找到相关内容'],
+    ['wifi', '网络不给力'],
+  ])('mode %s has its own picture and the text "%s"', async (mode, text) => {
     const wrapper = await mountEmpty({ mode, text: '' })
-    expect(wrapper.find('.m-empty__text').text()).toBe(EMPTY_TEXTS[mode])
+    expect(wrapper.find('.m-empty__text').text()).toBe(text)
     expect(wrapper.find('img').attributes('src')).toMatch(new RegExp(`${mode}\\.png`))
   })
 
@@ -43,7 +58,7 @@ describe('m-empty', () => {
 
   it('an unknown mode falls back to the data picture and text instead of a broken image', async () => {
     const wrapper = await mountEmpty({ mode: 'nonsense' })
-    expect(wrapper.find('.m-empty__text').text()).toBe(EMPTY_TEXTS.data)
+    expect(wrapper.find('.m-empty__text').text()).toBe('暂无数据')
     expect(wrapper.find('img').attributes('src')).toMatch(/data\.png/)
   })
 })

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { attrsOf, choose, initialChoice, shownGoods, type SkuChoice } from './skuPicker'
+import { choose, initialChoice, shownGoods, type SkuChoice, type SkuRecord } from './skuPicker'
 
-const attrs = attrsOf([
+const attrs = [
   { name: '颜色', list: ['红', '蓝'] },
   { name: '尺码', list: ['S', 'M'] },
-])
+]
 const goods = { pic: 'goods.png', amount: '59.90', stock: 40 }
 const keys = { imageKey: 'pic', priceKey: 'amount', stockKey: 'stock' }
 const pick = (...values: [string, string]): SkuChoice => ({
@@ -15,7 +15,7 @@ const pick = (...values: [string, string]): SkuChoice => ({
   chooseItemList: values,
   chooseItemIndexList: [attrs[0]!.list.indexOf(values[0]), attrs[1]!.list.indexOf(values[1])],
 })
-const sku = (colour: string, size: string, extra: Record<string, unknown>) => ({
+const sku = (colour: string, size: string, extra: Record<string, unknown>): SkuRecord => ({
   skuList: [
     { name: '颜色', value: colour },
     { name: '尺码', value: size },
@@ -39,14 +39,6 @@ describe('initial choice and choosing', () => {
     expect(start).toEqual(pick('红', 'S'))
     expect(choose(blue, attrs, 0, 1)).toBe(blue)
   })
-
-  it('reads attributes of any shape without failing', () => {
-    expect(attrsOf(null)).toEqual([])
-    expect(attrsOf([{ name: '颜色' }, 'junk', { name: 7, list: ['红', 2] }])).toEqual([
-      { name: '颜色', list: [] },
-      { name: '7', list: ['红', '2'] },
-    ])
-  })
 })
 
 describe('the shown goods', () => {
@@ -56,14 +48,14 @@ describe('the shown goods', () => {
     sku('红', 'S', { pic: 'red-s.png', amount: '', stock: 9 }),
     sku('蓝', 'M', { pic: '', amount: '0', stock: 0 }),
   ]
-  const cases: Array<{ name: string; choice: SkuChoice; maxNumber?: number; skus?: unknown; want: Record<string, unknown> }> = [
+  const cases: Array<{ name: string; choice: SkuChoice; maxNumber?: number; skus?: SkuRecord[]; want: Record<string, unknown> }> = [
     { name: 'the first matching SKU gives picture, price and stock', choice: pick('蓝', 'S'), want: { image: 'blue-s.png', price: 88, stock: 5, maxNum: 5 } },
     { name: 'no matching SKU keeps the goods’ own', choice: pick('红', 'M'), want: { image: 'goods.png', price: '59.90', stock: 40, maxNum: 40 } },
     { name: 'an empty SKU price keeps the goods’ price', choice: pick('红', 'S'), want: { image: 'red-s.png', price: '59.90', stock: 9, maxNum: 9 } },
     { name: 'empty and zero fields of a SKU keep the goods’ fields', choice: pick('蓝', 'M'), want: { image: 'goods.png', price: '59.90', stock: 40, maxNum: 40 } },
     { name: 'maxNumber bounds the quantity whatever the stock', choice: pick('蓝', 'S'), maxNumber: 3, want: { stock: 5, maxNum: 3 } },
     { name: 'an incomplete choice matches no SKU', choice: { chooseList: [{ name: '颜色', value: '蓝' }], chooseItemList: ['蓝'], chooseItemIndexList: [1] }, want: { image: 'goods.png', maxNum: 40 } },
-    { name: 'SKUs that are not a list are ignored', choice: pick('蓝', 'S'), skus: { 0: skuList[0] }, want: { image: 'goods.png', price: '59.90' } },
+    { name: 'no SKUs keep the goods’ own', choice: pick('蓝', 'S'), skus: [], want: { image: 'goods.png', price: '59.90' } },
   ]
   it.each(cases)('$name', ({ choice, maxNumber = 0, skus = skuList, want }) => {
     expect(shownGoods(goods, attrs, skus, choice, keys, maxNumber)).toMatchObject(want)

@@ -24,17 +24,8 @@ export interface ShownGoods {
 
 type Loose = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-/** The attributes as the picker reads them: a list of `name` with its values. */
-export function attrsOf(value: unknown): GoodsSkuAttr[] {
-  if (!Array.isArray(value)) return []
-  return value.filter(isRecord).map((attr) => ({
-    name: text(attr.name),
-    list: Array.isArray(attr.list) ? attr.list.map(text) : [],
-  }))
-}
+/** A SKU as the picker reads it: its values, and picture, price and stock under the keys it is given. */
+export type SkuRecord = { skuList: GoodsSkuPair[] } & Loose
 
 export function initialChoice(attrs: GoodsSkuAttr[]): SkuChoice {
   if (!attrs.length) return { chooseList: [{ name: '规格', value: '默认' }], chooseItemList: ['默认'], chooseItemIndexList: [] }
@@ -69,25 +60,22 @@ export function isGiven(value: unknown): boolean {
   return true
 }
 
-function matches(sku: Loose, chooseList: GoodsSkuPair[]): boolean {
-  if (!Array.isArray(sku.skuList)) return false
-  return sku.skuList.every((pair: unknown, k) => {
+function matches(sku: SkuRecord, chooseList: GoodsSkuPair[]): boolean {
+  return sku.skuList.every((pair, k) => {
     const chosen = chooseList[k]
-    return isRecord(pair) && !!chosen && text(pair.name) === chosen.name && text(pair.value) === chosen.value
+    return !!chosen && pair.name === chosen.name && pair.value === chosen.value
   })
 }
 
 /** The first SKU, in list order, whose values match the choice position by position. */
-export function matchingSku(skuList: unknown[], chooseList: GoodsSkuPair[]): Loose | undefined {
-  return skuList.find((sku): sku is Loose => isRecord(sku) && matches(sku, chooseList))
+export function matchingSku(skuList: readonly SkuRecord[], chooseList: GoodsSkuPair[]): SkuRecord | undefined {
+  return skuList.find((sku) => matches(sku, chooseList))
 }
 
-export function shownGoods(goods: unknown, attrs: GoodsSkuAttr[], skuList: unknown, choice: SkuChoice, keys: SkuKeys, maxNumber: number): ShownGoods {
-  const own = isRecord(goods) ? goods : {}
-  let image = own[keys.imageKey]
-  let price = own[keys.priceKey]
-  let stock = own[keys.stockKey]
-  const skus = Array.isArray(skuList) ? skuList : []
+export function shownGoods(goods: Loose, attrs: GoodsSkuAttr[], skus: readonly SkuRecord[], choice: SkuChoice, keys: SkuKeys, maxNumber: number): ShownGoods {
+  let image = goods[keys.imageKey]
+  let price = goods[keys.priceKey]
+  let stock = goods[keys.stockKey]
   if (skus.length && choice.chooseList.length === attrs.length) {
     const sku = matchingSku(skus, choice.chooseList)
     if (sku) {

@@ -1,7 +1,7 @@
 // 品牌优选: a menu of categories and the chosen category's goods, page by page.
 
 import { computed, ref } from 'vue'
-import type { GoodsCategory, GoodsListReply, GoodsSummary } from '../../../api/types'
+import type { GoodsCategory, GoodsSummary } from '../../../api/types'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { useApi } from '../../../services'
@@ -15,8 +15,6 @@ export interface MenuSizes {
   menuHeight: number
   menuItemHeight: number
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 export function useClassification(measure: () => MenuSizes) {
   const api = useApi()
@@ -35,10 +33,10 @@ export function useClassification(measure: () => MenuSizes) {
     const outcome = await mixin.loadPage({
       refresh,
       fetch: (page) => api.shoppingGoodsListbrand({ cateId: id.value, page }),
-      pageOf: (reply: Partial<GoodsListReply> | null) => reply?.details,
+      pageOf: (reply) => reply.details,
       onReply(reply, refreshed) {
         if (!refreshed) return
-        classifyList.value = Array.isArray(reply?.categories) ? reply.categories.filter(isRecord) : []
+        classifyList.value = reply.categories
         // The reply to cateId 0 stands as the first category's goods.
         if (id.value === 0 && classifyList.value.length) id.value = classifyList.value[0]!.id
       },

@@ -73,7 +73,7 @@ describe('goods details: what the screen shows', () => {
     [0, '包邮'],
     [8, '8'],
     ['12.5', '12.5'],
-    [undefined, '包邮'],
+    ['', '包邮'],
   ])('postage %j shows %s', (fright, shown) => {
     expect(postageText(fright)).toBe(shown)
   })

@@ -1,7 +1,7 @@
 // One goods of the mall: its record, the chosen specification and the way on to checkout.
 
 import { computed, ref, shallowRef } from 'vue'
-import type { GoodsDetails } from '../../../api/types'
+import type { Amount, GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../api/types'
 import { isWebAddress, sanitizeRichText } from '../../../common/richText'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
@@ -12,25 +12,21 @@ import { isGiven } from '../../components/m-goods-sku/skuPicker'
 
 export const CHECKOUT_ROUTE = 'pagesOrder/pages/orderCreate/orderCreate'
 
-type Loose = Record<string, unknown>
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** "包邮" when the postage is numerically 0 (or not given), else the postage as sent. */
-export function postageText(fright: unknown): string {
-  const shown = text(fright)
+export function postageText(fright: Amount): string {
+  const shown = String(fright)
   return shown.trim() === '' || Number(shown) === 0 ? '包邮' : shown
 }
 
 export function useDetails() {
   const { api, zUtils, platform } = useServices()
   const goodsId = ref(0)
-  const goods = shallowRef<Loose>({})
+  const goods = shallowRef<Partial<GoodsDetails>>({})
   const banner = ref<string[]>([])
   const bannerIndex = ref(0)
   const goodsContent = ref('')
-  const skuAttrs = shallowRef<unknown[]>([])
-  const skuList = shallowRef<unknown[]>([])
+  const skuAttrs = shallowRef<GoodsSkuAttr[]>([])
+  const skuList = shallowRef<GoodsSku[]>([])
   const showSku = ref(false)
   const isGoCreate = ref(false)
   const goodsSku = ref('')
@@ -41,23 +37,21 @@ export function useDetails() {
   const loaded = ref(false)
 
   const content = computed(() => sanitizeRichText(goodsContent.value))
-  const points = computed(() => (isGiven(goods.value.point) ? text(goods.value.point) : ''))
+  const points = computed(() => (isGiven(goods.value.point) ? String(goods.value.point) : ''))
 
   async function load() {
-    let reply: Partial<GoodsDetails> | null
+    let reply: GoodsDetails
     try {
       reply = await api.gooodsDetails({ id: goodsId.value })
     } catch {
       // The buy button stays busy; the pipeline has said why.
       return
     }
-    const record = isRecord(reply) ? reply : {}
-    const sku = isRecord(record.good_sku) ? record.good_sku : {}
-    goods.value = record
-    banner.value = Array.isArray(record.mainImageUrl) ? record.mainImageUrl.filter((url): url is string => typeof url === 'string') : []
-    goodsContent.value = text(record.content)
-    skuAttrs.value = Array.isArray(sku.attrs) ? sku.attrs : []
-    skuList.value = Array.isArray(sku.sku) ? sku.sku : []
+    goods.value = reply
+    banner.value = reply.mainImageUrl.filter(Boolean)
+    goodsContent.value = reply.content
+    skuAttrs.value = reply.good_sku.attrs
+    skuList.value = reply.good_sku.sku
     loaded.value = true
   }
 
@@ -97,7 +91,7 @@ export function useDetails() {
   function skuChosen(result: SkuSubmit) {
     goodsSku.value = result.chooseItemListText
     goodsNumber.value = result.number
-    goodsSkuImage.value = text(result.chooseGoods.image)
+    goodsSkuImage.value = typeof result.chooseGoods.image === 'string' ? result.chooseGoods.image : ''
     goodsSkuPrice.value = result.chooseGoods.price
     goodsSkuStock.value = result.chooseGoods.stock
     if (isGoCreate.value) {
@@ -113,6 +107,6 @@ export function useDetails() {
 
   return {
     goodsId, goods, banner, bannerIndex, content, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
-    goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, load, previewBanner, openService, chooseSpec, buy, skuChosen, text,
+    goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, load, previewBanner, openService, chooseSpec, buy, skuChosen,
   }
 }

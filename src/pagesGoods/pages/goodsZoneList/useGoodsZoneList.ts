@@ -1,12 +1,10 @@
 // 集市专区: the category bar and a paged two-column list of the chosen category's goods.
 
 import { ref } from 'vue'
-import type { GoodsCategory, GoodsListReply, GoodsSummary } from '../../../api/types'
+import type { GoodsCategory, GoodsSummary } from '../../../api/types'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, onPageScroll, onReachBottom } from '../../../platform/lifecycle'
 import { useApi } from '../../../services'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
 export function useGoodsZoneList() {
   const api = useApi()
@@ -22,15 +20,16 @@ export function useGoodsZoneList() {
     await mixin.loadPage({
       refresh,
       fetch: (page) => api.goodsList({ cateId: navId.value, page }),
-      pageOf: (reply: Partial<GoodsListReply> | null) => reply?.details,
+      pageOf: (reply) => reply.details,
       onReply(reply, refreshed) {
-        if (refreshed) navList.value = Array.isArray(reply?.categories) ? reply.categories.filter(isRecord) : []
+        if (refreshed) navList.value = reply.categories
       },
     })
   }
 
-  function chooseCategory(category: Record<string, unknown>) {
-    navId.value = Number(category.id) || 0
+  /** The bar hands back the entry's position in `navList`. */
+  function chooseCategory({ index }: { index: number }) {
+    navId.value = navList.value[index]?.id ?? 0
     void loadData(true)
   }
 

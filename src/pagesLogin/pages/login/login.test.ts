@@ -96,7 +96,7 @@ describe('signing in with the password', () => {
       ['/api/login', { mobile: '13800138000', phone: '13800138000', password: 'demo123', type: 2 }],
     ])
     expect(saved(platform)).toEqual({ store_token: 'tok-1' })
-    expect(services.store.state.store_user).toEqual(member)
+    expect(services.store.state.store_user).toMatchObject(member)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success' })
     expect(button(wrapper).classes()).not.toContain('van-button--loading')
     // Home only once the awaited toast has run its time.
@@ -180,7 +180,7 @@ describe('the WeChat sign-in', () => {
     await wechatButton(wrapper).trigger('click')
     await flushPromises()
     expect(saved(platform)).toEqual({ store_token: 'wx-tok' })
-    expect(services.store.state.store_user).toEqual(reply)
+    expect(services.store.state.store_user).toMatchObject(reply)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success' })
     await platform.clock.advance(800)
     expect(platform.navigations).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])

@@ -109,7 +109,7 @@ describe('signing in with an SMS code', () => {
       ['/api/login', { mobile: PHONE, phone: PHONE, code: '123456', type: 1 }],
     ])
     expect(platform.stored.get('saveStateData')).toEqual({ store_token: 'sms-tok' })
-    expect(services.store.state.store_user).toEqual({ token: 'sms-tok', id: 10001 })
+    expect(services.store.state.store_user).toMatchObject({ token: 'sms-tok', id: 10001 })
     await platform.clock.advance(800)
     expect(platform.navigations).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
   })

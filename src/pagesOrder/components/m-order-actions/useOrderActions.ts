@@ -2,7 +2,7 @@
 // cancel and confirm receipt behind a dialog, pay again through the pay flow, follow the parcel.
 
 import { reactive, ref } from 'vue'
-import type { Amount, ShopOrder } from '../../../api/types'
+import type { Amount, PayCode, ShopOrder } from '../../../api/types'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -46,7 +46,9 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
 
   /** Resolves false when the call failed and the dialog stays. */
   async function confirmDialog(): Promise<boolean> {
-    const id = order()?.id
+    const current = order()
+    if (!current) return false
+    const { id } = current
     const kind = dialog.kind
     try {
       await (kind === 'cancel' ? api.orderCancel({ id }) : api.orderDelivery({ id }))
@@ -61,11 +63,12 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
     return true
   }
 
-  async function submitPay(code: string) {
-    const id = order()?.id
-    let reply: unknown
+  async function submitPay(code: PayCode) {
+    const current = order()
+    let reply
     try {
-      reply = await api.orderPay({ id, payType: code })
+      if (!current) throw new Error('no order to pay')
+      reply = await api.orderPay({ id: current.id, payType: code })
     } catch {
       payLoading.value = false
       return

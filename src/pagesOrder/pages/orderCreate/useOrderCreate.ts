@@ -83,12 +83,11 @@ export function useOrderCreate() {
   async function loadData() {
     try {
       const reply = await api.orderPage({ id: query.id, sku: query.goodsSku, pic: query.goodsSkuImage, num: query.goodsNumber })
-      const data = (typeof reply === 'object' && reply !== null ? reply : {}) as Partial<OrderPageReply>
-      balance.value = data.balance ?? 0
-      goods.value = typeof data.goods === 'object' && data.goods !== null ? data.goods : null
-      if (!address.value) address.value = addressOf(data.address)
-      if (typeof data.GoodPayTxt === 'string' && data.GoodPayTxt) {
-        contentText.value = data.GoodPayTxt
+      balance.value = reply.balance
+      goods.value = reply.goods
+      if (!address.value) address.value = reply.address
+      if (reply.GoodPayTxt) {
+        contentText.value = reply.GoodPayTxt
         showModal.value = true
       }
     } catch (failure) {
@@ -114,7 +113,7 @@ export function useOrderCreate() {
       return
     }
     busy.value = true
-    let reply: unknown
+    let reply
     try {
       reply = await api.orderCreate({
         id: query.id,

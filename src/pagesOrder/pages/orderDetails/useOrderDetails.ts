@@ -18,8 +18,6 @@ export function payLabels(order: Partial<Pick<ShopOrder, 'order_type' | 'pay_typ
   return labels
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 export function useOrderDetails() {
   const api = useApi()
   const zUtils = useZUtils()
@@ -30,9 +28,8 @@ export function useOrderDetails() {
 
   async function load() {
     try {
-      const reply = await api.orderDetails({ id: id.value })
-      order.value = reply && typeof reply === 'object' ? reply : null
-      covered.value = !order.value
+      order.value = await api.orderDetails({ id: id.value })
+      covered.value = false
     } catch {
       // The cover stays; the pipeline has said why and the member goes back.
     }
@@ -49,5 +46,5 @@ export function useOrderDetails() {
     void load()
   })
 
-  return { id, orderStatic, order, covered, load, contact, text }
+  return { id, orderStatic, order, covered, load, contact }
 }

@@ -1,12 +1,13 @@
 // The three endings of the shared result screen, chosen by the query `index`.
 
+import type { RouteUrl } from '../../../pages'
+
 export interface PayResultVariant {
   title: string
   /** Where "查看订单" leads: shop orders are a pushed screen, event orders a tab. */
-  orders: { op: 'push' | 'switchTab'; url: string }
+  orders: { op: 'push' | 'switchTab'; url: RouteUrl }
 }
 
-export const HOME_TAB = '/pages/index/index'
 const eventOrders = { op: 'switchTab', url: '/pages/activityList/activityList' } as const
 
 export const payResultVariants: readonly PayResultVariant[] = [

@@ -15,23 +15,21 @@ export interface AddressForm {
   isDefault: boolean
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export function idOf(raw: unknown): number {
   const id = Number(raw)
   return typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(id) ? id : 0
 }
 
-export function formFromInfo(info: Partial<AddressInfo> | null | undefined): AddressForm {
-  // Servers send the flag as 1, "1" or true.
-  const flag: unknown = info?.is_default
+const EMPTY_FORM: AddressForm = { name: '', phone: '', region: '', regionCode: '', address: '', isDefault: false }
+
+export function formFromInfo(info: AddressInfo): AddressForm {
   return {
-    name: text(info?.name),
-    phone: text(info?.mobile),
-    region: text(info?.region),
-    regionCode: text(info?.region_code),
-    address: text(info?.address),
-    isDefault: flag === true || flag === 1 || flag === '1',
+    name: info.name,
+    phone: info.mobile,
+    region: info.region,
+    regionCode: info.region_code,
+    address: info.address,
+    isDefault: info.is_default,
   }
 }
 
@@ -53,7 +51,7 @@ export function requestOf(form: AddressForm, id: number): AddressAddParams {
 export function useAddressForm() {
   const { api, platform, zUtils } = useServices()
   const { setTitle } = usePageWindow()
-  const addAddress = reactive<AddressForm>(formFromInfo(null))
+  const addAddress = reactive<AddressForm>({ ...EMPTY_FORM })
   const id = ref(0)
   const btnText = ref('确认添加')
   const btnLoad = ref('添加中...')

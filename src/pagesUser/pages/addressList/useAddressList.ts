@@ -11,13 +11,11 @@ import { useServices } from '../../../services'
 export const ADDRESS_FORM = 'pagesUser/pages/addressAdd/addressAdd'
 
 /** The default entries go to the front, the others keep the server's order. */
-export function defaultFirst(list: unknown): { list: Address[]; defaultId: Address['id'] | null } {
+export function defaultFirst(list: readonly Address[]): { list: Address[]; defaultId: Address['id'] | null } {
   const result: Address[] = []
   let defaultId: Address['id'] | null = null
-  for (const entry of Array.isArray(list) ? list : []) {
-    if (typeof entry !== 'object' || entry === null) continue
-    const address = entry as Address
-    if (address.isDefault === true) {
+  for (const address of list) {
+    if (address.isDefault) {
       result.unshift(address)
       defaultId = address.id
     } else {
@@ -81,7 +79,8 @@ export function useAddressList() {
   }
 
   async function confirmSwitch() {
-    if (!(await run(() => api.addressDefault({ id: changeId.value })))) return
+    const id = changeId.value
+    if (id === null || !(await run(() => api.addressDefault({ id })))) return
     showSwitch.value = false
     await loadData()
   }
@@ -92,7 +91,8 @@ export function useAddressList() {
   }
 
   async function confirmDelete() {
-    if (!(await run(() => api.addressDel({ id: changeId.value, address: 0 })))) return
+    const id = changeId.value
+    if (id === null || !(await run(() => api.addressDel({ id, address: 0 })))) return
     showDelete.value = false
     await zUtils.showToast({ title: '删除成功', icon: 'success', duration: 800 })
     await loadData()

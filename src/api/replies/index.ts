@@ -1,0 +1,20 @@
+// The registry of typed operations: a group is its own file here plus one import and one
+// entry below (kept in alphabetical order, so that groups added side by side merge cleanly).
+
+import { general } from './general'
+import { mall } from './mall'
+import { signIn } from './signIn'
+import { user } from './user'
+
+export const groups = {
+  general,
+  mall,
+  signIn,
+  user,
+}
+
+type Groups = typeof groups
+type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never
+
+/** Every registered operation by name, whichever group holds it. */
+export const operations = Object.assign({}, ...Object.values(groups)) as Intersection<Groups[keyof Groups]>

@@ -39,7 +39,7 @@ describe('test-mode faults', () => {
     await fault({ path: '*', kind: 'status500', times: '100' })
     await fault({ path: '/sign', kind: 'malformed' })
     expect((await t.app.inject({ method: 'POST', url: '/api/home', headers: { authorization: `Bearer ${t.token}` }, payload: {} })).statusCode).toBe(500)
-    expect((await call(t.app, '/sign', {}, t.token)).data).toMatchObject({ links: 5 })
+    expect((await call(t.app, '/sign', {}, t.token, 'malformed')).data).toMatchObject({ links: 5 })
     expect((await t.app.inject({ method: 'POST', url: '/api/sign', headers: { authorization: `Bearer ${t.token}` }, payload: {} })).statusCode).toBe(500)
     await t.app.inject({ method: 'POST', url: '/__test/faults-clear' })
     // The session survives: only the faults went.
@@ -48,7 +48,7 @@ describe('test-mode faults', () => {
 
   it('a mangling fault sends the real reply with its shapes changed', async () => {
     await fault({ path: '/home', kind: 'huge' })
-    const reply = (await call(t.app, '/home', { cateId: 0, page: 1 }, t.token)) as { data: { goods: { details: { data: { name: string }[] } } } }
+    const reply = (await call(t.app, '/home', { cateId: 0, page: 1 }, t.token, 'malformed')) as { data: { goods: { details: { data: { name: string }[] } } } }
     const list = reply.data.goods.details.data
     expect(list).toHaveLength(5000)
     expect(list[0]!.name).toContain(HOSTILE_TEXT)

@@ -46,13 +46,22 @@ export async function startBench({ outDir }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lanqi-bench-'))
   const standinPort = await freePort()
   const standinUrl = `http://127.0.0.1:${standinPort}`
+  // Each server in a process group of its own: npx's children must stop with it.
   const standin = spawn('npx', ['tsx', 'server/src/main.ts', '--test'], {
     env: { ...process.env, PORT: String(standinPort), STANDIN_DATA: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   })
   children.push(standin)
   const closeAll = () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM')
+    for (const child of children) {
+      if (child.exitCode !== null) continue
+      try {
+        process.kill(-child.pid, 'SIGTERM')
+      } catch {
+        child.kill('SIGTERM')
+      }
+    }
     rmSync(dataDir, { recursive: true, force: true })
   }
   try {
@@ -70,6 +79,7 @@ export async function startBench({ outDir }) {
     const appUrl = `http://127.0.0.1:${appPort}`
     const preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'], {
       stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
     })
     children.push(preview)
     await waitFor(`${standinUrl}/__test/log`, standin, 'the stand-in')

@@ -6,6 +6,7 @@ import type { RouteUrl } from '../pages'
 import type { PageStack } from './pageStack'
 import type { AppVisibility, Clock } from './clock'
 import type { NavigateOptions } from './navTypes'
+import type { PosterPainter } from './poster'
 
 export type { NavigateOptions, Query } from './navTypes'
 
@@ -104,9 +105,25 @@ export interface ModalOptions {
 export interface ActionSheetOptions {
   title?: string
   itemList: string[]
+  /** Colour of every action's text. */
+  itemColor?: string
+  /** "取消" unless given. */
+  cancelText?: string
+}
+
+export interface CountUpOptions {
+  /** Milliseconds from 0 to the figure. */
+  duration: number
+  /** How the figure is written on its way and at the end. */
+  format(value: number): string
 }
 
 export interface Ui {
+  /**
+   * Counts the text of `el` up from 0 to `to`. The answer stops it early, leaving the final
+   * figure written; a count that ran its course has written it already.
+   */
+  countUp(el: HTMLElement, to: number, options: CountUpOptions): () => void
   /** Shows a toast; replaces a toast or loading indicator still shown. */
   toast(options: ToastOptions): void
   showLoading(title: string, mask?: boolean): void
@@ -173,6 +190,8 @@ export interface Platform {
   device: Device
   payment: Payment
   wechat: WechatAuth
+  /** The invitation poster: painting it and saving it. */
+  poster: PosterPainter
   logger: Logger
   clock: Clock
   crypto: Crypto

@@ -2,6 +2,7 @@
 
 import { defineComponent, h, type Component } from 'vue'
 import { PageStack } from '../pageStack'
+import type { PosterFile, PosterSpec } from '../poster'
 import type {
   ActionSheetOptions,
   HttpReply,
@@ -34,6 +35,8 @@ const Blank = defineComponent({ render: () => h('div') })
 
 export interface FakePlatform extends Platform {
   toasts: ToastOptions[]
+  /** Every count-up started; the fake writes the final figure at once. */
+  countUps: { to: number; duration: number }[]
   /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
   loadings: string[]
   loadingShown: boolean
@@ -66,6 +69,11 @@ export interface FakePlatform extends Platform {
   /** False: a runtime without WeChat sign-in. */
   wechatBridge: boolean
   wechatOutcome: { openid: string } | 'fail'
+  /** Posters painted and files saved, in order; how painting and saving end. */
+  posters: PosterSpec[]
+  savedPosters: { file: PosterFile; name: string }[]
+  posterOutcome: 'success' | 'paint-fails' | 'save-fails' | 'cancel'
+  posterImageSize: { width: number; height: number }
   warnings: unknown[][]
   stored: Map<string, unknown>
   clock: FakeClock
@@ -86,6 +94,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
 
   const fake: FakePlatform = {
     toasts: [],
+    countUps: [],
     loadings: [],
     loadingShown: false,
     modals: [],
@@ -124,6 +133,10 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     paymentBridge: true,
     wechatBridge: true,
     wechatOutcome: { openid: 'wx-test' },
+    posters: [],
+    savedPosters: [],
+    posterOutcome: 'success',
+    posterImageSize: { width: 750, height: 1334 },
     warnings: [],
     stored: new Map(),
 
@@ -188,6 +201,11 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       pageHost: '127.0.0.1',
     },
     ui: {
+      countUp(el, to, options) {
+        fake.countUps.push({ to, duration: options.duration })
+        el.textContent = options.format(to)
+        return () => undefined
+      },
       toast(options) {
         fake.toasts.push(options)
         fake.loadingShown = false
@@ -237,6 +255,21 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       async requestPayment(provider, orderInfo) {
         fake.payments.push({ provider, orderInfo })
         if (fake.paymentOutcome !== 'success') throw { errMsg: `requestPayment:fail ${fake.paymentOutcome}` }
+      },
+    },
+    poster: {
+      async imageSize() {
+        return fake.posterImageSize
+      },
+      async paint(spec) {
+        fake.posters.push(spec)
+        if (fake.posterOutcome === 'paint-fails') throw { errMsg: 'canvasToTempFilePath:fail' }
+        return { path: `blob:poster-${fake.posters.length}`, width: spec.width, height: spec.height }
+      },
+      async save(file, name) {
+        if (fake.posterOutcome === 'cancel') throw { errMsg: 'saveImageToPhotosAlbum:fail cancel' }
+        if (fake.posterOutcome === 'save-fails') throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
+        fake.savedPosters.push({ file, name })
       },
     },
     wechat: {

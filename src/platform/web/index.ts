@@ -59,6 +59,19 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const files = createFilePicker()
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
   const ui: Platform['ui'] = {
+    countUp(el, to, options) {
+      // countup.js stays out of the first load: the first figure waits for its chunk.
+      let stop: (() => void) | null = null
+      let stopped = false
+      void import('./countUp').then(({ startCountUp }) => {
+        if (!stopped) stop = startCountUp(el, to, options)
+      })
+      return () => {
+        stopped = true
+        if (stop) stop()
+        else el.textContent = options.format(to)
+      }
+    },
     toast,
     showLoading(title, mask = true) {
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
@@ -147,6 +160,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     },
     payment: options.demo?.payment(options.apiBase) ?? noPayment,
     wechat: options.demo?.wechat(openActionSheet) ?? noWechat,
+    // The painter and its QR library load when a poster is first asked for.
+    poster: {
+      imageSize: async (src) => (await import('./poster')).createWebPosterPainter().imageSize(src),
+      paint: async (spec) => (await import('./poster')).createWebPosterPainter().paint(spec),
+      save: async (file, name) => (await import('./poster')).createWebPosterPainter().save(file, name),
+    },
     logger,
     clock: webClock,
     crypto: webCrypto,

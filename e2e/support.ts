@@ -148,6 +148,18 @@ export async function settled(page: Page): Promise<void> {
   )
 }
 
+export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
+
+/** Sets what the update-check service answers from now on (`preset` and the rest: server README). */
+export async function setUpdate(fields: Record<string, string>): Promise<void> {
+  await control('/__test/update', fields)
+}
+
+/** Leaves the member without notices. */
+export async function clearNotices(mobile: string): Promise<void> {
+  await control('/__test/clear-notices', { mobile })
+}
+
 /** Runs what shows the checkout, waits for its load and closes the notice some goods carry. */
 export async function showCheckout(page: Page, action: () => Promise<void>) {
   const loaded = page.waitForResponse((res) => res.url().endsWith('/api/shopping_order'))

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { pages, type PageEntry } from '../src/pages'
-import { STANDIN, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
+import { STANDIN, callApi, clearFaults, demoToken, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
 
 // Every registered route, opened signed out and signed in, with the stand-in answering normally
 // and with each of its faults: no page error or unhandled rejection, no blank screen, at most one
@@ -18,6 +18,32 @@ const QUERY: Record<string, string> = {
   'pagesOrder/pages/orderCreate/orderCreate': 'id=1&goodsNumber=1',
 }
 
+/**
+ * The event screens that show one order or session, opened with the demo member's seeded ones:
+ * opened bare, their load is refused and their loading page stays, as designed, until the member
+ * leaves.
+ */
+async function seededQueries(): Promise<Record<string, string>> {
+  const token = await demoToken()
+  // The buyer's tabs: 0 unpaid, 1 paid to a member seller, 2 held.
+  const firstOrder = async (current: number) => {
+    const reply = (await callApi('/eventOrderList', { current: String(current), page: '1' }, token)) as { detail: { data: { id: number }[] } }
+    return reply.detail.data[0]!.id
+  }
+  const events = (await callApi('/event', { page: '1' }, token)) as { goods: { id: number }[] }
+  const [unpaid, toSeller, held] = await Promise.all([firstOrder(0), firstOrder(1), firstOrder(2)])
+  return {
+    'pagesActivity/pages/session/session': `id=${events.goods[0]!.id}`,
+    'pagesActivity/pages/orderCreate/orderCreate': `id=${unpaid}`,
+    'pagesActivity/pages/orderDetails/orderDetails': `id=${held}`,
+    'pagesActivity/pages/orderPickUp/orderPickUp': `id=${held}`,
+    'pagesActivity/pages/premium/premium': `id=${held}`,
+    'pagesActivity/pages/premiumList/premiumList': `id=${held}&permiumId=1`,
+    'pagesActivity/pages/contactSeller/contactSeller': `id=${toSeller}&type=0`,
+    'pagesActivity/pages/complaint/complaint': `id=${toSeller}`,
+  }
+}
+
 const built = (entry: PageEntry) => existsSync(`src/${entry.path}.vue`)
 // Routes without a screen show the same placeholder and call nothing: faults cannot reach them.
 const BUILT = pages.filter(built)
@@ -30,7 +56,7 @@ const DELAY_MS = 1500
 const VISIBLE_PAGE = 'section.page-frame:visible'
 const BUSY = ['.van-loading:visible', '.van-button--loading:visible', '.app-cover:visible', '.index__cover:visible', '.van-toast--loading:visible'].join(', ')
 
-/** Counts the stand-in calls still open, so the crawl waits for replies, not for time. */
+/** Counts the calls of one page to the stand-in still open, so the crawl waits for replies, not for time. */
 function watchRequests(page: Page) {
   let open = 0
   const mine = (url: string) => url.startsWith(STANDIN)
@@ -57,19 +83,19 @@ async function pullDown(page: Page) {
   await cdp.detach()
 }
 
-/** Before the page loads. Offline: the stand-in is cut off at once, the app's own files after the load. */
-async function startFault(page: Page, mode: Mode) {
+/** Before the pages load. Offline: the stand-in is cut off at once, the app's own files after the load. */
+async function startFault(context: BrowserContext, mode: Mode) {
   if (mode === 'offline') {
-    await page.route(`${STANDIN}/**`, (route) => route.abort('internetdisconnected'))
+    await context.route(`${STANDIN}/**`, (route) => route.abort('internetdisconnected'))
   } else if (mode !== 'normal') {
     await injectFault('*', mode, { times: 100_000, ms: DELAY_MS })
   }
 }
 
-async function endFault(page: Page, mode: Mode) {
+async function endFault(context: BrowserContext, mode: Mode) {
   if (mode === 'offline') {
-    await page.context().setOffline(false)
-    await page.unroute(`${STANDIN}/**`)
+    await context.setOffline(false)
+    await context.unroute(`${STANDIN}/**`)
   } else if (mode !== 'normal') {
     await clearFaults()
   }
@@ -79,8 +105,10 @@ async function endFault(page: Page, mode: Mode) {
 async function inspect(page: Page): Promise<string[]> {
   const problems: string[] = []
   const shown = page.locator(VISIBLE_PAGE).last()
-  const filled = await shown.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas')).catch(() => false)
-  if (!filled) problems.push('blank screen')
+  const filled = () => shown.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas')).catch(() => false)
+  // A page that has just been pushed (the login screen after a 401) draws once its chunk is in.
+  const blank = await expect.poll(filled, { timeout: 5_000 }).toBe(true).then(() => false, () => true)
+  if (blank) problems.push('blank screen')
   const dialogs = await page.locator('[role="dialog"]:visible, .van-dialog:visible').count()
   if (dialogs > 1) problems.push(`${dialogs} dialogs at once`)
   if (await page.evaluate(() => 'injected' in window || '__injected' in window)) problems.push('markup from a reply ran')
@@ -94,8 +122,6 @@ async function inspect(page: Page): Promise<string[]> {
 const KNOWN: Record<string, string> = {
   'pages/start/start: blank screen': 'signed out and offline, the launch screen never hands over to the home tab',
   'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
-  'pagesActivity/pages/premiumList/premiumList: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
-  'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
 }
 
 /** A problem as KNOWN names it: route and fault, whatever the mode. */
@@ -111,53 +137,131 @@ function sortOut(problems: string[]): string[] {
 /** Screens that stay busy after a failed load until they are opened again (reported, not failed). */
 const notes: string[] = []
 
-async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<string[]> {
-  const problems: string[] = []
-  let route = ''
-  page.on('pageerror', (error) => problems.push(`${route}: page error ${error.message.slice(0, 160)}`))
-  page.on('console', (message) => {
-    if (message.text().startsWith('unhandledrejection')) problems.push(`${route}: ${message.text().slice(0, 160)}`)
-  })
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
-  })
-  const quiet = watchRequests(page)
-  for (const entry of routes) {
-    route = `${entry.path} [${mode}]`
-    const query = QUERY[entry.path]
-    await startFault(page, mode)
-    const url = `/#/${entry.path}${query ? `?${query}` : ''}`
-    await page.goto(url)
-    await expect(page.locator(VISIBLE_PAGE)).not.toHaveCount(0)
-    await quiet()
-    // The app's files are in by now (a phone has them installed); then the whole browser goes offline.
-    if (mode === 'offline') await page.context().setOffline(true)
-    for (const problem of await inspect(page)) problems.push(`${route}: ${problem}`)
+/** One route's page in the crawl of a mode. */
+interface Visit {
+  entry: PageEntry
+  url: string
+  page: Page
+  /** "route [mode]", the head of every problem found on it. */
+  name: string
+  problems: string[]
+  quiet: () => Promise<void>
+  busyAfterFault: boolean
+  /** A step timed out or threw: what follows is not checked on this page. */
+  stopped: boolean
+}
 
-    // The fault clears; the member pulls down where the screen allows it, else opens it again.
-    const busyAfterFault = mode !== 'normal' && (await page.locator(BUSY).count()) > 0
-    await endFault(page, mode)
+/** Routes crawled at once, each in a page of its own; the fault is the stand-in's, so they share it. */
+const AT_ONCE = 6
+
+/** Runs a step of a visit; a step that fails is a problem of the route, named by the step. */
+async function step(visit: Visit, name: string, run: () => Promise<void>): Promise<void> {
+  if (visit.stopped) return
+  try {
+    await run()
+  } catch (error) {
+    visit.stopped = true
+    visit.problems.push(`${visit.name}: ${name} failed: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`)
+  }
+}
+
+async function open(context: BrowserContext, entry: PageEntry, mode: Mode): Promise<Visit> {
+  const query = QUERY[entry.path]
+  const page = await context.newPage()
+  const visit: Visit = {
+    entry,
+    url: `/#/${entry.path}${query ? `?${query}` : ''}`,
+    page,
+    name: `${entry.path} [${mode}]`,
+    problems: [],
+    quiet: watchRequests(page),
+    busyAfterFault: false,
+    stopped: false,
+  }
+  page.on('pageerror', (error) => visit.problems.push(`${visit.name}: page error ${error.message.slice(0, 160)}`))
+  page.on('console', (message) => {
+    if (message.text().startsWith('unhandledrejection')) visit.problems.push(`${visit.name}: ${message.text().slice(0, 160)}`)
+  })
+  await step(visit, 'opening', async () => {
+    await page.goto(visit.url)
+    await expect(page.locator(VISIBLE_PAGE)).not.toHaveCount(0)
+  })
+  await step(visit, 'waiting for the replies', visit.quiet)
+  return visit
+}
+
+/** The fault has cleared: the member pulls down where the screen allows it, else opens it again. */
+async function recover(visit: Visit, mode: Mode): Promise<void> {
+  const { page } = visit
+  await step(visit, 'recovering', async () => {
     const shownRoute = await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')
     const canPull = !!shownRoute && !!pages.find((p) => p.path === shownRoute)?.refresh
     if (mode !== 'normal' && canPull) await pullDown(page)
     else if (mode !== 'normal') {
-      if (busyAfterFault) notes.push(`${route}: busy until opened again`)
+      if (visit.busyAfterFault) notes.push(`${visit.name}: busy until opened again`)
       await page.goto('about:blank')
-      await page.goto(url)
+      await page.goto(visit.url)
     }
-    await quiet()
+  })
+  await step(visit, 'waiting for the replies after recovery', visit.quiet)
+  await step(visit, 'checking busy', async () => {
     await expect
       .poll(() => page.locator(BUSY).count(), { timeout: 8_000 })
       .toBe(0)
-      .catch(() => problems.push(`${route}: still busy after the fault cleared`))
-    for (const problem of await inspect(page)) problems.push(`${route}: after recovery, ${problem}`)
-    // Nothing carries over to the next route: no dialog left open, no toast.
-    await page.goto('about:blank')
+      .catch(() => visit.problems.push(`${visit.name}: still busy after the fault cleared`))
+  })
+  await step(visit, 'inspecting after recovery', async () => {
+    for (const problem of await inspect(page)) visit.problems.push(`${visit.name}: after recovery, ${problem}`)
+  })
+  // What the member sees at the end, beside the test's output, for each route with a problem.
+  if (visit.problems.length) {
+    const file = test.info().outputPath(`${visit.name.replace(/\W+/g, '-')}.png`)
+    await page.screenshot({ path: file }).catch(() => {})
   }
+}
+
+/** A few routes at once: all open under the fault, the fault clears for all, all recover. */
+async function crawlBatch(context: BrowserContext, entries: PageEntry[], mode: Mode): Promise<string[]> {
+  await startFault(context, mode)
+  const visits = await Promise.all(entries.map((entry) => open(context, entry, mode)))
+  // The app's files are in by now (a phone has them installed); then the whole browser goes offline.
+  if (mode === 'offline') await context.setOffline(true)
+  for (const visit of visits) {
+    await step(visit, 'inspecting', async () => {
+      for (const problem of await inspect(visit.page)) visit.problems.push(`${visit.name}: ${problem}`)
+      visit.busyAfterFault = mode !== 'normal' && (await visit.page.locator(BUSY).count()) > 0
+    })
+  }
+  await endFault(context, mode)
+  await Promise.all(visits.map((visit) => recover(visit, mode)))
+  // Nothing carries over to the next routes: their pages are new.
+  await Promise.all(visits.map((visit) => visit.page.close()))
+  return visits.flatMap((visit) => visit.problems)
+}
+
+const watched = new WeakSet<BrowserContext>()
+
+async function crawl(context: BrowserContext, routes: PageEntry[], mode: Mode): Promise<string[]> {
+  if (!watched.has(context)) {
+    watched.add(context)
+    await context.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
+    })
+  }
+  const problems: string[] = []
+  for (let i = 0; i < routes.length; i += AT_ONCE) problems.push(...(await crawlBatch(context, routes.slice(i, i + AT_ONCE), mode)))
   return problems
 }
 
+/** The failures, one line each: route [mode]: check. */
+const report = (problems: string[]) => (problems.length ? `the crawl found:\n  ${problems.join('\n  ')}` : 'nothing')
+
 test.describe.configure({ timeout: 240_000 })
+
+test.beforeAll(async () => {
+  await resetWorld()
+  Object.assign(QUERY, await seededQueries())
+})
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -168,29 +272,34 @@ test.afterEach(() => {
   for (const note of notes) test.info().annotations.push({ type: 'busy until reopened', description: note })
 })
 
-test('every route without a screen shows its placeholder, signed out and signed in', async ({ page }) => {
-  expect(await crawl(page, PLACEHOLDERS, 'normal')).toEqual([])
+/** Signs in on the test's page, then leaves it: the crawl opens pages of its own in the context. */
+async function signedIn(page: Page): Promise<BrowserContext> {
   await signIn(page)
-  expect(await crawl(page, PLACEHOLDERS, 'normal')).toEqual([])
+  await page.goto('about:blank')
+  return page.context()
+}
+
+test('every route without a screen shows its placeholder, signed out and signed in', async ({ page }) => {
+  expect(await crawl(page.context(), PLACEHOLDERS, 'normal'), 'signed out').toEqual([])
+  expect(await crawl(await signedIn(page), PLACEHOLDERS, 'normal'), 'signed in').toEqual([])
 })
 
 for (const mode of SIGNED_OUT_MODES) {
   test(`signed out, stand-in ${mode}: every screen opens and recovers`, async ({ page }) => {
-    expect(sortOut(await crawl(page, BUILT, mode))).toEqual([])
+    const found = sortOut(await crawl(page.context(), BUILT, mode))
+    expect(found, report(found)).toEqual([])
   })
 }
 
 for (const mode of SIGNED_IN_MODES) {
   test(`signed in, stand-in ${mode}: every screen opens and recovers`, async ({ page }) => {
-    await signIn(page)
-    expect(sortOut(await crawl(page, BUILT, mode))).toEqual([])
+    const found = sortOut(await crawl(await signedIn(page), BUILT, mode))
+    expect(found, report(found)).toEqual([])
   })
 }
 
 // Lists of 5,000 entries: a screen still freezes the page on them (the crawl stops at its
 // time limit), so this waits for the screens' own limits.
 test.fixme('signed in, stand-in huge (5,000-entry lists): every screen opens and recovers', async ({ page }) => {
-  await signIn(page)
-  expect(await crawl(page, BUILT, 'huge')).toEqual([])
+  expect(await crawl(await signedIn(page), BUILT, 'huge')).toEqual([])
 })
-

@@ -78,4 +78,18 @@ describe('session', () => {
     expect(platform.requests.filter((r) => r.url.endsWith('/eventGoodAdd'))).toHaveLength(2)
     expect(grabButton().classList.contains('van-button--loading')).toBe(false)
   })
+
+  it('a pull-down whose reload fails ends its spinner', async () => {
+    let fail = false
+    const platform = createFakePlatform()
+    platform.respond((req) => (fail && req.url.endsWith('/eventDetail') ? envelope(null, 422, '活动不存在') : detail(50)))
+    const { page } = await mountScreen(Session, { route: ROUTE, query: { id: '5' }, token: 't', platform })
+    await flushPromises()
+    fail = true
+    page.view.refreshing = true
+    platform.stack.emit(page, 'pullDownRefresh')
+    await flushPromises()
+    expect(page.view.refreshing).toBe(false)
+    expect(document.querySelectorAll('.session__box')).toHaveLength(32)
+  })
 })

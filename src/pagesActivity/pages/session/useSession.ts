@@ -58,6 +58,8 @@ export function useSession(prompt: () => MModalInstance | null) {
       stopPullDownRefresh()
     } catch {
       thisPageLoading.value = false
+      // A pull-down that fails ends too: its spinner would otherwise turn until the member leaves.
+      stopPullDownRefresh()
     }
   }
 

@@ -94,7 +94,6 @@ async function inspect(page: Page): Promise<string[]> {
 const KNOWN: Record<string, string> = {
   'pages/start/start: blank screen': 'signed out and offline, the launch screen never hands over to the home tab',
   'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
-  'pagesActivity/pages/premiumList/premiumList: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
   'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
 }
 

@@ -18,6 +18,13 @@ const SELLER = { phone: '13600136000', password: 'seller123' }
 const BOOKING = '午间好物 · 生鲜专场'
 const RUNNING = '岚栖早场 · 数码闪抢'
 
+/** A screenshot once every transition on the page has finished. */
+async function shot(page: Page, name: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
 const card = (page: Page, name: string) => screen(page, EVENTS).locator('.m-activity-item').filter({ hasText: name })
 const openTab = (page: Page, text: string) => page.locator('.app-tab-bar').getByText(text).click()
 const orderCards = (page: Page, pane: number) => screen(page, ORDERS).locator('.activity-list__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
@@ -40,11 +47,11 @@ test('(a) book an event, its start opens the session: grab, pay by balance, the 
   await signIn(page)
   await openTab(page, '闪抢')
   await expect(card(page, BOOKING).getByRole('button', { name: '立即预约' })).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/events-tab.png` })
+  await shot(page, 'events-tab')
   await card(page, BOOKING).getByRole('button', { name: '立即预约' }).click()
   await expect(page.getByText('本次预约冻结富享值')).toBeVisible()
   await expect(page.locator('.m-activity-booking')).toContainText('50.00富享值')
-  await page.screenshot({ path: `${SHOTS}/booking-popup.png` })
+  await shot(page, 'booking-popup')
   await page.getByRole('button', { name: '确认预约' }).click()
   await expect(page.getByText('预约成功')).toBeVisible()
   await expect(card(page, BOOKING).getByRole('button', { name: '立即预约' })).toBeVisible()
@@ -57,23 +64,23 @@ test('(a) book an event, its start opens the session: grab, pay by balance, the 
   const session = screen(page, SESSION)
   await expect(session.locator('.session__box')).toHaveCount(30)
   await expect(session.locator('.session__countdown')).toHaveText(/^倒计时：(03:00:00|02:5\d:\d\d)$/)
-  await page.screenshot({ path: `${SHOTS}/session.png` })
+  await shot(page, 'session')
   await session.getByRole('button', { name: '立即抢购' }).click()
   await expect(page.getByText('订单已秒到')).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/go-pay.png` })
+  await shot(page, 'go-pay')
   await page.getByRole('button', { name: '去支付' }).click()
 
   const checkout = screen(page, CHECKOUT)
   await expect(checkout.getByText('赣南脐橙 新鲜当季 5斤装')).toBeVisible()
   await checkout.locator('.m-pay-list__item[data-type="balance"]').click()
-  await page.screenshot({ path: `${SHOTS}/checkout-platform.png` })
+  await shot(page, 'checkout-platform')
   await checkout.getByRole('button', { name: '确认提交' }).click()
   await expect(screen(page, RESULT).getByText('提交成功').first()).toBeVisible()
   await screen(page, RESULT).getByRole('button', { name: '查看订单' }).click()
 
   await statusTab(page, '待处理').click()
   await expect(orderCards(page, 2).filter({ hasText: '赣南脐橙' })).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/orders-held.png` })
+  await shot(page, 'orders-held')
 })
 
 test('(b) grab, "继续秒", grab again: two unpaid orders count down; one lets its window pass', async ({ page }) => {
@@ -95,7 +102,7 @@ test('(b) grab, "继续秒", grab again: two unpaid orders count down; one lets 
   await expect(unpaid).toHaveCount(2)
   await expect(unpaid.nth(0).locator('.m-activity-card__clock')).toHaveText(/倒计时：00 : 1[45] : \d\d/)
   await expect(unpaid.nth(1).locator('.m-activity-card__clock')).toHaveText(/倒计时：00 : (09|10) : \d\d/)
-  await page.screenshot({ path: `${SHOTS}/orders-unpaid.png` })
+  await shot(page, 'orders-unpaid')
 
   await advanceBoth(page, 10 * 60 + 2)
   await expect(unpaid).toHaveCount(1)
@@ -122,7 +129,7 @@ test('(c) a member seller: pay to the Alipay account with a proof; the seller co
   await checkout.getByRole('button', { name: '上传支付凭证' }).click()
   await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
   await expect(checkout.locator('.m-upload-box__item[data-status="success"]')).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/checkout-seller.png` })
+  await shot(page, 'checkout-seller')
   await checkout.getByRole('button', { name: '确认提交' }).click()
   await expect(screen(page, RESULT).getByText('提交成功').first()).toBeVisible()
 
@@ -135,17 +142,26 @@ test('(c) a member seller: pay to the Alipay account with a proof; the seller co
   await statusTab(seller, '待确认').click()
   const toConfirm = orderCards(seller, 2).filter({ hasText: '纯棉四件套' })
   await expect(toConfirm.getByText('请确认是否收到打款')).toBeVisible()
-  await seller.screenshot({ path: `${SHOTS}/orders-seller-to-confirm.png` })
+  await shot(seller, 'orders-seller-to-confirm')
   await toConfirm.getByRole('button', { name: '确定收款' }).click()
   const details = screen(seller, DETAILS)
   await expect(details.getByText('付款凭证')).toBeVisible()
   await expect(details.getByText('支付方式：')).toHaveText('支付方式：支付宝支付')
-  await seller.screenshot({ path: `${SHOTS}/details-seller.png` })
+  await shot(seller, 'details-seller')
   await details.getByRole('button', { name: '确定收款' }).click()
   await expect(seller.getByText('确定已收到付款吗？')).toBeVisible()
   await seller.locator('.m-u-modal:visible').getByRole('button', { name: '确认' }).click()
   await expect(seller.getByText('确认成功')).toBeVisible()
   await expect(details.getByRole('button', { name: '确定收款' })).toBeHidden()
+  // The seller never let an order expire, and has no shop orders: both empty views share one picture.
+  await seller.goBack()
+  await screen(seller, ORDERS).getByRole('tab', { name: '我的闪抢' }).click()
+  await statusTab(seller, '已失效').click()
+  await expect(screen(seller, ORDERS).getByText('你还没有订单')).toBeVisible()
+  await shot(seller, 'orders-empty')
+  await seller.goto('/#/pagesOrder/pages/orderList/orderList')
+  await expect(seller.locator('.m-empty__picture').first()).toBeVisible()
+  await shot(seller, 'shop-orders-empty')
   await sellerContext.close()
 
   await screen(page, RESULT).getByRole('button', { name: '查看订单' }).click()
@@ -165,7 +181,7 @@ test('(d) pick-up of a held order to a newly chosen address', async ({ page }) =
   await pickUp.locator('.pick-up__address').click()
   await screen(page, 'pagesUser/pages/addressList/addressList').locator('.address-list__row').filter({ hasText: '深圳' }).locator('.address-list__where').click()
   await expect(pickUp.getByText('科技园南区')).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/pick-up.png` })
+  await shot(page, 'pick-up')
   await pickUp.getByRole('button', { name: '确认提货' }).click()
   await expect(screen(page, RESULT).getByText('支付成功').first()).toBeVisible()
   const token = await apiToken(DEMO.phone, DEMO.password)
@@ -182,5 +198,5 @@ test('(e) the reservation record lists the bookings, the newest first', async ({
   const rows = screen(page, RECORD).locator('.record__row')
   await expect(rows.first()).toContainText(BOOKING)
   await expect(rows).toHaveCount(4)
-  await page.screenshot({ path: `${SHOTS}/record.png` })
+  await shot(page, 'record')
 })

@@ -1,5 +1,3 @@
-import type { ImageEntry } from '../../composables/useImageBox'
-
 // The member-seller form of the event checkout: which of the seller's accounts are offered,
 // which is chosen first, whom the buyer pays, and when a proof counts as uploaded.
 

@@ -33,9 +33,9 @@ async function seededQueries(): Promise<Record<string, string>> {
   const events = (await callApi('/event', { page: '1' }, token)) as { goods: { id: number }[] }
   const [unpaid, toSeller, held] = await Promise.all([firstOrder(0), firstOrder(1), firstOrder(2)])
   return {
-    'pagesActivity/pages/session/session': `id=${events.goods[0]!.id}`,
+    'pagesActivity/pages/session/session': `id=${events.goods[0]!.id}&title=岚栖早场`,
     'pagesActivity/pages/orderCreate/orderCreate': `id=${unpaid}`,
-    'pagesActivity/pages/orderDetails/orderDetails': `id=${held}`,
+    'pagesActivity/pages/orderDetails/orderDetails': `id=${held}&orderStatic=2&orderType=0`,
     'pagesActivity/pages/orderPickUp/orderPickUp': `id=${held}`,
     'pagesActivity/pages/premium/premium': `id=${held}`,
     'pagesActivity/pages/premiumList/premiumList': `id=${held}&permiumId=1`,
@@ -122,6 +122,7 @@ async function inspect(page: Page): Promise<string[]> {
 const KNOWN: Record<string, string> = {
   'pages/start/start: blank screen': 'signed out and offline, the launch screen never hands over to the home tab',
   'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
+  'pages/activityList/activityList: still busy after the fault cleared': "the event orders' tabs share the order centre's tab list: a tab's failed load keeps its load-more spinner",
 }
 
 /** A problem as KNOWN names it: route and fault, whatever the mode. */

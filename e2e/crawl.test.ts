@@ -46,7 +46,9 @@ async function seededQueries(): Promise<Record<string, string>> {
 
 const built = (entry: PageEntry) => existsSync(`src/${entry.path}.vue`)
 // Routes without a screen show the same placeholder and call nothing: faults cannot reach them.
-const BUILT = pages.filter(built)
+// CRAWL_ROUTES=withdraw,session crawls only the routes whose path holds one of these words.
+const ONLY = process.env.CRAWL_ROUTES?.split(',').filter(Boolean)
+const BUILT = pages.filter(built).filter((entry) => !ONLY || ONLY.some((word) => entry.path.includes(word)))
 const PLACEHOLDERS = pages.filter((entry) => !built(entry))
 
 const SIGNED_IN_MODES: Mode[] = ['normal', 'status500', 'notJson', 'malformed', 'nulls', 'swapped', 'long', 'delay', 'offline']
@@ -153,7 +155,7 @@ interface Visit {
 }
 
 /** Routes crawled at once, each in a page of its own; the fault is the stand-in's, so they share it. */
-const AT_ONCE = 6
+const AT_ONCE = 8
 
 /** Runs a step of a visit; a step that fails is a problem of the route, named by the step. */
 async function step(visit: Visit, name: string, run: () => Promise<void>): Promise<void> {

@@ -2,7 +2,7 @@
 
 import { computed, ref } from 'vue'
 import type { Amount, PayoutAccount } from '../../../api/types'
-import { onPageLoad } from '../../../platform/lifecycle'
+import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { useMoneySubmit, type MoneySubmitOptions } from '../../common/useMoneySubmit'
@@ -23,6 +23,7 @@ export function chosenCard(data: unknown): { id: number; bank: string; type: num
 export function useWithdraw(options: MoneySubmitOptions) {
   const { api, platform } = useServices()
   const { busy, send } = useMoneySubmit(options)
+  const { stopPullDownRefresh } = usePageWindow()
   const form = ref({ amount: '', bank: '', bankId: 0, type: 0 })
   const terms = ref({ fee: '', fixedFee: '', times: '', moneys: '' })
   const amount = computed({ get: () => form.value.amount, set: (value: string) => (form.value.amount = value) })
@@ -31,16 +32,25 @@ export function useWithdraw(options: MoneySubmitOptions) {
     form.value = { ...form.value, bank: accountLine(account.type, shown), bankId: account.id, type: account.type }
   }
 
-  onPageLoad(async () => {
+  let termsIn = false
+  async function loadTerms() {
     try {
       const reply = await api.atm()
       terms.value = { fee: text(reply.fee), fixedFee: text(reply.fixedFee), times: reply.atm_times, moneys: reply.atm_moneys }
       const first = reply.Bank[0]
-      if (first) take(first, first.account)
-      busy.value = false
+      if (first && !form.value.bankId) take(first, first.account)
+      if (!termsIn) busy.value = false
+      termsIn = true
     } catch {
-      // Without the terms nothing may be sent: the button stays busy until the screen opens again.
+      // Without the terms nothing may be sent: the button stays busy until they have come.
     }
+  }
+
+  onPageLoad(() => loadTerms())
+  // The registry lets the member pull down here: it fetches the terms again, and always ends.
+  onPullDownRefresh(async () => {
+    await loadTerms()
+    stopPullDownRefresh()
   })
 
   const feeText = computed(() => feeHint('提现', terms.value.fee, terms.value.fixedFee))

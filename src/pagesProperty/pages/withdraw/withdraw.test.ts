@@ -107,4 +107,18 @@ describe('withdrawal', () => {
     expect(sent()).toEqual([])
     expect(wrapper.find('button.van-button').classes()).toContain('van-button--loading')
   })
+
+  it('loads the terms again on a pull-down, frees the button and ends the spinner', async () => {
+    let atm: unknown = 'fail'
+    const platform = createFakePlatform()
+    platform.respond((req) => (path(req) === '/atm' && atm !== 'fail' ? envelope(atm) : { statusCode: 500, data: '' }))
+    const { wrapper, page } = await mountScreen(Withdraw, { route: 'pagesProperty/pages/withdraw/withdraw', token: 't', platform })
+    atm = ATM
+    page.view.refreshing = true
+    platform.stack.emit(page, 'pullDownRefresh')
+    await flushPromises()
+    expect(page.view.refreshing).toBe(false)
+    expect(wrapper.find('button.van-button').classes()).not.toContain('van-button--loading')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('银行卡(5678)')
+  })
 })

@@ -1,4 +1,5 @@
-// Start sequence: store → globals → mount → configure the pipeline → open the entry page.
+// Start sequence: store → globals → mount → configure the pipeline → open the entry page → ask
+// for the home tab's first page when the app opens on it.
 import { createApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
@@ -29,4 +30,4 @@ app.mount('#app')
 configurePipeline(services)
 platform.start(buildUrl(HOME_ROUTE))
 // The home tab's first page goes out now, before its chunk has arrived.
-if (platform.stack.top?.route === HOME_ROUTE && services.store.state.store_token && platform.network.isConnected()) requestFirstHomePage(services.api)
+if (platform.stack.top?.route === HOME_ROUTE && services.store.state.store_token && platform.network.isConnected()) requestFirstHomePage(services.api, platform.clock)

@@ -187,7 +187,7 @@ describe('home: the first page asked for by the start sequence', () => {
   async function startEarly(failing = false) {
     const platform = createFakePlatform()
     const server = heldServer(platform)
-    requestFirstHomePage(createTestServices(platform, 't').api)
+    requestFirstHomePage(createTestServices(platform, 't').api, platform.clock)
     await flushPromises()
     if (failing) await server.answer({ page: 1 }, { statusCode: 500, data: 'down' })
     const mounted = await mountScreen(Index, { route: ROUTE, token: 't', platform })
@@ -198,6 +198,7 @@ describe('home: the first page asked for by the start sequence', () => {
     const home = await startEarly()
     expect(homeCalls(home.platform)).toEqual([{ cateId: 0, page: 1 }])
     await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 2) }))
+    await home.platform.clock.advance(0)
     expect(cards()).toEqual(['商品1', '商品2'])
     expect(banners()).toEqual(['http://img.test/b1.svg'])
     home.platform.stack.emit(home.page, 'pullDownRefresh')

@@ -58,10 +58,13 @@ const DELAY_MS = 1500
 const VISIBLE_PAGE = 'section.page-frame:visible'
 const BUSY = ['.van-loading:visible', '.van-button--loading:visible', '.app-cover:visible', '.index__cover:visible', '.van-toast--loading:visible'].join(', ')
 
-/** Counts the calls of one page to the stand-in still open, so the crawl waits for replies, not for time. */
+/**
+ * Counts the requests of one page still open (the stand-in's and the app's own files, such as the
+ * login screen's chunk after a redirect), so the crawl waits for replies, not for time.
+ */
 function watchRequests(page: Page) {
   let open = 0
-  const mine = (url: string) => url.startsWith(STANDIN)
+  const mine = (url: string) => url.startsWith('http')
   page.on('request', (req) => void (mine(req.url()) && open++))
   page.on('requestfinished', (req) => void (mine(req.url()) && open--))
   page.on('requestfailed', (req) => void (mine(req.url()) && open--))
@@ -125,6 +128,7 @@ const KNOWN: Record<string, string> = {
   'pages/start/start: blank screen': 'signed out and offline, the launch screen never hands over to the home tab',
   'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
   'pages/activityList/activityList: still busy after the fault cleared': "the event orders' tabs share the order centre's tab list: a tab's failed load keeps its load-more spinner",
+  'pagesUser/pages/fans/fans: still busy after the fault cleared': "the fans' tabs share the order centre's tab list: a tab's failed load keeps its load-more spinner",
 }
 
 /** A problem as KNOWN names it: route and fault, whatever the mode. */

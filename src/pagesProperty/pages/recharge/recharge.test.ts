@@ -107,4 +107,12 @@ describe('recharge', () => {
     expect(platform.payments).toEqual([])
     expect(wrapper.find('button').classes()).not.toContain('van-button--loading')
   })
+
+  it('ends a pull-down at once: nothing on the screen comes from the server', async () => {
+    const { page, platform } = await mountRecharge()
+    page.view.refreshing = true
+    platform.stack.emit(page, 'pullDownRefresh')
+    await flushPromises()
+    expect(page.view.refreshing).toBe(false)
+  })
 })

@@ -8,7 +8,7 @@ import type { RechargeParams } from '../../../api/types'
 import { staticUrl } from '../../../common/assets'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { usePressGuard } from '../../../composables/usePressGuard'
-import { onPageShow } from '../../../platform/lifecycle'
+import { onPageShow, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { AMOUNT_MESSAGES, readAmount, typedAmount } from '../../common/walletRules'
 
@@ -49,6 +49,10 @@ export function useRecharge() {
     amount.value = ''
     busy.value = false
   }
+
+  // The registry lets the member pull down here; nothing shown comes from the server, so it ends.
+  const { stopPullDownRefresh } = usePageWindow()
+  onPullDownRefresh(stopPullDownRefresh)
 
   // Back from the payment app with no answer yet: the member is told to look again later.
   onPageShow(pendingNotice)

@@ -74,4 +74,15 @@ describe('transfer', () => {
     await fill('13511112222', '10')
     expect(platform.toasts).toEqual([])
   })
+
+  it('asks the fee again on a pull-down after it failed, and ends the spinner', async () => {
+    let fee: HttpReply = { statusCode: 500, data: '' }
+    const { wrapper, page, platform } = await mountTransfer({}, (req) => (path(req) === '/balanceindex' ? fee : envelope(null)))
+    fee = envelope({ BalanceFixeFee: '1.00', BalanceRate: '0.50' })
+    page.view.refreshing = true
+    platform.stack.emit(page, 'pullDownRefresh')
+    await flushPromises()
+    expect(page.view.refreshing).toBe(false)
+    expect(wrapper.text()).toContain('提示：转账会收取0.50%+1.00元固定金额的手续费')
+  })
 })

@@ -41,6 +41,22 @@ describe('the share screen', () => {
     await vi.waitFor(() => expect(wrapper.find('.share__card svg path').attributes('d')).toMatch(/^M\d/))
   })
 
+  it('shows the card without a QR code when the invitation link is too long for one', async () => {
+    const area = async (record: object) => {
+      const platform = createFakePlatform()
+      platform.posterImageSize = { width: 375, height: 700 }
+      const { wrapper } = await open(platform, record)
+      await flushPromises()
+      return wrapper
+    }
+    const usual = (await area(RECORD)).find('.share__area').attributes('style')
+    const wrapper = await area({ ...RECORD, inviteUrl: `http://standin.test/invite/${'很长'.repeat(2000)}` })
+    expect(wrapper.find('.share__card').text()).toContain('岚栖会员')
+    expect(wrapper.find('.share__card svg').exists()).toBe(false)
+    // The background is still measured: the preview keeps the poster's proportions.
+    expect(wrapper.find('.share__area').attributes('style')).toBe(usual)
+  })
+
   it('paints a poster 750 wide, as high as the background scaled to it, and saves it', async () => {
     const platform = createFakePlatform()
     platform.posterImageSize = { width: 375, height: 700 }

@@ -38,7 +38,12 @@ export function useShare() {
     if (!(await load())) return
     posters.value = data.value.inviteBg ? [data.value.inviteBg] : []
     const { qrModules } = await import('../../../platform/qr')
-    qr.value = qrModules(data.value.inviteUrl)
+    try {
+      qr.value = qrModules(data.value.inviteUrl)
+    } catch {
+      // A link too long for a QR code: the card shows without one, and saving reports the failure.
+      qr.value = null
+    }
     try {
       if (data.value.inviteBg) background.value = await poster.imageSize(data.value.inviteBg)
     } catch {

@@ -62,6 +62,8 @@ export function pwa({ outDir }) {
         },
       ],
       navigateFallback: 'index.html',
+      // Pages of the platform that share the app's host stay theirs.
+      navigateFallbackDenylist: [/^\/api\//, /^\/cashier\//],
       // A new build waits until the app restarts into it (the update screen's "点击重启"). The first
       // worker takes the open page at once, so the chunks it loads next are cached on that first visit.
       skipWaiting: false,

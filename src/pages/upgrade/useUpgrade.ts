@@ -119,7 +119,8 @@ export function useUpgrade() {
       state.downloading = false
       state.downLoadPercent = 0
       state.downloadedSize = 0
-      state.packageFileSize = 0
+      // A finished package keeps its size: it is shown, and saved with the package for next time.
+      if (!state.downloadSuccess) state.packageFileSize = 0
     }
   }
 

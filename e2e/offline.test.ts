@@ -21,6 +21,15 @@ test('after a first visit the app opens offline: its shell and the no-network no
   await expect(screen(page, 'pagesMessage/pages/messageType/messageType').getByRole('button', { name: '推送消息' })).toBeVisible()
   await page.goBack()
 
+  // Nothing but the app's own files is kept: no API reply, no upload.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url)
+    return urls
+  })
+  expect(cached.length).toBeGreaterThan(10)
+  for (const url of cached) expect(url.startsWith(new URL(page.url()).origin) && !url.includes('/api/')).toBe(true)
+
   await context.setOffline(true)
   await page.reload()
   const home = screen(page, HOME_ROUTE)

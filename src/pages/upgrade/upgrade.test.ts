@@ -4,7 +4,8 @@ import type { UpdateRecord } from '../../api/types'
 import { CHECKSUM_MISMATCH, LOCAL_FILE_KEY, PACKAGE_INFO_KEY, UNSAFE_ADDRESS } from '../../common/update'
 import { createFakePlatform, type FakePlatform } from '../../platform/fake'
 import { mountScreen } from '../../platform/fake/mountScreen'
-import { PROBE_TIMEOUT, RESTART_DELAY } from './useUpgrade'
+import { PROBE_TIMEOUT } from './sizeProbe'
+import { RESTART_DELAY } from './useUpgrade'
 import Upgrade from './upgrade.vue'
 
 const MB = 1024 * 1024

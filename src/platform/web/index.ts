@@ -95,7 +95,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
           showCancelButton: modal.showCancel ?? true,
           confirmButtonText: modal.confirmText ?? '确定',
           cancelButtonText: modal.cancelText ?? '取消',
-          confirmButtonColor: '#FF7269',
+          confirmButtonColor: 'var(--app-accent)',
         })
         return { confirm: true, cancel: false }
       } catch {

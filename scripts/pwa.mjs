@@ -74,7 +74,8 @@ export function pwa({ outDir }) {
           // Built files carry their content hash in the name: once cached they never change.
           urlPattern: ({ url, request, sameOrigin }) => sameOrigin && request.method === 'GET' && url.pathname.includes('/assets/'),
           handler: 'CacheFirst',
-          options: { cacheName: 'lanqi-chunks', expiration: { maxEntries: 300 } },
+          // A module script asks with an Origin header, a plain fetch without: the same file either way.
+          options: { cacheName: 'lanqi-chunks', expiration: { maxEntries: 300 }, matchOptions: { ignoreVary: true } },
         },
       ],
     },

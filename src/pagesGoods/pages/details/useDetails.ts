@@ -2,7 +2,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import type { Amount, GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../api/types'
-import { isWebAddress, sanitizeRichText } from '../../../common/richText'
+import { isWebAddress } from '../../../common/webAddress'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
@@ -36,7 +36,6 @@ export function useDetails() {
   const goodsNumber = ref(1)
   const loaded = ref(false)
 
-  const content = computed(() => sanitizeRichText(goodsContent.value))
   const points = computed(() => (isGiven(goods.value.point) ? String(goods.value.point) : ''))
 
   async function load() {
@@ -106,7 +105,7 @@ export function useDetails() {
   })
 
   return {
-    goodsId, goods, banner, bannerIndex, content, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
+    goodsId, goods, banner, bannerIndex, goodsContent, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
     goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, load, previewBanner, openService, chooseSpec, buy, skuChosen,
   }
 }

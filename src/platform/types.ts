@@ -82,7 +82,7 @@ export interface SystemInfo {
   pageHost: string
 }
 
-export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export type ToastIcon = 'none' | 'success' | 'error' | 'warning' | 'loading'
 
 export interface ToastOptions {
   title: string

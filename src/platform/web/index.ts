@@ -38,7 +38,7 @@ const noWechat: Platform['wechat'] = {
 // Controls that no first screen needs load on first use, keeping them out of the first load.
 const openActionSheet: Platform['ui']['actionSheet'] = async (options) => (await import('./actionSheet')).openActionSheet(options)
 
-const toastIcon = { success: 'success', error: 'fail', loading: undefined, none: undefined } as const
+const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loading: undefined, none: undefined } as const
 
 function toast(options: ToastOptions): void {
   const icon = toastIcon[options.icon ?? 'none']

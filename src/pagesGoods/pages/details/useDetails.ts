@@ -1,7 +1,7 @@
 // One goods of the mall: its record, the chosen specification and the way on to checkout.
 
 import { computed, ref, shallowRef } from 'vue'
-import type { Amount, GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../api/types'
+import type { GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../api/types'
 import { isWebAddress } from '../../../common/webAddress'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
@@ -11,12 +11,6 @@ import type { SkuSubmit } from '../../components/m-goods-sku/m-goods-sku.vue'
 import { isGiven } from '../../components/m-goods-sku/skuPicker'
 
 export const CHECKOUT_ROUTE = 'pagesOrder/pages/orderCreate/orderCreate'
-
-/** "包邮" when the postage is numerically 0 (or not given), else the postage as sent. */
-export function postageText(fright: Amount): string {
-  const shown = String(fright)
-  return shown.trim() === '' || Number(shown) === 0 ? '包邮' : shown
-}
 
 export function useDetails() {
   const { api, zUtils, platform } = useServices()

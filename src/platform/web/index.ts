@@ -104,6 +104,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       },
       statusBarHeight: 0,
       pageHost: window.location.hostname,
+      pageOrigin: window.location.origin,
     },
     ui,
     media: {

@@ -44,9 +44,9 @@ export function useSignIn(options: SignInOptions = {}) {
     rules.value = SIGN_IN_RULES
   })
 
-  /** Stores the session and goes home; a reply without a token is no sign-in. */
-  async function signIn(token: string, user: object, title = '登录成功'): Promise<boolean> {
-    if (!token) {
+  /** Stores the session and goes home; a reply whose token is not a non-empty text is no sign-in. */
+  async function signIn(token: unknown, user: object, title = '登录成功'): Promise<boolean> {
+    if (typeof token !== 'string' || !token.trim()) {
       ui.toast({ title: '登录失败，请稍后再试', icon: 'none' })
       return false
     }
@@ -57,25 +57,38 @@ export function useSignIn(options: SignInOptions = {}) {
     return true
   }
 
-  /** Runs a login call with the button busy, then signs in with its reply. */
+  /**
+   * Runs a login call with the button busy, then signs in with its reply. The button stays busy
+   * until the member is home: an Enter during the success toast would open a second session.
+   */
   async function submit(call: () => Promise<LoginResult>): Promise<void> {
-    // A second press while the call runs would sign in twice.
     if (thisPageLoading.value) return
     thisPageLoading.value = true
-    let reply: LoginResult
     try {
-      reply = await call()
-    } catch {
-      // Already reported by the pipeline; the fields keep their values.
-      return
+      let reply: LoginResult
+      try {
+        reply = await call()
+      } catch {
+        // Already reported by the pipeline; the fields keep their values.
+        return
+      }
+      await signIn(reply.token, reply)
     } finally {
       thisPageLoading.value = false
     }
-    await signIn(reply.token, reply)
   }
 
   async function wxlogin(): Promise<void> {
-    if (!agreement.value) return
+    if (!agreement.value || thisPageLoading.value) return
+    thisPageLoading.value = true
+    try {
+      await wechatSignIn()
+    } finally {
+      thisPageLoading.value = false
+    }
+  }
+
+  async function wechatSignIn(): Promise<void> {
     // Not blocking: the authorisation screen (a sheet in the browser) opens over it and must take taps.
     ui.showLoading('加载中...', false)
     let openid = ''

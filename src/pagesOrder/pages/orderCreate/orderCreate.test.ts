@@ -169,6 +169,18 @@ describe('submitting', () => {
     expect(sent(platform, '/shopping_order_add')).toHaveLength(2)
   })
 
+  it('creates no second order while the wallet sheet of the first is open', async () => {
+    const { wrapper, platform } = await open({ '/shopping_order_add': () => envelope({ wechat: { payId: 'p1' } }) })
+    let settle: (paid: boolean) => void = () => {}
+    platform.payment.requestPayment = () => new Promise<void>((resolve, reject) => (settle = (paid) => (paid ? resolve() : reject({ errMsg: 'cancel' }))))
+    for (let i = 0; i < 10; i++) await press(wrapper, platform)
+    expect(sent(platform, '/shopping_order_add')).toHaveLength(1)
+    settle(false)
+    await flushPromises()
+    await press(wrapper, platform)
+    expect(sent(platform, '/shopping_order_add')).toHaveLength(2)
+  })
+
   it('presses within 500 ms of the last one are ignored', async () => {
     const { wrapper, platform } = await open({ '/shopping_order_add': () => envelope(null, 422, '库存不足') })
     await press(wrapper, platform)

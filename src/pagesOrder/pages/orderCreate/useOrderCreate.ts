@@ -65,6 +65,9 @@ export function useOrderCreate() {
   const btnText = ref(SUBMIT_TEXT)
   const btnDisabled = ref(false)
   const busy = ref(false)
+  // The payment flow of a created order is still running (a wallet sheet, its toast): a press
+  // meanwhile would create a second order.
+  let paying = false
   const showModal = ref(false)
   const contentText = ref('')
   const quantity = ref(0)
@@ -109,7 +112,7 @@ export function useOrderCreate() {
   }
 
   async function submit() {
-    if (btnDisabled.value || busy.value || !pressGuard()) return
+    if (btnDisabled.value || busy.value || paying || !pressGuard()) return
     if (!address.value) {
       void zUtils.showToast({ title: '请选择地址', icon: 'warning', duration: 800 })
       return
@@ -135,7 +138,12 @@ export function useOrderCreate() {
       return
     }
     busy.value = false
-    await pay(payType.value, reply, () => platform.nav.relaunch(buildUrl(PAY_RESULT, { index: 0 })))
+    paying = true
+    try {
+      await pay(payType.value, reply, () => platform.nav.relaunch(buildUrl(PAY_RESULT, { index: 0 })))
+    } finally {
+      paying = false
+    }
   }
 
   return {

@@ -23,12 +23,22 @@ export const SIGN_IN_RULES = {
   code: [{ required: true, message: '请输入验证码' }],
 } satisfies Record<string, FieldRule[]>
 
+export type RuleName = keyof typeof SIGN_IN_RULES
+
+/** Registration and reset choose a password, so it must also have the password's form. */
+export const ACCOUNT_RULES = {
+  ...SIGN_IN_RULES,
+  password: [...SIGN_IN_RULES.password, { pattern: regular.password, message: '密码为字母开头，且长度在6~18之间' }],
+} satisfies Record<RuleName, FieldRule[]>
+
 /** Fields are checked when they lose focus or change; the form checks them all on submit. */
 export const VALIDATE_TRIGGER: FieldValidateTrigger[] = ['onBlur', 'onChange']
 
 export interface SignInOptions {
   /** Hide an indicator left over from the screen that led here. */
   hideLeftoverLoading?: boolean
+  /** The field rules installed when the screen is ready. */
+  rules?: Partial<Record<RuleName, FieldRule[]>>
 }
 
 export function useSignIn(options: SignInOptions = {}) {
@@ -36,12 +46,12 @@ export function useSignIn(options: SignInOptions = {}) {
   const { ui, nav } = platform
   const { thisPageLoading, $setState } = usePageMixin()
   const agreement = ref(true)
-  const rules = shallowRef<Partial<typeof SIGN_IN_RULES>>({})
+  const rules = shallowRef<Partial<Record<RuleName, FieldRule[]>>>({})
 
   if (options.hideLeftoverLoading) onPageLoad(() => ui.hideLoading())
   onPageReady(() => {
     thisPageLoading.value = false
-    rules.value = SIGN_IN_RULES
+    rules.value = options.rules ?? SIGN_IN_RULES
   })
 
   /** Stores the session and goes home; a reply whose token is not a non-empty text is no sign-in. */
@@ -58,24 +68,38 @@ export function useSignIn(options: SignInOptions = {}) {
   }
 
   /**
-   * Runs a login call with the button busy, then signs in with its reply. The button stays busy
-   * until the member is home: an Enter during the success toast would open a second session.
+   * Runs a call with the button busy, then the step that follows its reply (signing in, a toast
+   * and the way back). Busy until that step has ended for the member: an Enter during the success
+   * toast would otherwise send again (a second session, a second account).
    */
-  async function submit(call: () => Promise<LoginResult>): Promise<void> {
+  async function send<R>(call: () => Promise<R>, then: (reply: R) => Promise<unknown>): Promise<void> {
     if (thisPageLoading.value) return
     thisPageLoading.value = true
     try {
-      let reply: LoginResult
+      let reply: R
       try {
         reply = await call()
       } catch {
         // Already reported by the pipeline; the fields keep their values.
         return
       }
-      await signIn(reply.token, reply)
+      await then(reply)
     } finally {
       thisPageLoading.value = false
     }
+  }
+
+  /** Runs a login call with the button busy, then signs in with its reply. */
+  function submit(call: () => Promise<LoginResult>): Promise<void> {
+    return send(call, (reply) => signIn(reply.token, reply))
+  }
+
+  /** Registration and reset: the call, its success toast, then back to the screen before. */
+  function submitThenBack(call: () => Promise<unknown>, title: string): Promise<void> {
+    return send(call, async () => {
+      await zUtils.showToast({ title, icon: 'success' })
+      nav.back()
+    })
   }
 
   async function wxlogin(): Promise<void> {
@@ -129,7 +153,9 @@ export function useSignIn(options: SignInOptions = {}) {
     wechat: platform.wechat.available(),
     projectName: zUtils.config.projectName,
     signIn,
+    send,
     submit,
+    submitThenBack,
     wxlogin,
     links,
   }

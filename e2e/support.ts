@@ -75,7 +75,10 @@ export async function lastSms(mobile: string): Promise<string> {
   return String(code)
 }
 
-/** The requests the stand-in has seen since the last reset, as it records them. */
+/** The Authorization header of a request with `token` as the request log keeps it: its last six characters. */
+export const loggedBearer = (token: string): string => `Bearer ${token ? `…${token.slice(-6)}` : ''}`
+
+/** The requests the stand-in has seen since the last reset, as it records them (no secrets). */
 export async function requestLog<T = unknown>(): Promise<T[]> {
   const value = await control('/__test/log')
   if (Array.isArray(value)) return value as T[]

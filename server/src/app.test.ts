@@ -167,13 +167,30 @@ describe('test control routes', () => {
     }
   })
 
+  it('keeps no secret any local page could read: token tails only, no passwords, no cookies', async () => {
+    const token = await loginDemo(t.app)
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/settingPassword',
+      headers: { authorization: `Bearer ${token}`, cookie: 'sid=s3cret-cookie', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'password=n3wSecret&payPassword=991177&unix_password=x9y8z7&token=upl0ad-t0ken-abcdef',
+    })
+    const log = (await t.app.inject({ url: '/__test/log' })).json()
+    const text = JSON.stringify(log)
+    for (const secret of [token, token.slice(0, -6), 'demo123', 'n3wSecret', '991177', 'x9y8z7', 's3cret-cookie', 'upl0ad-t0ken']) expect(text).not.toContain(secret)
+    expect(log.at(-1)).toMatchObject({
+      headers: { authorization: `Bearer …${token.slice(-6)}` },
+      fields: { password: '(removed)', payPassword: '(removed)', token: '…abcdef' },
+    })
+  })
+
   it('logs API requests with fields and lower-cased headers, and reset clears the log and the world', async () => {
     const token = await loginDemo(t.app)
     await call(t.app, '/signSub', {}, token)
     const log = (await t.app.inject({ url: '/__test/log' })).json()
     expect(log).toHaveLength(2)
     expect(log[0]).toMatchObject({ path: '/login', fields: { type: '2', mobile: DEMO_MOBILE }, code: 200 })
-    expect(log[1]).toMatchObject({ path: '/signSub', headers: { authorization: `Bearer ${token}`, datatype: 'json' } })
+    expect(log[1]).toMatchObject({ path: '/signSub', headers: { authorization: `Bearer …${token.slice(-6)}`, datatype: 'json' } })
 
     await t.app.inject({ method: 'POST', url: '/__test/reset' })
     expect((await t.app.inject({ url: '/__test/log' })).json()).toEqual([])

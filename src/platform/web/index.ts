@@ -58,6 +58,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const nav = createHistoryNavigation(stack, options.prefetch)
   const files = createFilePicker()
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
+  const http = createWebHttp(files, network)
   const ui: Platform['ui'] = {
     toast,
     showLoading(title, mask = true) {
@@ -90,7 +91,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     nav,
     stack,
     network,
-    http: createWebHttp(files, network),
+    http,
     storage: createWebStorage(),
     system: {
       platform: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',
@@ -146,7 +147,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         files.clear()
       },
     },
-    payment: options.demo?.payment(options.apiBase) ?? noPayment,
+    payment: options.demo?.payment(options.apiBase, http) ?? noPayment,
     wechat: options.demo?.wechat(openActionSheet) ?? noWechat,
     // The painter and its QR library load when a poster is first asked for.
     poster: {

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
+import { PNG } from './trade'
 import { DEMO, HOME_ROUTE, LOGIN_ROUTE, STANDIN, fillLogin, lastSms, loggedBearer, requestLog, resetWorld, screen, signIn } from './support'
 
 const SETTINGS = 'pagesUser/pages/settings/settings'
@@ -194,6 +195,23 @@ test('(f) the saved poster is 750 wide and its QR code decodes to the invitation
   expect(decoded).toBe(inviteUrl)
 })
 
+test('the invitation link opens a registration page with the invite code filled in', async ({ page }) => {
+  const phone = '13512340003'
+  await page.goto(`${STANDIN}/invite/10001`)
+  await expect(page.locator('header')).toHaveText('邀请你加入岚栖集市')
+  await expect(page.locator('#invite')).toHaveValue('10001')
+  await page.locator('#mobile').fill(phone)
+  await page.locator('#send').click()
+  await expect(page.locator('#tip')).toHaveText('验证码已发送')
+  await page.locator('#code').fill(await lastSms(phone))
+  await page.locator('#password').fill('fanpass1')
+  await page.getByRole('button', { name: '注册' }).click()
+  await expect(page.locator('#tip')).toContainText('注册成功')
+  await shot(page, 'invite-page')
+  const sent = (await requestLog<{ path: string; fields: Record<string, string> }>()).find((e) => e.path === '/register')!
+  expect(sent.fields).toMatchObject({ mobile: phone, parent_id: '10001' })
+})
+
 test('(g) signing out from the settings ends the session on the stand-in', async ({ page }) => {
   await signIn(page)
   const token = await storedToken(page)
@@ -232,6 +250,12 @@ test('the team, profile and about screens show what the stand-in holds', async (
   await settings.getByText(DEMO.phone).click()
   const info = screen(page, 'pagesUser/pages/personalInformation/personalInformation')
   await expect(info.locator('.van-cell').filter({ hasText: '昵称' })).toContainText('岚栖会员')
+  // A new picture: picked, stored in object storage, saved with userSetting, shown after the reload.
+  const chooser = page.waitForEvent('filechooser')
+  await info.getByRole('button', { name: '更换头像' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await expect(info.locator('.personal-information__avatar img')).toHaveAttribute('src', new RegExp(`^${STANDIN}/files/`))
   await shot(page, 'personal-information')
   await info.getByText('昵称').click()
   await expect(screen(page, SETTINGS_CHANGE).getByText('4-20个字符，可由中英文/数字/下划线组成')).toBeVisible()

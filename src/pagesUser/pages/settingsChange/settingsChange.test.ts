@@ -48,6 +48,13 @@ describe('the three forms', () => {
     expect(button(wrapper).text()).toBe(label)
   })
 
+  it('shows "页面不存在" for a type it does not know, and sends no change', async () => {
+    const { wrapper, platform } = await open('2')
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.text()).toContain('页面不存在')
+    expect(platform.requests.map((r) => pathOf(r.url))).toEqual(['/user'])
+  })
+
   it('shows the nickname hint and the password headings; password fields are masked', async () => {
     expect((await open('1')).wrapper.text()).toContain('4-20个字符，可由中英文/数字/下划线组成')
     document.body.innerHTML = ''

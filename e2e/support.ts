@@ -94,12 +94,18 @@ export async function expireToken(mobile: string): Promise<void> {
   await control('/__test/expire-token', { mobile })
 }
 
+/** How often each beacon of a hostile description was fetched since the last reset. */
+export async function beaconHits(): Promise<Record<string, number>> {
+  return (await control('/__test/beacons')) as Record<string, number>
+}
+
 /** Moves the world's clock forward. */
 export async function advanceClock(seconds: number): Promise<void> {
   await control('/__test/clock', { advanceSeconds: String(seconds) })
 }
 
-export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay'
+/** `hostile`: the real reply made hostile (hostile descriptions, exotic figures, a page that takes the app over). */
+export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay' | 'hostile'
 
 /** The next `times` calls of an API path (as "/home") answer with the fault. */
 export async function injectFault(path: string, kind: Fault, { times = 1, ms = 1000 } = {}): Promise<void> {

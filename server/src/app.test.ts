@@ -159,12 +159,29 @@ describe('test control routes', () => {
         ['POST', '/__test/clock'],
         ['POST', '/__test/freeze'],
         ['POST', '/__test/fault'],
+        ['GET', '/__test/beacons'],
+        ['GET', '/__test/hostile-page'],
       ] as const) {
         expect((await plain.app.inject({ method, url })).statusCode, url).toBe(404)
       }
     } finally {
       await plain.close()
     }
+  })
+
+  it('the hostile fault answers the real reply made hostile, once, and counts beacon hits', async () => {
+    const token = await loginDemo(t.app)
+    await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/shopping_goodsInfo', kind: 'hostile' } })
+    const hostile = await call(t.app, '/shopping_goodsInfo', { id: '1' }, token, 'malformed')
+    const plain = await call(t.app, '/shopping_goodsInfo', { id: '1' }, token)
+    expect(plain.data.content).not.toContain('position:fixed')
+    expect(hostile.data.name).toBe(`${plain.data.name}<img src=x onerror="window.__lanqiInjected='name'">`)
+    expect(hostile.data.content).toMatch(/position:fixed.*url\(/)
+    expect(hostile.data.kefu).toMatch(/\/__test\/hostile-page$/)
+    expect([hostile.data.amount, hostile.data.fright]).not.toEqual([plain.data.amount, plain.data.fright])
+    expect(hostile.data.mainImageUrl).toEqual(plain.data.mainImageUrl)
+    await t.app.inject({ url: '/__test/beacon/css' })
+    expect((await t.app.inject({ url: '/__test/beacons' })).json()).toEqual({ css: 1 })
   })
 
   it('keeps no secret any local page could read: token tails only, no passwords, no cookies', async () => {

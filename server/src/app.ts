@@ -2,11 +2,12 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { configOf, originAllowed, type AppOptions } from './config'
+import { configOf, originAllowed, publicBase, type AppOptions } from './config'
 import { envelope } from './http/envelope'
 import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
 import { Faults, MALFORMED_DATA } from './http/faults'
+import { hostileReply } from './http/hostile'
 import { cashierRoutes } from './cashier/routes'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
@@ -115,18 +116,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   if (config.testMode) {
+    // Calls the hostile fault hit: answered by their route, then made hostile on the way out.
+    const hostile = new WeakSet<object>()
     app.addHook('preHandler', async (req, reply) => {
       // API calls by their catalogue path ("/home"); the object storage by its own ("/oss/upload").
       const storage = req.url.split('?')[0] === '/oss/upload'
       if (req.method !== 'POST' || !(storage || req.url.startsWith('/api/'))) return
       const fault = faults.take(storage ? '/oss/upload' : (req.url.slice(4).split('?')[0] ?? ''))
       if (!fault) return
-      if (fault.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+      if (fault.kind === 'hostile') hostile.add(req)
+      else if (fault.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
       else if (fault.kind === 'status500') return reply.code(500).type('text/plain').send('internal error')
       else if (fault.kind === 'notJson') return reply.code(200).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
       else return reply.code(200).send(envelope(200, '', MALFORMED_DATA))
     })
     app.addHook('onSend', async (req, reply, payload) => {
+      if (hostile.has(req) && typeof payload === 'string') payload = madeHostile(payload, publicBase(config, req))
       if (req.method === 'POST' && req.url.startsWith('/api/')) {
         log.add({
           path: req.url.slice(4).split('?')[0] ?? '',
@@ -162,6 +167,15 @@ function flatHeaders(headers: Record<string, string | string[] | undefined>): Re
     if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value
   }
   return out
+}
+
+function madeHostile(payload: string, base: string): string {
+  try {
+    const body = JSON.parse(payload) as { data?: unknown }
+    return JSON.stringify({ ...body, data: hostileReply(body.data, base) })
+  } catch {
+    return payload
+  }
 }
 
 function envelopeCode(payload: unknown): number | undefined {

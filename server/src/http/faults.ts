@@ -1,8 +1,9 @@
 // Faults a test can switch on for one API path, to see that the client survives them.
 
-export type FaultKind = 'status500' | 'notJson' | 'malformed' | 'delay'
+/** `hostile`: the real reply, made hostile member by member (hostile.ts). */
+export type FaultKind = 'status500' | 'notJson' | 'malformed' | 'delay' | 'hostile'
 
-export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'notJson', 'malformed', 'delay']
+export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'notJson', 'malformed', 'delay', 'hostile']
 
 export interface Fault {
   kind: FaultKind

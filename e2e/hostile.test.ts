@@ -50,9 +50,9 @@ test('a hostile description stays in its box: no cover, no fake bar, no beacon, 
       .concat(frame.width > innerWidth ? ['BOX-WIDER-THAN-SCREEN'] : [])
   })
   expect(escaped).toEqual([])
-  // Pictures with a declared size keep their box, those without get a square one.
-  const ratios = await details.locator('.m-rich-text img').evaluateAll((imgs) => imgs.map((img) => Math.round((img.clientHeight / img.clientWidth) * 100) / 100))
-  expect(ratios).toContain(1.5)
+  // Every picture has its box at once (a declared size, or a square), broken ones included.
+  const boxes = await details.locator('.m-rich-text img').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('width'), img.clientHeight > 0]))
+  expect(boxes).toEqual([[null, true], [null, true], ['400', true]])
 
   await expect.poll(() => page.evaluate(() => (window as { __lanqiInjected?: unknown }).__lanqiInjected ?? null)).toBeNull()
   expect(await beaconHits()).toEqual({})

@@ -102,7 +102,7 @@ describe('request pipeline', () => {
     const { platform, api } = setUp()
     const body = { code: 422, msg: '余额不足' }
     platform.respond(() => ({ statusCode: 200, data: body }))
-    await expect(api.atmAdd({})).rejects.toEqual(body)
+    await expect(api.atmAdd({ amount: '100', bank: '', bankId: 1, type: 1, pay_password: '' })).rejects.toEqual(body)
     expect(platform.toasts).toHaveLength(0)
   })
 
@@ -212,7 +212,7 @@ describe('catalogue', () => {
   it('replaces the default options with the caller’s entirely', async () => {
     const { platform, api } = setUp()
     platform.respond(() => envelope(null, 422, '已抢完'))
-    await expect(api.eventGoodAdd({}, { custom: {} })).rejects.toBeTruthy()
+    await expect(api.eventGoodAdd({ id: 1, type: 1, cateId: 2 }, { custom: {} })).rejects.toBeTruthy()
     expect(platform.toasts.at(-1)?.title).toBe('已抢完')
     platform.respond(() => envelope(null))
     await api.chiocePermium({ id: 1 }, { custom: { loading: true } })

@@ -20,6 +20,23 @@ export interface Paged<T> {
 import type { Amount } from './replies/kit'
 
 export type { Amount }
+export type {
+  BookingCheck,
+  BookingRow,
+  EventBanner,
+  EventCheckout,
+  EventCheckoutGoods,
+  EventItem,
+  EventListReply,
+  EventOrder,
+  EventOrderBook,
+  EventOrderDetail,
+  GrabReply,
+  HeldGoods,
+  PickUpPage,
+  SessionCategory,
+  SessionReply,
+} from './replies/events'
 export type { CertificationParams, Fan, FriendListParams, SettingPasswordParams, TeamFlashStats, TeamLevel, TeamLevelReply, TeamReply, UserSettingParams } from './replies/account'
 import type { PayoutAccount } from './replies/payout'
 
@@ -49,88 +66,21 @@ export type {
 } from './replies/mall'
 export type { BindParams, BindResult, ForgetPasswordParams, LoginParams, LoginResult, RegisterParams, WechatLoginResult } from './replies/signIn'
 export type { Address, AddressAddParams, AddressInfo, UserProfile, UserReply } from './replies/user'
+export type {
+  AdvalueDetailsReply,
+  AtmReply,
+  BalanceDetailsReply,
+  BalanceIndexReply,
+  LedgerEntry,
+  LedgerEntryType,
+  LedgerParams,
+  PointDetailsReply,
+  RechargeParams,
+  TransferParams,
+  WithdrawParams,
+} from './replies/wallet'
 
 // Shapes below are not read through replies/ yet; their screens move them there.
-
-// ---- Wallet: ledgers, recharge, withdrawal, transfer ----
-
-/** One movement of a ledger; `accountType` 1 is an increase, anything else a decrease. */
-export interface LedgerEntry {
-  id?: number
-  relationshipTypeTxt: string
-  accountType: number
-  /** The size of the movement as the server formats it (no sign). */
-  amount: Amount
-  createdAt: string
-  remark?: string
-}
-
-/** An entry type the ledger's filter offers; `type` is sent back as the filter. */
-export interface LedgerEntryType {
-  name: string
-  type: number
-}
-
-export interface LedgerParams {
-  type: number
-  page: number
-}
-
-interface LedgerPage {
-  searchType: LedgerEntryType[]
-  details: Paged<LedgerEntry>
-}
-
-export interface BalanceDetailsReply extends LedgerPage {
-  balance: { balance: Amount; BalanceTrans: boolean }
-}
-
-export interface PointDetailsReply extends LedgerPage {
-  point: Amount
-  PointTrans: boolean
-}
-
-export interface AdvalueDetailsReply extends LedgerPage {
-  advalue: Amount
-}
-
-export interface RechargeParams {
-  amount: string
-  type: 'wechat' | 'alipay'
-}
-
-/** `atm`: the fee (percentage and fixed yuan, as texts), the terms and the member's accounts. */
-export interface AtmReply {
-  fee: string
-  fixedFee: string
-  atm_times: string
-  atm_moneys: string
-  Bank: PayoutAccount[]
-}
-
-export interface WithdrawParams {
-  amount: string
-  /** The account line as the form showed it. */
-  bank: string
-  bankId: number
-  /** The card wallet's kind code. */
-  type: number
-  pay_password: string
-}
-
-/** `balanceEft` / `pointGive` (and, empty, `balanceindex`): `point` repeats the amount. */
-export interface TransferParams {
-  mobile: string
-  balance: string
-  point: string
-  pay_password: string
-}
-
-/** `balanceindex`: the balance transfer's fixed fee (yuan) and percentage rate, as texts. */
-export interface BalanceIndexReply {
-  BalanceFixeFee: string
-  BalanceRate: string
-}
 
 /** An item of `notice`: the list of pushed notices. */
 export interface NoticeItem {

@@ -113,7 +113,19 @@ export interface ActionSheetOptions {
   cancelText?: string
 }
 
+export interface CountUpOptions {
+  /** Milliseconds from 0 to the figure. */
+  duration: number
+  /** How the figure is written on its way and at the end. */
+  format(value: number): string
+}
+
 export interface Ui {
+  /**
+   * Counts the text of `el` up from 0 to `to`. The answer stops it early, leaving the final
+   * figure written; a count that ran its course has written it already.
+   */
+  countUp(el: HTMLElement, to: number, options: CountUpOptions): () => void
   /** Shows a toast; replaces a toast or loading indicator still shown. */
   toast(options: ToastOptions): void
   showLoading(title: string, mask?: boolean): void

@@ -35,6 +35,8 @@ const Blank = defineComponent({ render: () => h('div') })
 
 export interface FakePlatform extends Platform {
   toasts: ToastOptions[]
+  /** Every count-up started; the fake writes the final figure at once. */
+  countUps: { to: number; duration: number }[]
   /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
   loadings: string[]
   loadingShown: boolean
@@ -92,6 +94,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
 
   const fake: FakePlatform = {
     toasts: [],
+    countUps: [],
     loadings: [],
     loadingShown: false,
     modals: [],
@@ -199,6 +202,11 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       pageOrigin: 'http://127.0.0.1:5173',
     },
     ui: {
+      countUp(el, to, options) {
+        fake.countUps.push({ to, duration: options.duration })
+        el.textContent = options.format(to)
+        return () => undefined
+      },
       toast(options) {
         fake.toasts.push(options)
         fake.loadingShown = false

@@ -60,6 +60,19 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
   const http = createWebHttp(files, network)
   const ui: Platform['ui'] = {
+    countUp(el, to, options) {
+      // countup.js stays out of the first load: the first figure waits for its chunk.
+      let stop: (() => void) | null = null
+      let stopped = false
+      void import('./countUp').then(({ startCountUp }) => {
+        if (!stopped) stop = startCountUp(el, to, options)
+      })
+      return () => {
+        stopped = true
+        if (stop) stop()
+        else el.textContent = options.format(to)
+      }
+    },
     toast,
     showLoading(title, mask = true) {
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })

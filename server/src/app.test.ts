@@ -172,8 +172,9 @@ describe('test control routes', () => {
   it('the hostile fault answers the real reply made hostile, once, and counts beacon hits', async () => {
     const token = await loginDemo(t.app)
     await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/shopping_goodsInfo', kind: 'hostile' } })
-    const hostile = await call(t.app, '/shopping_goodsInfo', { id: '1' }, token, 'malformed')
-    const plain = await call(t.app, '/shopping_goodsInfo', { id: '1' }, token)
+    type Goods = Record<string, unknown> & { content: string; name: string; kefu: string }
+    const hostile = { data: (await call(t.app, '/shopping_goodsInfo', { id: '1' }, token, 'malformed')).data as Goods }
+    const plain = { data: (await call(t.app, '/shopping_goodsInfo', { id: '1' }, token)).data as Goods }
     expect(plain.data.content).not.toContain('position:fixed')
     expect(hostile.data.name).toBe(`${plain.data.name}<img src=x onerror="window.__lanqiInjected='name'">`)
     expect(hostile.data.content).toMatch(/position:fixed.*url\(/)

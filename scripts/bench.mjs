@@ -1,20 +1,23 @@
-// npm run bench: builds the app and prints what each chunk weighs and what the home screen
-// needs before it can paint (gzipped, as a CDN would serve it).
-import { spawnSync } from 'node:child_process'
+// npm run bench: builds the app against a stand-in of its own and prints what each chunk weighs,
+// the figures of the measurements listed in bench/measures.mjs, and last what the home screen
+// needs before it can paint (gzipped, as a CDN would serve it). BENCH_SIZES_ONLY=1 skips the
+// browser measurements; BENCH_ONLY=<name> runs the one measurement of that name.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chunkName, entryKey, kb, staticClosure } from './bench-lib.mjs'
+import { chunkName, entryKey, kb, precacheUrls, staticClosure } from './bench-lib.mjs'
+import { MEASURES } from './bench/measures.mjs'
+import { control, launchBrowser, signIn, startBench } from './bench/setup.mjs'
 
 const OUT = 'dist-bench'
 const HOME = 'src/pages/index/index.vue'
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
-if (build.status !== 0) {
-  console.error('vite build failed')
-  process.exit(build.status ?? 1)
+let bench
+try {
+  bench = await startBench({ outDir: OUT })
+} catch (failure) {
+  console.error(String(failure))
+  process.exit(1)
 }
 
 const manifestPath = join(OUT, '.vite', 'manifest.json')
@@ -57,6 +60,15 @@ for (const r of rows) console.log(line(r.name, r.file, kb(r.raw), kb(r.gzip)))
 const total = (list, type) => list.filter((r) => r.file.endsWith(type)).reduce((sum, r) => sum + r.gzip, 0)
 console.log(`all JS ${kb(total(rows, '.js'))} KB gzip, all CSS ${kb(total(rows, '.css'))} KB gzip`)
 
+// What a first visit stores so that the app opens offline (the service worker's precache).
+const worker = join(OUT, 'sw.js')
+if (existsSync(worker)) {
+  const cached = precacheUrls(readFileSync(worker, 'utf8')).filter((file) => existsSync(join(OUT, file)))
+  const raw = cached.reduce((sum, file) => sum + sizeOf(file).raw, 0)
+  const gzip = cached.reduce((sum, file) => sum + sizeOf(file).gzip, 0)
+  console.log(`precache: ${cached.length} files, ${kb(raw)} KB raw, ${kb(gzip)} KB gzip`)
+} else console.log('precache: no service worker in this build')
+
 const entry = entryKey(manifest)
 if (!entry) {
   console.error('The manifest has no entry chunk.')
@@ -68,8 +80,44 @@ const keys = [entry]
 if (homeKey) keys.push(homeKey)
 else console.log(`${HOME} has no chunk of its own in the manifest: counting the entry alone.`)
 
+if (!process.env.BENCH_SIZES_ONLY) {
+  try {
+    await measure()
+  } catch (failure) {
+    bench.close()
+    console.error(failure)
+    process.exit(1)
+  }
+}
+bench.close()
+
+async function measure() {
+  const browser = await launchBrowser()
+  try {
+    const page = await browser.context.newPage()
+    await signIn(page, bench.appUrl)
+    await page.close()
+    const ctx = {
+      appUrl: bench.appUrl,
+      standinUrl: bench.standinUrl,
+      context: browser.context,
+      debugPort: browser.debugPort,
+      control: (path, form) => control(bench.standinUrl, path, form),
+    }
+    console.log('')
+    for (const path of MEASURES) {
+      const { default: measurement } = await import(new URL(`./bench/${path.replace(/^\.\//, '')}`, import.meta.url).href)
+      if (process.env.BENCH_ONLY && process.env.BENCH_ONLY !== measurement.name) continue
+      for (const line of await measurement.run(ctx)) console.log(line)
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
 const { files } = staticClosure(manifest, keys)
 console.log(`\nhome first load (${entry}${homeKey ? ` + ${homeKey}` : ''}):`)
 for (const file of files) console.log(`  ${file.padEnd(fileWidth)}  ${kb(sizeOf(file).gzip).padStart(9)}`)
 const firstLoad = files.reduce((sum, file) => sum + sizeOf(file).gzip, 0)
 console.log(`home first load: ${kb(firstLoad)} KB gzip`)
+

@@ -6,7 +6,7 @@ import { configOf, originAllowed, publicBase, type AppOptions } from './config'
 import { envelope } from './http/envelope'
 import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
-import { Faults, MALFORMED_DATA } from './http/faults'
+import { Faults, MALFORMED_DATA, MANGLING, mangle, type FaultKind } from './http/faults'
 import { hostileReply } from './http/hostile'
 import { cashierRoutes } from './cashier/routes'
 import { accountRoutes } from './routes/account'
@@ -21,6 +21,7 @@ import { eventTestRoutes } from './routes/eventsTesting'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
 import { mallRoutes } from './routes/mall'
+import { benchTestRoutes } from './routes/benchTesting'
 import { mallTestRoutes } from './routes/mallTesting'
 import { pageRoutes } from './routes/pages'
 import { payoutAccountRoutes } from './routes/payoutAccounts'
@@ -116,22 +117,27 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   if (config.testMode) {
-    // Calls the hostile fault hit: answered by their route, then made hostile on the way out.
-    const hostile = new WeakSet<object>()
+    // Requests whose real reply goes out mangled.
+    const mangled = new WeakMap<object, FaultKind>()
     app.addHook('preHandler', async (req, reply) => {
       // API calls by their catalogue path ("/home"); the object storage by its own ("/oss/upload").
       const storage = req.url.split('?')[0] === '/oss/upload'
       if (req.method !== 'POST' || !(storage || req.url.startsWith('/api/'))) return
       const fault = faults.take(storage ? '/oss/upload' : (req.url.slice(4).split('?')[0] ?? ''))
       if (!fault) return
-      if (fault.kind === 'hostile') hostile.add(req)
-      else if (fault.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+      if (fault.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
       else if (fault.kind === 'status500') return reply.code(500).type('text/plain').send('internal error')
       else if (fault.kind === 'notJson') return reply.code(200).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
+      else if (MANGLING.includes(fault.kind)) mangled.set(req, fault.kind)
       else return reply.code(200).send(envelope(200, '', MALFORMED_DATA))
     })
     app.addHook('onSend', async (req, reply, payload) => {
-      if (hostile.has(req) && typeof payload === 'string') payload = madeHostile(payload, publicBase(config, req))
+      const kind = mangled.get(req)
+      if (kind && typeof payload === 'string') {
+        mangled.delete(req)
+        const body = JSON.parse(payload) as { data?: unknown }
+        payload = JSON.stringify({ ...body, data: kind === 'hostile' ? hostileReply(body.data, publicBase(config, req)) : mangle(kind, body.data) })
+      }
       if (req.method === 'POST' && req.url.startsWith('/api/')) {
         log.add({
           path: req.url.slice(4).split('?')[0] ?? '',
@@ -155,6 +161,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       walletTestRoutes(routes)
       contentTestRoutes(routes)
       updateTestRoutes(routes)
+      benchTestRoutes(routes)
     }
   })
 
@@ -167,15 +174,6 @@ function flatHeaders(headers: Record<string, string | string[] | undefined>): Re
     if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value
   }
   return out
-}
-
-function madeHostile(payload: string, base: string): string {
-  try {
-    const body = JSON.parse(payload) as { data?: unknown }
-    return JSON.stringify({ ...body, data: hostileReply(body.data, base) })
-  } catch {
-    return payload
-  }
 }
 
 function envelopeCode(payload: unknown): number | undefined {

@@ -44,6 +44,7 @@ export type { PayoutAccount }
 export type { AtmBanksReply, BankAddParams, CollectionCodeParams } from './replies/payout'
 export type { Candidate, ContactReply, ExchangeReply, PremiumReply, ResaleGoods, ShelvingParams, ShelvingPreview } from './replies/resale'
 export type { Banner, HomeParams, HomeReply, SignReply, SmsParams, UploadTokenReply } from './replies/general'
+export type { ArticleParams, ArticleReply, NoticeDetailParams, NoticeDetailReply, NoticeItem, NoticeParams, UpdateRecord } from './replies/content'
 export type {
   CourierEvent,
   CourierReply,
@@ -82,48 +83,7 @@ export type {
 
 // Shapes below are not read through replies/ yet; their screens move them there.
 
-/** An item of `notice`: the list of pushed notices. */
-export interface NoticeItem {
-  id: number
-  title: string
-  /** A time text, shown as sent. */
-  createdAt: string
-  synopsis: string
-}
-
-/** `noticeDetail` (/InformationInfo): the notice sits inside `data`; `content` is HTML. */
-export interface NoticeDetailReply {
-  data: { id: number; title: string; createdAt: string; content: string }
-}
-
-/** `article`: a server-kept HTML text chosen by its `type` key. */
-export interface ArticleReply {
-  type: string
-  title: string
-  content: string
-}
-
-/**
- * The update-check service (outside the API): `code` 0 means the asking version is the latest;
- * any other code comes with an update. `type` "wgt" is a resource package, anything else a full
- * package; `platform` contains "iOS" on iOS, where `url` is the store page.
- */
-export interface UpdateRecord {
-  code: number
-  message?: string
-  is_silently?: boolean
-  is_mandatory?: boolean
-  url?: string
-  platform?: string
-  type?: string
-  version?: string
-  title?: string
-  contents?: string
-  /** Hex SHA-256 of the package at `url`; when present the package installs only if it matches. */
-  sha256?: string
-}
-
 /** What the update-check service answers (HTTP 200) or fails with (HTTP error; `result` may be absent). */
 export interface UpdateCheckAnswer {
-  result?: UpdateRecord
+  result?: import('./replies/content').UpdateRecord
 }

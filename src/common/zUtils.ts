@@ -12,7 +12,7 @@ import type { AppConfig } from './config'
 import { regular } from './regular'
 import type { ToastRequest } from './toastRequest'
 import { isWebAddress } from './webAddress'
-import { checkForUpdate, type UpdateOptions, type UpdateRecord } from './update'
+import type { UpdateOptions, UpdateRecord } from './update'
 
 export interface QnUploadResult {
   host: string
@@ -53,6 +53,7 @@ export function formatCacheSize(bytes: number): string {
 }
 
 export function createZUtils({ platform, config, store, api, client }: ZUtilsDeps) {
+  let appUpdate: ((options?: UpdateOptions) => Promise<UpdateRecord>) | null = null
   const { ui, nav, device, media, http, clock } = platform
 
   function showToast(request: ToastRequest | string): Promise<void> {
@@ -202,8 +203,11 @@ export function createZUtils({ platform, config, store, api, client }: ZUtilsDep
       await device.clearCache()
       ui.toast({ title: '清除成功！', icon: 'none', position: 'bottom' })
     },
-    appUpdate(options: UpdateOptions = {}): Promise<UpdateRecord> {
-      return checkForUpdate({ ui, showToast }, options)
+    // Loaded on first use: the check runs after the home screen has opened, not before its first paint.
+    async appUpdate(options?: UpdateOptions): Promise<UpdateRecord> {
+      const { createAppUpdate, createUpdateService } = await import('./update')
+      appUpdate ??= createAppUpdate({ platform, config, showToast, ask: createUpdateService(http, config, platform.system) })
+      return appUpdate(options)
     },
   }
 }

@@ -151,6 +151,41 @@ export interface Device {
   clearCache(): Promise<void>
 }
 
+export interface DownloadProgress {
+  /** Percent, 0–100 (0 while the size is unknown). */
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadTask {
+  /** Settles when the download ends: resolves with the status, rejects on failure or abort. */
+  readonly done: Promise<{ statusCode: number; tempFilePath: string }>
+  /** Listens for progress; the returned function stops listening. */
+  onProgressUpdate(listener: (progress: DownloadProgress) => void): () => void
+  abort(): void
+}
+
+export interface PackageInstallOptions {
+  /** "wgt": a resource package that updates the app in place; "full": an installation package. */
+  kind: 'wgt' | 'full'
+  /** Where the package came from (a runtime that cannot install one opens it outside). */
+  url: string
+  force: boolean
+}
+
+/** Update packages: download, keep for later, install, restart into the update. */
+export interface AppUpdater {
+  download(url: string): DownloadTask
+  /** Hex SHA-256 of a downloaded or saved file. */
+  digest(path: string): Promise<string>
+  /** Keeps a downloaded file past this run of the app; resolves with its saved path. */
+  saveFile(tempFilePath: string): Promise<string>
+  removeSavedFile(path: string): Promise<void>
+  install(path: string, options: PackageInstallOptions): Promise<void>
+  restart(): void
+}
+
 export type PayProvider = 'wxpay' | 'alipay'
 
 export interface Payment {
@@ -190,6 +225,7 @@ export interface Platform {
   ui: Ui
   media: Media
   device: Device
+  updater: AppUpdater
   payment: Payment
   wechat: WechatAuth
   /** The invitation poster: painting it and saving it. */

@@ -2,6 +2,7 @@
 // entry below (kept in alphabetical order, so that groups added side by side merge cleanly).
 
 import { account } from './account'
+import { content } from './content'
 import { events } from './events'
 import { general } from './general'
 import { mall } from './mall'
@@ -13,6 +14,7 @@ import { wallet } from './wallet'
 
 export const groups = {
   account,
+  content,
   events,
   general,
   mall,

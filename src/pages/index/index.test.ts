@@ -1,19 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { createFakePlatform, envelope, type FakePlatform } from '../../platform/fake'
-import { mountScreen } from '../../platform/fake/mountScreen'
+import { TEST_SETTINGS, mountScreen } from '../../platform/fake/mountScreen'
 import type { HttpReply, HttpRequest } from '../../platform/types'
+import MGoodsItem from '../../components/m-components/m-goods-item/m-goods-item.vue'
 import Index from './index.vue'
-
-const update = vi.hoisted(() => ({ failure: null as unknown }))
-vi.mock('../../common/update', async (original) => {
-  const real = await original<typeof import('../../common/update')>()
-  return {
-    ...real,
-    checkForUpdate: (...args: Parameters<typeof real.checkForUpdate>) => (update.failure ? Promise.reject(update.failure) : real.checkForUpdate(...args)),
-  }
-})
 
 const ROUTE = 'pages/index/index'
 
@@ -74,9 +66,6 @@ async function reachBottom(mounted: Awaited<ReturnType<typeof mountHome>>) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  update.failure = null
-})
 afterEach(() => {
   closeToast(true)
   document.body.innerHTML = ''
@@ -270,6 +259,49 @@ describe('home: choosing a category', () => {
   })
 })
 
+describe('home: rendering cost of the list', () => {
+  // A component that rendered again holds a new subtree.
+  const subTrees = (mounted: Awaited<ReturnType<typeof mountHome>>) => ({
+    screen: mounted.wrapper.findComponent(Index).vm.$.subTree,
+    cards: mounted.wrapper.findAllComponents(MGoodsItem).map((card) => card.vm.$.subTree),
+  })
+
+  it('scrolling through every threshold renders neither the screen nor a card again', async () => {
+    const home = await mountHome()
+    await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 10), next: 'p2' }))
+    const before = subTrees(home)
+    for (const top of [30, 150, 240, 480, 520, 900, 300]) {
+      home.platform.stack.scrolled(home.page, top)
+      await flushPromises()
+    }
+    const after = subTrees(home)
+    // Only the back-to-top button's crossing at 500 px may render the screen; never the cards.
+    expect(after.cards).toHaveLength(10)
+    expect(after.cards.every((tree, i) => tree === before.cards[i])).toBe(true)
+    // Between thresholds (header solid past 100 px, button past 500 px) the screen stays as drawn.
+    home.platform.stack.scrolled(home.page, 120)
+    await flushPromises()
+    const drawn = subTrees(home).screen
+    for (const top of [150, 199, 260, 420]) {
+      home.platform.stack.scrolled(home.page, top)
+      await flushPromises()
+    }
+    expect(subTrees(home).screen === drawn).toBe(true)
+  })
+
+  it('appending a page renders only the new cards', async () => {
+    const home = await mountHome()
+    await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 10), next: 'p2' }))
+    const before = subTrees(home).cards
+    await reachBottom(home)
+    await home.server.answer({ page: 2 }, homeReply({ items: goodsRange(11, 10), next: 'p3' }))
+    const after = subTrees(home).cards
+    expect(after).toHaveLength(20)
+    expect(after.slice(0, 10).every((tree, i) => tree === before[i])).toBe(true)
+    expect(after.slice(10).some((tree) => before.includes(tree))).toBe(false)
+  })
+})
+
 describe('home: header, grid and back-to-top', () => {
   it.each([
     [-20, 0],
@@ -344,14 +376,22 @@ describe('home: header, grid and back-to-top', () => {
   })
 
   it('a rejected update check shows its message; a passed one shows nothing', async () => {
-    update.failure = { message: '更新请求服务出错' }
+    const answerCheck = async (mounted: Awaited<ReturnType<typeof mountHome>>, reply: HttpReply) => {
+      // The check's module loads on first use: wait for its request.
+      const at = await vi.waitFor(() => {
+        const found = mounted.server.held.findIndex(({ req }) => req.url === TEST_SETTINGS.updateUrl)
+        if (found < 0) throw new Error('no update check yet')
+        return found
+      })
+      mounted.server.held.splice(at, 1)[0]!.answer(reply)
+      await mounted.platform.clock.advance(0)
+    }
     const failed = await mountHome()
-    await failed.platform.clock.advance(0)
+    await answerCheck(failed, { statusCode: 500, data: { result: { code: 500, message: '更新请求服务出错' } } })
     expect(failed.platform.toasts.map((t) => t.title)).toEqual(['更新请求服务出错'])
 
-    update.failure = null
     const passed = await mountHome()
-    await passed.platform.clock.advance(0)
+    await answerCheck(passed, { statusCode: 200, data: { result: { code: 0, message: '最新' } } })
     expect(passed.platform.toasts).toEqual([])
   })
 })

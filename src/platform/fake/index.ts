@@ -17,6 +17,7 @@ import type {
 } from '../types'
 import { webCrypto } from '../web/crypto'
 import { createFakeClock, createFakeVisibility, type FakeClock, type FakeVisibility } from './clock'
+import { createFakeUpdater, fakeUpdates, type FakeUpdates } from './updater'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 export type UploadHandler = (req: UploadRequest) => UploadReply | Promise<UploadReply>
@@ -33,7 +34,7 @@ export function envelope(data: unknown, code = 200, msg = ''): HttpReply {
 
 const Blank = defineComponent({ render: () => h('div') })
 
-export interface FakePlatform extends Platform {
+export interface FakePlatform extends Platform, FakeUpdates {
   toasts: ToastOptions[]
   /** Every count-up started; the fake writes the final figure at once. */
   countUps: { to: number; duration: number }[]
@@ -75,6 +76,8 @@ export interface FakePlatform extends Platform {
   posterOutcome: 'success' | 'paint-fails' | 'save-fails' | 'cancel'
   posterImageSize: { width: number; height: number }
   warnings: unknown[][]
+  /** Lines given to `logger.log`. */
+  logs: unknown[][]
   stored: Map<string, unknown>
   clock: FakeClock
   visibility: FakeVisibility
@@ -138,7 +141,9 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     posterOutcome: 'success',
     posterImageSize: { width: 750, height: 1334 },
     warnings: [],
+    logs: [],
     stored: new Map(),
+    ...fakeUpdates(),
 
     stack,
     nav: {
@@ -280,6 +285,9 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
         return fake.wechatOutcome
       },
     },
+    get updater() {
+      return updater
+    },
     clock: createFakeClock(),
     // Real ciphers: tests open what the app sealed.
     crypto: webCrypto,
@@ -287,11 +295,12 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     logger: {
       warn: (...args) => void fake.warnings.push(args),
       error: (...args) => void fake.warnings.push(args),
-      log: () => {},
+      log: (...args) => void fake.logs.push(args),
     },
     async loadPage(route) {
       return screens[route] ?? Blank
     },
   }
+  const updater = createFakeUpdater(fake)
   return fake
 }

@@ -12,6 +12,8 @@ import { createWebStorage } from './storage'
 import { createWebVisibility, webClock } from './clock'
 import { webCrypto } from './crypto'
 import { createFilePicker } from './files'
+import { registerServiceWorkerAfterPaint } from './serviceWorker'
+import { lazyUpdater } from './lazyUpdater'
 import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
@@ -23,6 +25,8 @@ export interface WebPlatformOptions {
   apiBase: () => string
   /** Builds for the stand-in only: the demo WeChat sign-in and payment sheets. */
   demo: DemoServices | null
+  /** The installable web app's service worker; empty registers none. */
+  serviceWorkerUrl: string
 }
 
 // Without a demo stand-in, the browser has neither WeChat nor a wallet app.
@@ -37,6 +41,9 @@ const noWechat: Platform['wechat'] = {
 
 // Controls that no first screen needs load on first use, keeping them out of the first load.
 const openActionSheet: Platform['ui']['actionSheet'] = async (options) => (await import('./actionSheet')).openActionSheet(options)
+
+/** Workbox names its precache "workbox-precache-v2-<scope>". */
+const PRECACHE_PREFIX = 'workbox-precache'
 
 const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loading: undefined, none: undefined } as const
 
@@ -89,7 +96,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
           showCancelButton: modal.showCancel ?? true,
           confirmButtonText: modal.confirmText ?? '确定',
           cancelButtonText: modal.cancelText ?? '取消',
-          confirmButtonColor: '#FF7269',
+          confirmButtonColor: 'var(--app-accent)',
         })
         return { confirm: true, cancel: false }
       } catch {
@@ -99,8 +106,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     actionSheet: openActionSheet,
   }
   const width = () => Math.min(window.innerWidth, options.frameMaxWidth)
+  const openExternal = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer')
   const web: Platform & { start(entryUrl: string): void } = {
-    start: nav.start,
+    start(entryUrl) {
+      nav.start(entryUrl)
+      registerServiceWorkerAfterPaint(options.serviceWorkerUrl)
+    },
     nav,
     stack,
     network,
@@ -147,19 +158,19 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       vibrateShort() {
         navigator.vibrate?.(15)
       },
-      openExternal(url) {
-        window.open(url, '_blank', 'noopener,noreferrer')
-      },
+      openExternal,
       async getCacheSize() {
         const estimate = await navigator.storage?.estimate?.()
         return estimate?.usage ?? 0
       },
       async clearCache() {
         if (typeof caches === 'undefined') return
-        for (const name of await caches.keys()) await caches.delete(name)
+        // The service worker's copy of the app itself stays, or the app would no longer open offline.
+        for (const name of await caches.keys()) if (!name.startsWith(PRECACHE_PREFIX)) await caches.delete(name)
         files.clear()
       },
     },
+    updater: lazyUpdater(() => import('./updater').then(({ createWebUpdater }) => createWebUpdater(openExternal))),
     payment: options.demo?.payment(options.apiBase, http) ?? noPayment,
     wechat: options.demo?.wechat(openActionSheet) ?? noWechat,
     // The painter and its QR library load when a poster is first asked for.

@@ -71,9 +71,15 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       // countup.js stays out of the first load: the first figure waits for its chunk.
       let stop: (() => void) | null = null
       let stopped = false
-      void import('./countUp').then(({ startCountUp }) => {
-        if (!stopped) stop = startCountUp(el, to, options)
-      })
+      void import('./countUp').then(
+        ({ startCountUp }) => {
+          if (!stopped) stop = startCountUp(el, to, options)
+        },
+        // Offline before the chunk came: the figure shows without counting.
+        () => {
+          if (!stopped) el.textContent = options.format(to)
+        },
+      )
       return () => {
         stopped = true
         if (stop) stop()

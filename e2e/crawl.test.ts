@@ -18,6 +18,11 @@ const QUERY: Record<string, string> = {
   'pagesOrder/pages/logistics/logistics': 'id=1',
   'pagesOrder/pages/orderDetails/orderDetails': 'id=1',
   'pagesOrder/pages/orderCreate/orderCreate': 'id=1&goodsNumber=1',
+  // The seed's running event, and the demo member's unpaid (1001) and held (1003) event orders.
+  'pagesActivity/pages/session/session': 'id=1&title=岚栖早场',
+  'pagesActivity/pages/orderCreate/orderCreate': 'id=1001',
+  'pagesActivity/pages/orderDetails/orderDetails': 'id=1003&orderStatic=2&orderType=0',
+  'pagesActivity/pages/orderPickUp/orderPickUp': 'id=1003',
 }
 
 const built = (entry: PageEntry) => existsSync(`src/${entry.path}.vue`)
@@ -106,7 +111,7 @@ async function inspect(page: Page): Promise<string[]> {
 const KNOWN: Record<string, string> = {
   'pages/start/start: blank screen': 'signed out and offline, the launch screen never hands over to the home tab',
   'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
-  'pagesActivity/pages/premiumList/premiumList: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
+  'pages/activityList/activityList: still busy after the fault cleared': "the event orders' tabs share the order centre's tab list: a tab's failed load keeps its load-more spinner",
   'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
   'pagesActivity/pages/orderCreate/orderCreate: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
   'pagesActivity/pages/orderPickUp/orderPickUp: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',

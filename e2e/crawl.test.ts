@@ -113,9 +113,6 @@ const KNOWN: Record<string, string> = {
   'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
   'pages/activityList/activityList: still busy after the fault cleared': "the event orders' tabs share the order centre's tab list: a tab's failed load keeps its load-more spinner",
   'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
-  'pagesActivity/pages/orderCreate/orderCreate: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
-  'pagesActivity/pages/orderPickUp/orderPickUp: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
-  'pagesActivity/pages/orderDetails/orderDetails: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
 }
 
 /** Found under one fault only: named with their mode, as "route [mode]: problem". */

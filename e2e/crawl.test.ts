@@ -113,18 +113,17 @@ const KNOWN: Record<string, string> = {
   'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
   'pages/activityList/activityList: still busy after the fault cleared': "the event orders' tabs share the order centre's tab list: a tab's failed load keeps its load-more spinner",
   'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
-}
-
-/** Found under one fault only: named with their mode, as "route [mode]: problem". */
-const KNOWN_IN_MODE: Record<string, string> = {
-  'pagesActivity/pages/session/session [hostile]: still busy after the fault cleared': 'after replies with exotic figures its busy state outlasts the fault (cause not found yet)',
-  'pagesProperty/pages/withdraw/withdraw [hostile]: still busy after the fault cleared': 'after replies with exotic figures its busy state outlasts the fault (cause not found yet)',
-  'pagesProperty/pages/transfer/transfer [hostile]: still busy after the fault cleared': 'after replies with exotic figures its busy state outlasts the fault (cause not found yet)',
+  'pages/start/start: after recovery, blank screen': 'signed out, after a failed first call the launch screen stays blank (seen under status500)',
+  'pagesProperty/pages/withdraw/withdraw: still busy after the fault cleared': 'after a failed or junk load of its terms the button stays busy; its pull-down does not load them again',
+  'pagesProperty/pages/transfer/transfer: still busy after the fault cleared': 'after a failed or junk load the button stays busy; its pull-down does not load again',
+  'pagesUser/pages/fans/fans: still busy after the fault cleared': "after a failed load its list's spinner stays through the pull-down",
+  'pagesUser/pages/share/share: unhandledrejection Error: The amount of data is too big to be stored in a QR Code': 'a long invitation address makes the QR code fail unhandled',
+  'pagesUser/pages/share/share: page error The amount of data is too big to be stored in a QR Code': 'a long invitation address makes the QR code fail unhandled',
 }
 
 /** A problem as KNOWN names it: route and fault, whatever the mode. */
 const known = (problem: string) => problem.replace(/ \[[a-zA-Z0-9]+\]/, '')
-const reason = (problem: string) => KNOWN_IN_MODE[problem] ?? KNOWN[known(problem)]
+const reason = (problem: string) => KNOWN[known(problem)]
 
 /** Faults found in this run that KNOWN lists. */
 function sortOut(problems: string[]): string[] {

@@ -2,10 +2,11 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { createFakePlatform, envelope, type FakePlatform } from '../../platform/fake'
-import { TEST_SETTINGS, mountScreen } from '../../platform/fake/mountScreen'
+import { TEST_SETTINGS, createTestServices, mountScreen } from '../../platform/fake/mountScreen'
 import type { HttpReply, HttpRequest } from '../../platform/types'
 import MGoodsItem from '../../components/m-components/m-goods-item/m-goods-item.vue'
 import Index from './index.vue'
+import { requestFirstHomePage } from './firstPage'
 
 const ROUTE = 'pages/index/index'
 
@@ -79,6 +80,10 @@ describe('home: loading the goods', () => {
 
     await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 6), next: 'p2', noticeNum: '7', banner: [{ id: 1, image: 'http://img.test/b1.svg' }, { id: 2, image: 'http://img.test/b2.svg' }] }))
     expect(cover()).toBeNull()
+    // The first banner at once as a picture; the carousel once that frame has been painted.
+    expect(banners()).toEqual(['http://img.test/b1.svg'])
+    expect(document.querySelector('.van-swipe')).toBeNull()
+    await home.platform.clock.advance(20)
     expect(banners()).toEqual(['http://img.test/b1.svg', 'http://img.test/b2.svg'])
     expect(badge()).toBe('7')
     expect(navNames()).toEqual(['精选', '美妆个护', '数码家电'])
@@ -175,6 +180,37 @@ describe('home: loading the goods', () => {
     expect(badge()).toBeNull()
     expect(cards()).toEqual(shown)
     expect(emptyText()).toBe(shown.length ? null : '暂无商品')
+  })
+})
+
+describe('home: the first page asked for by the start sequence', () => {
+  async function startEarly(failing = false) {
+    const platform = createFakePlatform()
+    const server = heldServer(platform)
+    requestFirstHomePage(createTestServices(platform, 't').api, platform.clock)
+    await flushPromises()
+    if (failing) await server.answer({ page: 1 }, { statusCode: 500, data: 'down' })
+    const mounted = await mountScreen(Index, { route: ROUTE, token: 't', platform })
+    return { ...mounted, server }
+  }
+
+  it('the first load takes the call under way instead of asking again; a refresh asks anew', async () => {
+    const home = await startEarly()
+    expect(homeCalls(home.platform)).toEqual([{ cateId: 0, page: 1 }])
+    await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 2) }))
+    await home.platform.clock.advance(0)
+    expect(cards()).toEqual(['商品1', '商品2'])
+    expect(banners()).toEqual(['http://img.test/b1.svg'])
+    home.platform.stack.emit(home.page, 'pullDownRefresh')
+    await flushPromises()
+    expect(homeCalls(home.platform)).toEqual([{ cateId: 0, page: 1 }, { cateId: 0, page: 1 }])
+  })
+
+  it('an early call that failed before the screen came is not handed over: the first load asks itself', async () => {
+    const home = await startEarly(true)
+    expect(homeCalls(home.platform)).toHaveLength(2)
+    await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 1) }))
+    expect(cards()).toEqual(['商品1'])
   })
 })
 

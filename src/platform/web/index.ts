@@ -43,8 +43,8 @@ const noWechat: Platform['wechat'] = {
 // Controls that no first screen needs load on first use, keeping them out of the first load.
 const openActionSheet: Platform['ui']['actionSheet'] = async (options) => (await import('./actionSheet')).openActionSheet(options)
 
-/** Workbox names its precache "workbox-precache-v2-<scope>". */
-const PRECACHE_PREFIX = 'workbox-precache'
+/** The service worker's copies of the app itself: its precache ("workbox-precache-v2-<scope>") and the chunks cached on use. */
+const isAppCopy = (name: string) => name.startsWith('workbox-precache') || name === 'lanqi-chunks'
 
 const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loading: undefined, none: undefined } as const
 
@@ -172,8 +172,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       },
       async clearCache() {
         if (typeof caches === 'undefined') return
-        // The service worker's copy of the app itself stays, or the app would no longer open offline.
-        for (const name of await caches.keys()) if (!name.startsWith(PRECACHE_PREFIX)) await caches.delete(name)
+        // The app itself stays, or it would no longer open offline.
+        for (const name of await caches.keys()) if (!isAppCopy(name)) await caches.delete(name)
         files.clear()
       },
     },

@@ -1,12 +1,14 @@
 import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { pages, type PageEntry } from '../src/pages'
-import { STANDIN, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
+import { STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
 
 // Every registered route, opened signed out and signed in, with the stand-in answering normally
 // and with each of its faults: no page error or unhandled rejection, no blank screen, at most one
 // dialog, markup in texts shown as text, and nothing left busy once the fault has cleared and
-// the member has pulled down (or come back). A route joins by being registered.
+// the member has pulled down (or come back). A route joins by being registered. With the hostile
+// fault every reply carries descriptions that try to cover the app or phone home, figures no price
+// may print and a customer-service page that tries to replace the app: none of it may show.
 
 type Mode = 'normal' | Fault | 'offline'
 
@@ -28,7 +30,7 @@ const built = (entry: PageEntry) => existsSync(`src/${entry.path}.vue`)
 const BUILT = pages.filter(built)
 const PLACEHOLDERS = pages.filter((entry) => !built(entry))
 
-const SIGNED_IN_MODES: Mode[] = ['normal', 'status500', 'notJson', 'malformed', 'nulls', 'swapped', 'long', 'delay', 'offline']
+const SIGNED_IN_MODES: Mode[] = ['normal', 'status500', 'notJson', 'malformed', 'nulls', 'swapped', 'long', 'hostile', 'delay', 'offline']
 const SIGNED_OUT_MODES: Mode[] = ['normal', 'status500', 'offline']
 const DELAY_MS = 1500
 
@@ -88,7 +90,17 @@ async function inspect(page: Page): Promise<string[]> {
   if (!filled) problems.push('blank screen')
   const dialogs = await page.locator('[role="dialog"]:visible, .van-dialog:visible').count()
   if (dialogs > 1) problems.push(`${dialogs} dialogs at once`)
-  if (await page.evaluate(() => 'injected' in window || '__injected' in window)) problems.push('markup from a reply ran')
+  if (await page.evaluate(() => 'injected' in window || '__injected' in window || '__lanqiInjected' in window)) problems.push('markup from a reply ran')
+  if (new URL(page.url()).pathname.startsWith('/__test/')) problems.push(`the app was replaced by ${page.url()}`)
+  // A price is a plain decimal or "--": never exponent notation, NaN, Infinity or a record.
+  const text = await shown.innerText().catch(() => '')
+  const badFigure = /￥\s*(NaN|-?Infinity|[\d.,]+e[+-]?\d|\[object)|\[object Object\]/.exec(text)
+  if (badFigure) problems.push(`a figure shows as "${badFigure[0]}"`)
+  // Server HTML stays in its box: nothing in it is positioned or painted with a background picture.
+  const loose = await shown.locator('.m-rich-text *').evaluateAll((els) =>
+    els.filter((el) => ['fixed', 'absolute', 'sticky'].includes(getComputedStyle(el).position) || getComputedStyle(el).backgroundImage !== 'none').map((el) => el.tagName),
+  )
+  if (loose.length) problems.push(`rich text escapes its box (${loose.join(', ')})`)
   return problems
 }
 
@@ -103,13 +115,21 @@ const KNOWN: Record<string, string> = {
   'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
 }
 
+/** Found under one fault only: named with their mode, as "route [mode]: problem". */
+const KNOWN_IN_MODE: Record<string, string> = {
+  'pagesActivity/pages/session/session [hostile]: still busy after the fault cleared': 'after replies with exotic figures its busy state outlasts the fault (cause not found yet)',
+  'pagesProperty/pages/withdraw/withdraw [hostile]: still busy after the fault cleared': 'after replies with exotic figures its busy state outlasts the fault (cause not found yet)',
+  'pagesProperty/pages/transfer/transfer [hostile]: still busy after the fault cleared': 'after replies with exotic figures its busy state outlasts the fault (cause not found yet)',
+}
+
 /** A problem as KNOWN names it: route and fault, whatever the mode. */
 const known = (problem: string) => problem.replace(/ \[[a-zA-Z0-9]+\]/, '')
+const reason = (problem: string) => KNOWN_IN_MODE[problem] ?? KNOWN[known(problem)]
 
 /** Faults found in this run that KNOWN lists. */
 function sortOut(problems: string[]): string[] {
-  const unknown = problems.filter((problem) => !(known(problem) in KNOWN))
-  for (const problem of problems.filter((p) => known(p) in KNOWN)) test.info().annotations.push({ type: 'known fault', description: `${problem}: ${KNOWN[known(problem)]}` })
+  const unknown = problems.filter((problem) => !reason(problem))
+  for (const problem of problems.filter((p) => reason(p))) test.info().annotations.push({ type: 'known fault', description: `${problem}: ${reason(problem)}` })
   return unknown
 }
 
@@ -189,6 +209,8 @@ for (const mode of SIGNED_IN_MODES) {
   test(`signed in, stand-in ${mode}: every screen opens and recovers`, async ({ page }) => {
     await signIn(page)
     expect(sortOut(await crawl(page, BUILT, mode))).toEqual([])
+    // No description fetched anything on its own (CSS url(), background attributes, srcset …).
+    if (mode === 'hostile') expect(await beaconHits()).toEqual({})
   })
 }
 

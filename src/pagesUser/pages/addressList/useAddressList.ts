@@ -54,7 +54,7 @@ export function useAddressList() {
   onPageShow(loadData)
 
   function askDefault(id: Address['id']) {
-    if (id === oldId.value) return
+    if (id === oldId.value || busy.value) return
     changeId.value = id
     addressDefault.value = id
     showSwitch.value = true
@@ -65,37 +65,53 @@ export function useAddressList() {
     showSwitch.value = false
   }
 
-  async function run(call: () => Promise<unknown>): Promise<boolean> {
+  /** Runs a confirmed call, then what follows it (toast, reload); busy until both have ended. */
+  async function run(call: () => Promise<unknown>, then: () => Promise<unknown>): Promise<boolean> {
     if (busy.value) return false
     busy.value = true
     try {
       await call()
-      return true
     } catch {
+      busy.value = false
       return false
+    }
+    try {
+      await then()
     } finally {
       busy.value = false
     }
+    return true
   }
 
   async function confirmSwitch() {
     const id = changeId.value
-    if (id === null || !(await run(() => api.addressDefault({ id })))) return
-    showSwitch.value = false
-    await loadData()
+    if (id === null) return
+    await run(
+      () => api.addressDefault({ id }),
+      async () => {
+        showSwitch.value = false
+        await loadData()
+      },
+    )
   }
 
   function askDelete(id: Address['id']) {
+    if (busy.value) return
     changeId.value = id
     showDelete.value = true
   }
 
   async function confirmDelete() {
     const id = changeId.value
-    if (id === null || !(await run(() => api.addressDel({ id, address: 0 })))) return
-    showDelete.value = false
-    await zUtils.showToast({ title: '删除成功', icon: 'success', duration: 800 })
-    await loadData()
+    if (id === null) return
+    await run(
+      () => api.addressDel({ id, address: 0 }),
+      async () => {
+        showDelete.value = false
+        await zUtils.showToast({ title: '删除成功', icon: 'success', duration: 800 })
+        await loadData()
+      },
+    )
   }
 
   function choose(address: Address) {

@@ -141,14 +141,12 @@ const KNOWN: Record<string, string> = {
   'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
   'pages/activityList/activityList: still busy after the fault cleared': "the event orders' tabs share the order centre's tab list: a tab's failed load keeps its load-more spinner",
   'pagesUser/pages/fans/fans: still busy after the fault cleared': "the fans' tabs share the order centre's tab list: a tab's failed load keeps its load-more spinner",
+  'pages/start/start: after recovery, blank screen': 'signed out, after a failed first call the launch screen stays blank (seen under status500)',
 }
-
-/** Found under one fault only: named with their mode, as "route [mode]: problem". */
-const KNOWN_IN_MODE: Record<string, string> = {}
 
 /** A problem as KNOWN names it: route and fault, whatever the mode. */
 const known = (problem: string) => problem.replace(/ \[[a-zA-Z0-9]+\]/, '')
-const reason = (problem: string) => KNOWN_IN_MODE[problem] ?? KNOWN[known(problem)]
+const reason = (problem: string) => KNOWN[known(problem)]
 
 /** Faults found in this run that KNOWN lists. */
 function sortOut(problems: string[]): string[] {

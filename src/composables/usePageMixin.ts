@@ -30,7 +30,8 @@ export interface PageMixin<T> {
   thisPageNext(load?: () => unknown, status?: Ref<PageStatus>): void
   /**
    * Loads the next page (or page 1 on refresh) into the paging fields. Only the newest load
-   * lands; after a failure the status stays "loading", so only a refresh asks again.
+   * lands; after a failure the status stays "loading", so paging waits for a refresh or for a
+   * retry (a load without refresh), which asks for the failed page again, not the one after it.
    */
   loadPage<R>(request: PageRequest<R>): Promise<PageOutcome>
   /** The session state, always current. */
@@ -48,10 +49,13 @@ export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T
   const thisPageStatus = ref<PageStatus>('loadmore')
   // A reply overtaken by a later load (another category, a refresh) would mix two lists.
   let latest = 0
+  // A retry after a failure asks for the same page: one skipped would be lost for good.
+  let lastFailed = false
 
   async function loadPage<R>({ refresh = false, fetch, pageOf, keep = isObject, onReply }: PageRequest<R>): Promise<PageOutcome> {
     if (refresh) thisPageNumber.value = 0
-    thisPageNumber.value += 1
+    if (refresh || !lastFailed || thisPageNumber.value < 1) thisPageNumber.value += 1
+    lastFailed = false
     thisPageStatus.value = 'loading'
     const ticket = ++latest
     let reply: R
@@ -60,6 +64,7 @@ export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T
     } catch {
       if (ticket !== latest) return 'overtaken'
       thisPageLoading.value = false
+      lastFailed = true
       return 'failed'
     }
     if (ticket !== latest) return 'overtaken'

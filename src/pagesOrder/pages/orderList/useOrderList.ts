@@ -3,6 +3,7 @@
 
 import { computed, ref } from 'vue'
 import type { ShopOrder } from '../../../api/types'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { useApi } from '../../../services'
 
@@ -15,8 +16,8 @@ export const ORDER_TABS = [
 ] as const
 
 export interface OrderListHooks {
-  /** A refresh of `tab` has answered: stop the window's indicator and close the tab's header. */
-  refreshEnded(tab: number): void
+  /** A refresh of `tab` has answered (`ok` false: it failed): stop the window's indicator and close the tab's header. */
+  refreshEnded(tab: number, ok: boolean): void
 }
 
 export function useOrderList(hooks: OrderListHooks) {
@@ -28,6 +29,9 @@ export function useOrderList(hooks: OrderListHooks) {
   const swiperList = computed(() => pagers.map((pager) => pager.thisPageList.value))
   const swiperPage = computed(() => pagers.map((pager) => pager.thisPageNumber.value))
   const swiperStatus = computed(() => pagers.map((pager) => pager.thisPageStatus.value))
+  // An empty tab retries from page 1, one with orders asks for the failed page again.
+  const failures = ORDER_TABS.map((_, tab) => useLoadFailure(() => void loadData(!pagers[tab]!.thisPageList.value.length, false, tab)))
+  const swiperFailed = computed(() => failures.map((failure) => failure.failed.value))
 
   /** Loads the shown tab, or the given one (a card's action reloads the tab that holds it). */
   async function loadData(refresh = false, tabChange = false, tab = swiperCurrent.value) {
@@ -42,8 +46,9 @@ export function useOrderList(hooks: OrderListHooks) {
       fetch: (page) => api.orderList({ current: ORDER_TABS[tab]!.id, page }),
       pageOf: (reply) => reply,
     })
-    // On failure too: the status stays "loading", so only a refresh loads the tab again; its header must close.
-    if (refresh && outcome !== 'overtaken') hooks.refreshEnded(tab)
+    failures[tab]!.settle(outcome)
+    // On failure too: the tab shows its failure state, and its header must close.
+    if (refresh && outcome !== 'overtaken') hooks.refreshEnded(tab, outcome === 'landed')
   }
 
   function changeTab(index: number) {
@@ -61,5 +66,16 @@ export function useOrderList(hooks: OrderListHooks) {
     else void loadData()
   }
 
-  return { swiperCurrent, navId, swiperList, swiperPage, swiperStatus, loadData, changeTab, open }
+  const retry = (tab: number) => failures[tab]?.retry()
+
+  /** An order changed on its details: the shown tab reloads, the others load afresh when next shown. */
+  function orderChanged() {
+    pagers.forEach((pager, tab) => {
+      if (tab === swiperCurrent.value || !pager.thisPageNumber.value) return
+      pager.thisPageList.value = []
+    })
+    void loadData(true)
+  }
+
+  return { swiperCurrent, navId, swiperList, swiperPage, swiperStatus, swiperFailed, loadData, changeTab, open, retry, orderChanged }
 }

@@ -3,6 +3,7 @@
 
 import { ref } from 'vue'
 import type { Address } from '../../../api/types'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, onPageShow, useOpenerEventChannel } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
@@ -36,16 +37,19 @@ export function useAddressList() {
   const showDelete = ref(false)
   const busy = ref(false)
   const channel = useOpenerEventChannel()
+  // Until a list has arrived the book is unknown: neither rows nor the empty view.
+  const loaded = ref(false)
+  const failure = useLoadFailure(() => void loadData())
 
   async function loadData() {
-    try {
+    // A failure keeps the list as it was, and says so.
+    await failure.attempt(async () => {
       const { list, defaultId } = defaultFirst(await api.address())
       thisPageList.value = list
       addressDefault.value = defaultId
       oldId.value = defaultId
-    } catch {
-      // Reported by the pipeline; the list stays as it was.
-    }
+      loaded.value = true
+    })
   }
 
   onPageLoad((query) => {
@@ -78,11 +82,13 @@ export function useAddressList() {
     }
   }
 
-  async function confirmSwitch() {
+  /** False when the call failed: the dialog stays open and leaves its busy state. */
+  async function confirmSwitch(): Promise<boolean> {
     const id = changeId.value
-    if (id === null || !(await run(() => api.addressDefault({ id })))) return
+    if (id === null || !(await run(() => api.addressDefault({ id })))) return false
     showSwitch.value = false
     await loadData()
+    return true
   }
 
   function askDelete(id: Address['id']) {
@@ -90,12 +96,13 @@ export function useAddressList() {
     showDelete.value = true
   }
 
-  async function confirmDelete() {
+  async function confirmDelete(): Promise<boolean> {
     const id = changeId.value
-    if (id === null || !(await run(() => api.addressDel({ id, address: 0 })))) return
+    if (id === null || !(await run(() => api.addressDel({ id, address: 0 })))) return false
     showDelete.value = false
     await zUtils.showToast({ title: '删除成功', icon: 'success', duration: 800 })
     await loadData()
+    return true
   }
 
   function choose(address: Address) {
@@ -106,6 +113,9 @@ export function useAddressList() {
 
   return {
     thisPageList,
+    loaded,
+    failed: failure.failed,
+    retry: failure.retry,
     addressDefault,
     type,
     showSwitch,

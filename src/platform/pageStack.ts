@@ -3,11 +3,13 @@
 // the browser layer keeps history in step with it.
 
 import { reactive, shallowReactive, markRaw } from 'vue'
-import { findPage, type PageEntry, type Route } from '../pages'
+import { findPage, HOME_ROUTE, type PageEntry, type Route } from '../pages'
 import type { NavigateOptions, Query } from './navTypes'
-import { parseUrl } from './url'
+import { buildUrl, parseUrl } from './url'
 
 export type BackOrigin = 'backbutton' | 'navigateBack'
+
+export type BackPlan = { kind: 'kept' } | { kind: 'pop'; count: number } | { kind: 'home'; url: string }
 
 export interface PageHooks {
   load: ((query: Query) => void)[]
@@ -143,6 +145,17 @@ export class PageStack {
     }
     if (count && this.top) this.show(this.top)
     return count
+  }
+
+  /**
+   * A programmatic back, the same on every platform: the top page may keep it; with nothing
+   * beneath (a reloaded deep page) the home tab is the way out. Returns what to do, so a
+   * platform can move its own history first.
+   */
+  planBack(delta = 1): BackPlan {
+    if (this.backPressed('navigateBack')) return { kind: 'kept' }
+    const count = Math.max(0, Math.min(delta, this.stack.length - 1))
+    return count > 0 ? { kind: 'pop', count } : { kind: 'home', url: buildUrl(HOME_ROUTE) }
   }
 
   /** Asks the top page whether it keeps the back key; true means it does. */

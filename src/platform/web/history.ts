@@ -132,14 +132,14 @@ export function createHistoryNavigation(
     switchTab: (url: string) => collapseThen(() => stack.switchTab(url)),
     back(delta = 1) {
       void enqueue(async () => {
-        if (stack.backPressed('navigateBack')) return
-        const popped = Math.min(delta, stack.stack.length - 1)
-        if (popped <= 0) {
-          // Nothing beneath (a reloaded deep page): the home tab is the way out.
-          stack.switchTab(HOME_URL)
+        const plan = stack.planBack(delta)
+        if (plan.kind === 'kept') return
+        if (plan.kind === 'home') {
+          stack.switchTab(plan.url)
           write('replace')
           return
         }
+        const popped = plan.count
         await rewind(popped)
         stack.back(popped)
         depth = Math.max(1, depth - popped)

@@ -24,6 +24,7 @@ import { mallTestRoutes } from './routes/mallTesting'
 import { pageRoutes } from './routes/pages'
 import { payoutAccountRoutes } from './routes/payoutAccounts'
 import { pictureRoutes } from './routes/pictures'
+import { resaleRoutes } from './routes/resale'
 import { signinRoutes } from './routes/signin'
 import { teamRoutes } from './routes/team'
 import { testRoutes } from './routes/testing'
@@ -51,6 +52,7 @@ const GROUPS: RouteGroup[] = [
   cashierRoutes,
   eventRoutes,
   eventOrderRoutes,
+  resaleRoutes,
   eventPictureRoutes,
   walletRoutes,
   contentRoutes,
@@ -114,8 +116,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   if (config.testMode) {
     app.addHook('preHandler', async (req, reply) => {
-      if (req.method !== 'POST' || !req.url.startsWith('/api/')) return
-      const fault = faults.take(req.url.slice(4).split('?')[0] ?? '')
+      // API calls by their catalogue path ("/home"); the object storage by its own ("/oss/upload").
+      const storage = req.url.split('?')[0] === '/oss/upload'
+      if (req.method !== 'POST' || !(storage || req.url.startsWith('/api/'))) return
+      const fault = faults.take(storage ? '/oss/upload' : (req.url.slice(4).split('?')[0] ?? ''))
       if (!fault) return
       if (fault.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
       else if (fault.kind === 'status500') return reply.code(500).type('text/plain').send('internal error')

@@ -153,7 +153,8 @@ describe('catalogue', () => {
     const { platform, api } = setUp()
     platform.respond(() => envelope({ token: 't' }))
     await api.login({ mobile: '1', phone: '1', password: 'p' })
-    await api.atmAlipayAdd({ name: 'x', type: 1 })
+    // A caller's own `type` (here forced past the parameter type) loses to the fixed one.
+    await api.atmAlipayAdd({ name: 'x', type: 1 } as unknown as Parameters<typeof api.atmAlipayAdd>[0])
     expect(platform.requests.map((r) => [r.url, r.data])).toEqual([
       ['http://api.test/api/login', { mobile: '1', phone: '1', password: 'p', type: 2 }],
       ['http://api.test/api/bankAdd', { name: 'x', type: 3 }],
@@ -173,7 +174,7 @@ describe('catalogue', () => {
     await expect(api.eventGoodAdd({}, { custom: {} })).rejects.toBeTruthy()
     expect(platform.toasts.at(-1)?.title).toBe('已抢完')
     platform.respond(() => envelope(null))
-    await api.chiocePermium({}, { custom: { loading: true } })
+    await api.chiocePermium({ id: 1 }, { custom: { loading: true } })
     expect(platform.loadings).toEqual(['加载中..'])
   })
 

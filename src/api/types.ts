@@ -20,6 +20,11 @@ export interface Paged<T> {
 import type { Amount } from './replies/kit'
 
 export type { Amount }
+import type { PayoutAccount } from './replies/payout'
+
+export type { PayoutAccount }
+export type { AtmBanksReply, BankAddParams, CollectionCodeParams } from './replies/payout'
+export type { Candidate, ContactReply, ExchangeReply, PremiumReply, ResaleGoods, ShelvingParams, ShelvingPreview } from './replies/resale'
 export type { Banner, HomeParams, HomeReply, SignReply, SmsParams, UploadTokenReply } from './replies/general'
 export type {
   CourierEvent,
@@ -91,20 +96,6 @@ export interface AdvalueDetailsReply extends LedgerPage {
 export interface RechargeParams {
   amount: string
   type: 'wechat' | 'alipay'
-}
-
-/**
- * A member's payout account. `type` is the kind in the numbering of the operation that lists it:
- * 1 bank, 2 WeChat, 3 Alipay for the card wallet's lists; 1 bank, 2 Alipay, 3 WeChat in `atm`.
- */
-export interface PayoutAccount {
-  id: number
-  type: number
-  bank: string
-  cardNo: string
-  account: string
-  name: string
-  image: string
 }
 
 /** `atm`: the fee (percentage and fixed yuan, as texts), the terms and the member's accounts. */

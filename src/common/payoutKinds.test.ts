@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ACCOUNT_TYPE, CARD_KIND } from './payoutKinds'
+import { ACCOUNT_TYPE, CARD_KIND, QR_SCREEN_TYPE } from './payoutKinds'
 
 // Both numberings are the platform's: a swap here would send a WeChat withdrawal as Alipay.
 describe('payout-account kind numberings', () => {
@@ -8,5 +8,8 @@ describe('payout-account kind numberings', () => {
   })
   it('selects and withdraws with 1 bank card, 2 Alipay, 3 WeChat', () => {
     expect(CARD_KIND).toEqual({ bank: 1, alipay: 2, wechat: 3 })
+  })
+  it('opens the collection-code binding with 1 WeChat, 2 Alipay', () => {
+    expect(QR_SCREEN_TYPE).toEqual({ wechat: 1, alipay: 2 })
   })
 })

@@ -9,3 +9,6 @@ export const CARD_KIND = { bank: 1, alipay: 2, wechat: 3 } as const
 
 export type AccountType = (typeof ACCOUNT_TYPE)[keyof typeof ACCOUNT_TYPE]
 export type CardKind = (typeof CARD_KIND)[keyof typeof CARD_KIND]
+
+/** The `type` query of the collection-code binding screen: 1 WeChat, 2 Alipay. */
+export const QR_SCREEN_TYPE = { wechat: 1, alipay: 2 } as const

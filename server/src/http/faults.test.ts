@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { appForEachTest, call } from '../testkit'
+import { appForEachTest, call, form, PNG } from '../testkit'
 
 const t = appForEachTest({ signedIn: true })
 
@@ -32,5 +32,17 @@ describe('test-mode faults', () => {
     expect((await call(t.app, '/home', { cateId: 0, page: 1 }, t.token)).code).toBe(401)
     expect((await fault({ path: '/home', kind: 'explode' })).statusCode).toBe(400)
     expect((await fault({ path: 'home', kind: 'delay' })).statusCode).toBe(400)
+  })
+})
+
+describe('test-mode storage faults', () => {
+  it('fails the next object-storage upload with HTTP 500, then stores again', async () => {
+    const upload = async () => {
+      const g = (await call<{ key: string; token: string }>(t.app, '/uploadToken', {}, t.token)).data!
+      return t.app.inject({ method: 'POST', url: '/oss/upload', payload: form({ key: g.key, token: g.token, file: { bytes: PNG, name: 'a.png', type: 'image/png' } }) })
+    }
+    await fault({ path: '/oss/upload', kind: 'status500' })
+    expect((await upload()).statusCode).toBe(500)
+    expect((await upload()).statusCode).toBe(200)
   })
 })

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Paged, UploadTokenReply } from '../../../src/api/types'
 import { appForEachTest, call, form, PNG } from '../testkit'
-import { SELLER } from '../world/members'
+import { createListing, heldOrders, listingById, withdrawListing } from '../world/eventOrders'
+import { DEMO, SELLER } from '../world/members'
 
 const t = appForEachTest({ signedIn: true })
 
@@ -179,5 +180,21 @@ describe('payout accounts: removal', () => {
       expect(await api('/bankDel', { id }), String(id)).toMatchObject({ code: 422, msg: '账户不存在' })
     }
     expect(await list(1, seller)).toEqual([theirs])
+  })
+
+  it('refuses to remove what a live listing needs: an account it names, or the last one', async () => {
+    const refusal = { code: 422, msg: '该账户正在用于上架中的商品收款，请先取消上架或等待交易完成' }
+    // The demo member's seeded listings take any account, and the bank card is the only one.
+    expect(await api('/bankDel', { id: 1 })).toMatchObject(refusal)
+    const second = (await api<{ id: number }>('/bankAdd', bankCard())).data!.id
+    const [held] = heldOrders(t.app.world, DEMO.id)
+    const listing = createListing(t.app.world, { sellerId: DEMO.id, sourceOrderId: held!.id, goodsId: held!.goodsId, name: '转售好物', image: held!.image, amount: 1_000, payoutAccountIds: [second] })
+    if (typeof listing === 'string') throw new Error(listing)
+    expect(await api('/bankDel', { id: second })).toMatchObject(refusal)
+    expect((await api('/bankDel', { id: 1 })).code).toBe(200)
+    expect(withdrawListing(t.app.world, listingById(t.app.world, listing.id)!)).toBeNull()
+    // Back to one account under the seeded listings: still needed.
+    expect(await api('/bankDel', { id: second })).toMatchObject(refusal)
+    expect((await list(1)).map((a) => a.id)).toEqual([second])
   })
 })

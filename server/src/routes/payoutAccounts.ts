@@ -1,6 +1,7 @@
 import { collectionCodeSvg } from '../art/qr'
 import type { Fields } from '../http/fields'
 import { storedPicture } from '../storage/stored'
+import { listingsPayingInto } from '../world/eventOrders'
 import type { Member } from '../world/members'
 import {
   accountOf,
@@ -55,14 +56,6 @@ function holderName(fields: Fields): string {
   return name
 }
 
-/**
- * Whether a live resale listing pays its buyer's money into this account; such an account
- * cannot be removed. Answers false until the resale world keeps listings.
- */
-export function listingPaysInto(_world: World, _accountId: number): boolean {
-  return false
-}
-
 async function bindCollectionCode(world: World, member: Member, kind: PayoutKind, fields: Fields, picture: (url: string) => Promise<string | null>) {
   const name = holderName(fields)
   const account = fields.text('account')
@@ -115,8 +108,11 @@ export const payoutAccountRoutes: RouteGroup = (r) => {
 
   r.member('/bankDel', ({ member, fields }) => {
     const id = fields.int('id', '账户不存在', { min: 1 })
-    if (!accountOf(world, member.id, id)) refuse('账户不存在')
-    if (listingPaysInto(world, id)) refuse('该账户正在用于上架中的商品收款，请先取消上架或等待交易完成')
+    const account = accountOf(world, member.id, id) ?? refuse('账户不存在')
+    // A listing that names the account needs it; one that takes every account needs only some account.
+    const paying = listingsPayingInto(world, account)
+    const needed = paying.some((l) => l.payoutAccountIds !== null) || (paying.length > 0 && accountsOf(world, member.id).length === 1)
+    if (needed) refuse('该账户正在用于上架中的商品收款，请先取消上架或等待交易完成')
     removeAccount(world, member.id, id)
     return null
   })

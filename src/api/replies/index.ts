@@ -3,12 +3,16 @@
 
 import { general } from './general'
 import { mall } from './mall'
+import { payout } from './payout'
+import { resale } from './resale'
 import { signIn } from './signIn'
 import { user } from './user'
 
 export const groups = {
   general,
   mall,
+  payout,
+  resale,
   signIn,
   user,
 }

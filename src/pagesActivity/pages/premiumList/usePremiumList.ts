@@ -1,0 +1,75 @@
+// 置换上架, second step: the server's listing price and quantity, and the goods it offers in
+// exchange (one page). A candidate is taken only after the confirmation prompt.
+
+import { ref, shallowRef } from 'vue'
+import { usePageMixin } from '../../../composables/usePageMixin'
+import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+import { idOf } from '../premium/usePremium'
+
+export const SHELVES = 'pagesActivity/pages/shelves/shelves'
+
+export interface Candidate {
+  id: number
+  image: string
+  name: string
+}
+
+export const EXCHANGE_PROMPT = {
+  title: '确定置换该商品吗？',
+  content: '点击确认置换后，此商品将与原来商品置换，置换后的商品进行上架',
+  confirmText: '确定置换',
+  cancelText: '我再想想',
+  showCancelButton: true,
+}
+
+export function usePremiumList(prompt: () => { open(options: typeof EXCHANGE_PROMPT): void } | null) {
+  const { api, platform } = useServices()
+  const { stopPullDownRefresh } = usePageWindow()
+  const { thisPageList, thisPageStatus, loadPage } = usePageMixin<Candidate>()
+  const id = ref(0)
+  const permiumId = ref(0)
+  const goods = shallowRef({ goods_image: '', goods_name: '', amount: '' as number | string })
+  const tolal = ref<number | string>('0')
+  const number = ref<number | string>(1)
+  const thisGoodsItem = shallowRef<Candidate | null>(null)
+
+  async function loadData() {
+    thisPageList.value = []
+    await loadPage({
+      refresh: true,
+      fetch: () => api.chioceGoods({ id: id.value, pid: permiumId.value }),
+      onReply(reply) {
+        goods.value = reply.goods
+        tolal.value = reply.price
+        number.value = reply.num
+      },
+      // The candidates come as one page.
+      pageOf: (reply) => ({ data: reply.list, links: { next: null } }),
+    })
+    stopPullDownRefresh()
+  }
+
+  onPageLoad((query) => {
+    id.value = idOf(query.id)
+    permiumId.value = idOf(query.permiumId)
+    void loadData()
+  })
+  onPullDownRefresh(() => void loadData())
+
+  function ask(candidate: Candidate) {
+    thisGoodsItem.value = candidate
+    prompt()?.open(EXCHANGE_PROMPT)
+  }
+
+  function confirm() {
+    const candidate = thisGoodsItem.value
+    if (!candidate) return
+    void platform.nav.push(
+      buildUrl(SHELVES, { id: id.value, permiumId: permiumId.value, tolal: tolal.value, number: number.value, goodsId: candidate.id }),
+    )
+  }
+
+  return { goods, tolal, number, thisPageList, thisPageStatus, ask, confirm }
+}

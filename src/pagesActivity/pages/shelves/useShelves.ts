@@ -1,0 +1,94 @@
+// 上架闪抢, last step: the preview (goods, points, the member's payout accounts) is asked again
+// every time the screen shows, so accounts bound in the card wallet meanwhile appear at once.
+
+import { computed, ref, shallowRef } from 'vue'
+import { usePageMixin } from '../../../composables/usePageMixin'
+import { usePressGuard } from '../../../composables/usePressGuard'
+import { onPageLoad, onPageShow, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+import { idOf } from '../premium/usePremium'
+
+export const CARD_WALLET = 'pagesUser/pages/bankList/bankList'
+export const LISTED = buildUrl('pagesOrder/pages/orderState/orderState', { index: 2 })
+
+export interface ShelfAccount {
+  id: number
+  bank: string
+  account: string
+}
+
+/** A query amount as a number; 0 when it is not one. */
+function amountOf(raw: unknown): number {
+  const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
+  return Number.isFinite(value) ? value : 0
+}
+
+export function useShelves() {
+  const { api, platform } = useServices()
+  const { stopPullDownRefresh } = usePageWindow()
+  const { thisPageLoading } = usePageMixin()
+  const query = { id: 0, permiumId: 0, number: 0, goodsId: 0, tolal: 0 }
+  const tolal = ref(0)
+  const number = ref(0)
+  const goods = shallowRef({ goods_image: '', goods_name: '', amount: '' as number | string })
+  const point = ref<number | string>('')
+  const bankList = shallowRef<ShelfAccount[]>([])
+  const bankId = ref(0)
+  const isShowAll = ref(false)
+  const press = usePressGuard(500)
+
+  onPageLoad((q) => {
+    Object.assign(query, { id: idOf(q.id), permiumId: idOf(q.permiumId), number: idOf(q.number), goodsId: idOf(q.goodsId), tolal: amountOf(q.tolal) })
+    tolal.value = query.tolal
+    number.value = query.number
+  })
+
+  async function loadData() {
+    try {
+      const reply = await api.AddedGoodsPage({ id: query.id, pid: query.permiumId, goods_id: query.goodsId, price: query.tolal, num: query.number })
+      goods.value = reply.goods
+      point.value = reply.point
+      bankList.value = reply.bank
+      bankId.value = reply.bank[0]?.id ?? 0
+    } catch {
+      // The pipeline has shown why.
+    }
+    thisPageLoading.value = false
+    stopPullDownRefresh()
+  }
+  onPageShow(() => void loadData())
+  onPullDownRefresh(() => void loadData())
+
+  const shownAccounts = computed(() => (isShowAll.value ? bankList.value : bankList.value.slice(0, 1)))
+  const canShowAll = computed(() => !isShowAll.value && bankList.value.length > 1)
+
+  async function submit() {
+    if (thisPageLoading.value || !press()) return
+    thisPageLoading.value = true
+    try {
+      // Sent without an account too (bank_id 0): the server judges.
+      await api.AddedGoods({ id: query.id, pid: query.permiumId, goods_id: query.goodsId, price: query.tolal, point: point.value, num: query.number, bank_id: bankId.value })
+    } catch {
+      thisPageLoading.value = false
+      return
+    }
+    thisPageLoading.value = false
+    void platform.nav.relaunch(LISTED)
+  }
+
+  return {
+    thisPageLoading,
+    goods,
+    tolal,
+    number,
+    point,
+    bankId,
+    shownAccounts,
+    canShowAll,
+    showAll: () => void (isShowAll.value = true),
+    choose: (id: number) => void (bankId.value = id),
+    openWallet: () => void platform.nav.push(buildUrl(CARD_WALLET)),
+    submit,
+  }
+}

@@ -1,0 +1,80 @@
+// 绑定银行卡: the bank names come first (the button waits for them), then the four required
+// fields, sent with the card number under every name the platform reads it by.
+
+import { reactive, ref, shallowRef } from 'vue'
+import type { BankAddParams } from '../../../api/types'
+import { ACCOUNT_TYPE } from '../../../common/payoutKinds'
+import { usePressGuard } from '../../../composables/usePressGuard'
+import { onPageLoad } from '../../../platform/lifecycle'
+import { useServices } from '../../../services'
+
+/** The form record; the screen has no inputs for `phone` and `code`, which go out empty. */
+export type BankForm = Pick<BankAddParams, 'name' | 'card' | 'bank' | 'branchBank' | 'phone' | 'code'>
+
+export const BANK_RULES = {
+  name: [{ required: true, message: '请输入姓名' }],
+  card: [{ required: true, message: '请输入银行卡号' }],
+  bank: [{ required: true, message: '请选择开户行' }],
+  branchBank: [{ required: true, message: '请输入开户行支行' }],
+}
+
+/** The picker's column: the names between the bars, in order, without empty pieces. */
+export function bankNames(banks: string): string[] {
+  return banks.split('|').filter((name) => name !== '')
+}
+
+/** What `bankAdd` gets: the fixed part first, then the whole form record. */
+export function bankAddRequest(form: BankForm): BankAddParams {
+  return { type: ACCOUNT_TYPE.bank, mobile: '', account: form.card, card_no: form.card, branch_bank: form.branchBank, ...form }
+}
+
+export function useBindingBank() {
+  const { api, platform, zUtils } = useServices()
+  const form = reactive<BankForm>({ name: '', card: '', bank: '', branchBank: '', phone: '', code: '' })
+  const banks = shallowRef<string[]>([])
+  const bankIndex = ref(0)
+  const showPicker = ref(false)
+  // A new picker per opening, so rows scrolled and then cancelled do not stay preselected.
+  const pickerKey = ref(0)
+  // Busy until the bank names have come: a failed list leaves it so (the screen must be reopened).
+  const busy = ref(true)
+  const press = usePressGuard(500)
+
+  onPageLoad(async () => {
+    try {
+      banks.value = bankNames((await api.atmBanks()).banks)
+      busy.value = false
+    } catch {
+      // Reported by the pipeline.
+    }
+  })
+
+  function openPicker() {
+    pickerKey.value += 1
+    showPicker.value = true
+  }
+
+  function bankChosen(index: number) {
+    const name = banks.value[index]
+    showPicker.value = false
+    if (name === undefined) return
+    form.bank = name
+    bankIndex.value = index
+  }
+
+  /** Runs once the form's rules have all passed. */
+  async function submit() {
+    if (busy.value || !press()) return
+    busy.value = true
+    try {
+      await api.bankAdd(bankAddRequest(form))
+    } catch {
+      busy.value = false
+      return
+    }
+    await zUtils.showToast({ title: '绑定成功!', icon: 'success' })
+    platform.nav.back()
+  }
+
+  return { form, banks, bankIndex, showPicker, pickerKey, openPicker, busy, rules: BANK_RULES, bankChosen, submit }
+}

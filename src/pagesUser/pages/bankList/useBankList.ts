@@ -1,0 +1,90 @@
+// 我的卡包: one list per tab, each loaded when first needed (or forced by a pull-down or a
+// removal), removal behind a confirmation, and a tap on an account handing it to the opener.
+
+import { computed, ref, shallowRef } from 'vue'
+import { onPageShow, onPullDownRefresh, useOpenerEventChannel, usePageWindow } from '../../../platform/lifecycle'
+import { useServices } from '../../../services'
+import { cardOf, WALLET_TABS, type CardChoice, type WalletAccount } from './walletTabs'
+
+export interface RemovalDialog {
+  /** After a failed call the dialog stays open with its confirm button free again. */
+  clearLoading(): void
+}
+
+export function useBankList(dialog: () => RemovalDialog | null) {
+  const { api, platform, zUtils } = useServices()
+  const { stopPullDownRefresh } = usePageWindow()
+  const channel = useOpenerEventChannel()
+  const lists = WALLET_TABS.map(() => shallowRef<WalletAccount[]>([]))
+  const cards = computed(() => WALLET_TABS.map((tab, i) => lists[i]!.value.map((account) => ({ ...cardOf(account, tab.kind), account }))))
+  const current = ref(0)
+  const showDel = ref(false)
+  const delId = ref(0)
+  // Per tab: only the newest request of a tab may fill it.
+  const latest = WALLET_TABS.map(() => 0)
+
+  async function loadData(tab = current.value, force = false) {
+    const entry = WALLET_TABS[tab]
+    const list = lists[tab]
+    if (!entry || !list || (list.value.length && !force)) return
+    const ticket = ++latest[tab]!
+    platform.ui.showLoading('加载中..')
+    try {
+      const reply = await api[entry.operation]()
+      if (ticket !== latest[tab]) return
+      list.value = reply.data
+      platform.ui.hideLoading()
+    } catch {
+      // The pipeline has shown why; the tab keeps what it had.
+    } finally {
+      stopPullDownRefresh()
+    }
+  }
+
+  function changeTab(index: number) {
+    if (index === current.value || !WALLET_TABS[index]) return
+    current.value = index
+    void loadData(index)
+  }
+
+  onPageShow(() => void loadData())
+  onPullDownRefresh(() => void loadData(current.value, true))
+
+  function askRemove(id: number) {
+    delId.value = id
+    showDel.value = true
+  }
+
+  async function confirmRemove() {
+    try {
+      await api.bankDel({ id: delId.value })
+    } catch {
+      dialog()?.clearLoading()
+      return
+    }
+    showDel.value = false
+    await zUtils.showToast({ title: '解绑成功!', icon: 'success' })
+    await loadData(current.value, true)
+  }
+
+  /** Any opener gets the event; one that does not listen simply shows again. */
+  function choose(account: WalletAccount, tab: number) {
+    const entry = WALLET_TABS[tab]
+    if (!entry) return
+    const choice: CardChoice = { id: account.id, bank: account.account, type: entry.kind }
+    channel.emit('selCard', choice)
+    platform.nav.back()
+  }
+
+  return {
+    lists,
+    cards,
+    current,
+    showDel,
+    changeTab,
+    askRemove,
+    confirmRemove,
+    choose,
+    add: (tab: number) => void platform.nav.push(WALLET_TABS[tab]!.addUrl),
+  }
+}

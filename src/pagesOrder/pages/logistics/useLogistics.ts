@@ -3,7 +3,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { CourierReply } from '../../../api/types'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
-import { onPageLoad } from '../../../platform/lifecycle'
+import { useSlice } from '../../../composables/useSlice'
+import { onPageLoad, onReachBottom } from '../../../platform/lifecycle'
 import { useApi, useServices } from '../../../services'
 
 export function useLogistics() {
@@ -23,6 +24,9 @@ export function useLogistics() {
   const orderSn = computed(() => reply.value?.order_sn ?? '')
   const addressInfo = computed(() => reply.value?.address_info ?? '')
   const events = computed(() => reply.value?.data ?? [])
+  // A parcel with thousands of events shows them slice by slice down the page.
+  const slice = useSlice(events)
+  onReachBottom(() => slice.more())
 
   async function load() {
     if (await failure.attempt(async () => (reply.value = await api.orderCourier({ id })))) covered.value = false
@@ -43,5 +47,5 @@ export function useLogistics() {
     void load()
   })
 
-  return { covered, failed: failure.failed, retry: failure.retry, rows, orderSn, addressInfo, events, copy }
+  return { covered, failed: failure.failed, retry: failure.retry, rows, orderSn, addressInfo, events, shownEvents: slice.shown, copy }
 }

@@ -26,9 +26,9 @@ export function useOrderList(hooks: OrderListHooks) {
   const navId = ref<number>(ORDER_TABS[0].id)
   // Each tab pages on its own, so a reply lands with the tab that asked, and only its newest.
   const pagers = ORDER_TABS.map(() => usePageMixin<ShopOrder>())
-  const swiperList = computed(() => pagers.map((pager) => pager.thisPageList.value))
+  const swiperList = computed(() => pagers.map((pager) => pager.thisPageShown.value))
   const swiperPage = computed(() => pagers.map((pager) => pager.thisPageNumber.value))
-  const swiperStatus = computed(() => pagers.map((pager) => pager.thisPageStatus.value))
+  const swiperStatus = computed(() => pagers.map((pager) => pager.thisPageShownStatus.value))
   // An empty tab retries from page 1, one with orders asks for the failed page again.
   const failures = ORDER_TABS.map((_, tab) => useLoadFailure(() => void loadData(!pagers[tab]!.thisPageList.value.length, false, tab)))
   const swiperFailed = computed(() => failures.map((failure) => failure.failed.value))
@@ -37,6 +37,8 @@ export function useOrderList(hooks: OrderListHooks) {
   async function loadData(refresh = false, tabChange = false, tab = swiperCurrent.value) {
     const pager = pagers[tab]
     if (!pager) return
+    // The end of a tab shows more of what arrived before it asks for another page.
+    if (!refresh && !tabChange && pager.revealMore()) return
     if (tabChange && pager.thisPageNumber.value > 0) {
       if (pager.thisPageList.value.length) return
       pager.thisPageNumber.value = 0

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import type { Address } from '../../../api/types'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { onPageLoad, onPageShow, useOpenerEventChannel } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, onReachBottom, useOpenerEventChannel } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
@@ -28,7 +28,7 @@ export function defaultFirst(list: readonly Address[]): { list: Address[]; defau
 
 export function useAddressList() {
   const { api, platform, zUtils } = useServices()
-  const { thisPageList } = usePageMixin<Address>()
+  const { thisPageList, thisPageShown, thisPageNext } = usePageMixin<Address>()
   const addressDefault = ref<Address['id'] | null>(null)
   const oldId = ref<Address['id'] | null>(null)
   const changeId = ref<Address['id'] | null>(null)
@@ -56,6 +56,8 @@ export function useAddressList() {
     type.value = query.type === '1' ? 1 : 0
   })
   onPageShow(loadData)
+  // A book of thousands (a server gone wrong) shows slice by slice.
+  onReachBottom(() => thisPageNext())
 
   function askDefault(id: Address['id']) {
     if (id === oldId.value) return
@@ -113,6 +115,7 @@ export function useAddressList() {
 
   return {
     thisPageList,
+    thisPageShown,
     loaded,
     failed: failure.failed,
     retry: failure.retry,

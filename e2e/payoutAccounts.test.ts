@@ -1,47 +1,17 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, resetWorld, screen, signIn, STANDIN } from './support'
+import { resetWorld, screen, signIn } from './support'
+import { bindAlipayCode, demoApi, WALLET } from './trade'
 
 // The card wallet against the stand-in: binding an Alipay collection code with a picture,
 // and removing a bank card.
 
 const SHOTS = 'test-results/screens/payout-accounts'
-const WALLET = 'pagesUser/pages/bankList/bankList'
-const BINDING_QR = 'pagesProperty/pages/bindingPayQR/bindingPayQR'
-
-// A 2×2 PNG, enough for the storage to take it as a picture.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBkYGBgYAAQeAQHb0mSTAAAAAElFTkSuQmCC',
-  'base64',
-)
 
 const wallet = (page: Page) => screen(page, WALLET)
-const tab = (page: Page, label: string) => wallet(page).locator('.bank-list__tabs [role="tab"]').filter({ hasText: label })
 const pane = (page: Page, index: number) => wallet(page).locator('.bank-list__pages .van-swipe-item').nth(index)
 
 async function accounts(type: number): Promise<{ id: number; account: string }[]> {
-  const login = await fetch(`${STANDIN}/api/login`, { method: 'POST', body: new URLSearchParams({ mobile: DEMO.phone, phone: DEMO.phone, password: DEMO.password, type: '2' }) })
-  const { token } = ((await login.json()) as { data: { token: string } }).data
-  const res = await fetch(`${STANDIN}/api/bank`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: new URLSearchParams({ type: String(type) }) })
-  return ((await res.json()) as { data: { data: { id: number; account: string }[] } }).data.data
-}
-
-/** Binds an Alipay collection code for the signed-in member through the wallet's add tile. */
-export async function bindAlipayCode(page: Page, account: string, shots?: string): Promise<void> {
-  await page.goto(`/#/${WALLET}`)
-  await tab(page, '支付宝').click()
-  await pane(page, 1).getByRole('button', { name: '添加支付宝' }).click()
-  const form = screen(page, BINDING_QR)
-  await expect(form.locator('.van-nav-bar__title')).toHaveText('绑定支付宝收款码')
-  await form.getByPlaceholder('请输入姓名').fill('林小岚')
-  await form.getByPlaceholder('请输入支付宝账号').fill(account)
-  const chooser = page.waitForEvent('filechooser')
-  await form.locator('.van-uploader__upload').click()
-  await (await chooser).setFiles({ name: 'alipay.png', mimeType: 'image/png', buffer: PNG })
-  await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
-  await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
-  if (shots) await page.screenshot({ path: `${shots}/binding-qr.png` })
-  await form.getByRole('button', { name: '绑定', exact: true }).click()
-  await expect(wallet(page)).toBeVisible()
+  return (await demoApi<{ data: { id: number; account: string }[] }>('/bank', { type })).data
 }
 
 test.beforeEach(async () => {

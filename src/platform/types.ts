@@ -6,6 +6,7 @@ import type { RouteUrl } from '../pages'
 import type { PageStack } from './pageStack'
 import type { AppVisibility, Clock } from './clock'
 import type { NavigateOptions } from './navTypes'
+import type { PosterPainter } from './poster'
 
 export type { NavigateOptions, Query } from './navTypes'
 
@@ -104,6 +105,10 @@ export interface ModalOptions {
 export interface ActionSheetOptions {
   title?: string
   itemList: string[]
+  /** Colour of every action's text. */
+  itemColor?: string
+  /** "取消" unless given. */
+  cancelText?: string
 }
 
 export interface Ui {
@@ -173,6 +178,8 @@ export interface Platform {
   device: Device
   payment: Payment
   wechat: WechatAuth
+  /** The invitation poster: painting it and saving it. */
+  poster: PosterPainter
   logger: Logger
   clock: Clock
   crypto: Crypto

@@ -126,7 +126,8 @@ export function inviteSvg(opts: { hue: number }): string {
     `<text x="375" y="250" text-anchor="middle" font-size="96" font-weight="700" font-family="${FONT}" fill="#fff">岚栖集市</text>` +
     `<text x="375" y="330" text-anchor="middle" font-size="36" font-family="${FONT}" fill="#fff" opacity=".92">好物好价 · 邀你一起逛</text>` +
     `<g transform="translate(175 380)">${SHAPES.gift(h)}</g>` +
-    `<rect x="195" y="820" width="360" height="360" rx="28" fill="#fff" opacity=".95"/>` +
+    // The poster's own card goes over the foot; the picture leaves it clear.
+    `<text x="375" y="860" text-anchor="middle" font-size="30" font-family="${FONT}" fill="#fff" opacity=".85">扫码注册 · 填写邀请码</text>` +
     `</svg>`
   )
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { UserReply } from '../../../src/api/types'
-import { appForEachTest, call, DEMO_MOBILE, loginDemo } from '../testkit'
+import { FileStore } from '../storage/files'
+import { appForEachTest, call, DEMO_MOBILE, loginDemo, PNG } from '../testkit'
 import { memberById } from '../world/members'
 import { team } from '../world/team'
 
@@ -27,7 +28,9 @@ describe('user_setting', () => {
     ['a contact without a phone', { nickname: '周小雨', phone: '', wx: '' }, '请输入手机号'],
     ['a contact phone of 13 digits', { nickname: '周小雨', phone: '1391234567890', wx: '' }, '请输入正确的手机号'],
     ['a WeChat id with a line break', { nickname: '周小雨', phone: '13912345678', wx: 'a\nb' }, '微信号格式不正确'],
-    ['a picture that is no web address', { avatar: 'javascript:alert(1)' }, '头像地址无效'],
+    ['a picture that is no web address', { avatar: 'javascript:alert(1)' }, '头像地址无效，请重新上传'],
+    ['a picture on another host', { avatar: 'https://tracker.example/p.png' }, '头像地址无效，请重新上传'],
+    ['a picture this stand-in never stored', { avatar: 'http://localhost:80/files/0123456789abcdef0123456789abcdef.png' }, '头像地址无效，请重新上传'],
     ['nothing to change', {}, '没有要修改的内容'],
   ])('refuses %s', async (_, fields, msg) => {
     expect(await api('/user_setting', fields)).toMatchObject({ code: 422, msg })
@@ -41,9 +44,12 @@ describe('user_setting', () => {
 
   it('saves the nickname, the picture and the contact, each on its own', async () => {
     expect((await api('/user_setting', { name: '小岚_2026' })).code).toBe(200)
-    expect((await api('/user_setting', { avatar: 'http://127.0.0.1:8090/files/abc.png' })).code).toBe(200)
+    const stored = FileStore.newName('png')
+    await t.app.files.write(stored, PNG)
+    const picture = `http://localhost:80/files/${stored}`
+    expect((await api('/user_setting', { avatar: picture })).code).toBe(200)
     const after = await me()
-    expect(after).toMatchObject({ name: '小岚_2026', avatar: 'http://127.0.0.1:8090/files/abc.png', nickname: '小岚', wx: 'lanqi_demo' })
+    expect(after).toMatchObject({ name: '小岚_2026', avatar: picture, nickname: '小岚', wx: 'lanqi_demo' })
     // The contact form sends `wx` as an empty text when the record has none: it clears it.
     expect((await api('/user_setting', { nickname: '周小雨', phone: '13912345678', wx: '' })).code).toBe(200)
     expect(await me()).toMatchObject({ name: '小岚_2026', nickname: '周小雨', phone: '13912345678', wx: '' })

@@ -1,4 +1,6 @@
 import type { Fields } from '../http/fields'
+import type { FileStore } from '../storage/files'
+import { storedPicture } from '../storage/stored'
 import { MOBILE, PASSWORD } from '../http/rules'
 import { ID_MESSAGES, idProblem } from '../world/identity'
 import type { Member } from '../world/members'
@@ -20,17 +22,13 @@ function nameWidth(name: string): number {
   return w
 }
 
-function avatarField(fields: Fields): string {
+/** The picture must be one this stand-in stored (the object-storage upload just before). */
+async function avatarField(fields: Fields, files: FileStore, base: string): Promise<string> {
   const url = fields.text('avatar')
   if (!url) refuse('请上传头像')
-  let parsed: URL | null = null
-  try {
-    parsed = new URL(url)
-  } catch {
-    parsed = null
-  }
-  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || url.length > 500) refuse('头像地址无效')
-  return url
+  const path = await storedPicture(files, base, url)
+  if (!path) refuse('头像地址无效，请重新上传')
+  return `${base}${path}`
 }
 
 function nameField(fields: Fields): string {
@@ -55,9 +53,9 @@ function contactFields(fields: Fields): Pick<Member, 'nickname' | 'phone' | 'wx'
 
 export const accountRoutes: RouteGroup = (r) => {
   // Any of the picture, the nickname and the contact; all checked before anything changes.
-  r.member('/user_setting', ({ member, fields }) => {
+  r.member('/user_setting', async ({ member, fields, files, base }) => {
     const change: Partial<Member> = {}
-    if (fields.has('avatar')) change.avatar = avatarField(fields)
+    if (fields.has('avatar')) change.avatar = await avatarField(fields, files, base)
     if (fields.has('name')) change.name = nameField(fields)
     if (fields.has('nickname') || fields.has('phone') || fields.has('wx')) Object.assign(change, contactFields(fields))
     if (Object.keys(change).length === 0) refuse('没有要修改的内容')

@@ -26,7 +26,7 @@ async function register(mobile: string, invite: string) {
   return call(t.app, '/register', { mobile, phone: mobile, password: 'fanpass1', code, parent_id: invite, parentId: invite })
 }
 
-const cents = (text: string) => Math.round(Number(text) * 100)
+const cents = (text: string | number) => Math.round(Number(text) * 100)
 
 describe('friendList', () => {
   it('pages the direct and the indirect fans, two pages each, without overlap or a third level', async () => {
@@ -100,9 +100,9 @@ describe('team', () => {
     noteFlashSaleOrder(t.app.world, DEMO.id, 1_050)
     noteFlashSaleOrder(t.app.world, fan.id, 20_000)
     const after = await teamReply()
-    expect(after.adUser.today_num).toBe(before.adUser.today_num + 1)
+    expect(Number(after.adUser.today_num)).toBe(Number(before.adUser.today_num) + 1)
     expect(cents(after.adUser.all_amount) - cents(before.adUser.all_amount)).toBe(1_050)
-    expect(after.adTeam.today_num).toBe(before.adTeam.today_num + 1)
+    expect(Number(after.adTeam.today_num)).toBe(Number(before.adTeam.today_num) + 1)
     expect(cents(after.adTeam.today_amount) - cents(before.adTeam.today_amount)).toBe(20_000)
   })
 
@@ -119,7 +119,7 @@ describe('team', () => {
   it('counts every team member under exactly one level, in a fixed order', async () => {
     const levels = (await api<TeamLevelReply>('/TeamLevel')).data!.data
     expect(levels.map((l) => l.name)).toEqual(['普通会员', 'V1', 'V2', 'V3', 'V4', 'V5'])
-    expect(levels.reduce((n, l) => n + l.num, 0)).toBe((await teamReply()).team.teamNum)
+    expect(levels.reduce((n, l) => n + Number(l.num), 0)).toBe((await teamReply()).team.teamNum)
   })
 })
 

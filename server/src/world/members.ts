@@ -145,7 +145,8 @@ export function profileOf(member: Member, base: string): UserProfile {
     phone: member.phone,
     wx: member.wx,
     inviteBg: `${base}/img/invite/${member.id}.svg`,
-    invitation: `我在岚栖集市逛好物、抢好价，邀请码 ${member.id}，快来一起吧！`,
+    // One line beside the QR code on the poster.
+    invitation: `邀请码 ${member.id}，一起逛岚栖`,
     inviteUrl: `${base}/invite/${member.id}`,
   }
 }

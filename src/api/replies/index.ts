@@ -1,6 +1,7 @@
 // The registry of typed operations: a group is its own file here plus one import and one
 // entry below (kept in alphabetical order, so that groups added side by side merge cleanly).
 
+import { account } from './account'
 import { general } from './general'
 import { mall } from './mall'
 import { payout } from './payout'
@@ -9,6 +10,7 @@ import { signIn } from './signIn'
 import { user } from './user'
 
 export const groups = {
+  account,
   general,
   mall,
   payout,

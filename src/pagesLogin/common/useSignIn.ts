@@ -23,12 +23,22 @@ export const SIGN_IN_RULES = {
   code: [{ required: true, message: '请输入验证码' }],
 } satisfies Record<string, FieldRule[]>
 
+export type RuleName = keyof typeof SIGN_IN_RULES
+
+/** Registration and reset choose a password, so it must also have the password's form. */
+export const ACCOUNT_RULES = {
+  ...SIGN_IN_RULES,
+  password: [...SIGN_IN_RULES.password, { pattern: regular.password, message: '密码为字母开头，且长度在6~18之间' }],
+} satisfies Record<RuleName, FieldRule[]>
+
 /** Fields are checked when they lose focus or change; the form checks them all on submit. */
 export const VALIDATE_TRIGGER: FieldValidateTrigger[] = ['onBlur', 'onChange']
 
 export interface SignInOptions {
   /** Hide an indicator left over from the screen that led here. */
   hideLeftoverLoading?: boolean
+  /** The field rules installed when the screen is ready. */
+  rules?: Partial<Record<RuleName, FieldRule[]>>
 }
 
 export function useSignIn(options: SignInOptions = {}) {
@@ -36,12 +46,12 @@ export function useSignIn(options: SignInOptions = {}) {
   const { ui, nav } = platform
   const { thisPageLoading, $setState } = usePageMixin()
   const agreement = ref(true)
-  const rules = shallowRef<Partial<typeof SIGN_IN_RULES>>({})
+  const rules = shallowRef<Partial<Record<RuleName, FieldRule[]>>>({})
 
   if (options.hideLeftoverLoading) onPageLoad(() => ui.hideLoading())
   onPageReady(() => {
     thisPageLoading.value = false
-    rules.value = SIGN_IN_RULES
+    rules.value = options.rules ?? SIGN_IN_RULES
   })
 
   /** Stores the session and goes home; a reply without a token is no sign-in. */
@@ -57,21 +67,32 @@ export function useSignIn(options: SignInOptions = {}) {
     return true
   }
 
-  /** Runs a login call with the button busy, then signs in with its reply. */
-  async function submit(call: () => Promise<LoginResult>): Promise<void> {
-    // A second press while the call runs would sign in twice.
-    if (thisPageLoading.value) return
+  /** Runs a call with the button busy; answers its reply, or nothing when it was refused or already running. */
+  async function send<R>(call: () => Promise<R>): Promise<{ reply: R } | null> {
+    // A second press while the call runs would send twice.
+    if (thisPageLoading.value) return null
     thisPageLoading.value = true
-    let reply: LoginResult
     try {
-      reply = await call()
+      return { reply: await call() }
     } catch {
       // Already reported by the pipeline; the fields keep their values.
-      return
+      return null
     } finally {
       thisPageLoading.value = false
     }
-    await signIn(reply.token, reply)
+  }
+
+  /** Runs a login call with the button busy, then signs in with its reply. */
+  async function submit(call: () => Promise<LoginResult>): Promise<void> {
+    const sent = await send(call)
+    if (sent) await signIn(sent.reply.token, sent.reply)
+  }
+
+  /** Registration and reset: the call, its success toast, then back to the screen before. */
+  async function submitThenBack(call: () => Promise<unknown>, title: string): Promise<void> {
+    if (!(await send(call))) return
+    await zUtils.showToast({ title, icon: 'success' })
+    nav.back()
   }
 
   async function wxlogin(): Promise<void> {
@@ -116,7 +137,9 @@ export function useSignIn(options: SignInOptions = {}) {
     wechat: platform.wechat.available(),
     projectName: zUtils.config.projectName,
     signIn,
+    send,
     submit,
+    submitThenBack,
     wxlogin,
     links,
   }

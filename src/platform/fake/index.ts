@@ -2,6 +2,7 @@
 
 import { defineComponent, h, type Component } from 'vue'
 import { PageStack } from '../pageStack'
+import type { PosterFile, PosterSpec } from '../poster'
 import type {
   ActionSheetOptions,
   HttpReply,
@@ -66,6 +67,11 @@ export interface FakePlatform extends Platform {
   /** False: a runtime without WeChat sign-in. */
   wechatBridge: boolean
   wechatOutcome: { openid: string } | 'fail'
+  /** Posters painted and files saved, in order; how painting and saving end. */
+  posters: PosterSpec[]
+  savedPosters: { file: PosterFile; name: string }[]
+  posterOutcome: 'success' | 'paint-fails' | 'save-fails' | 'cancel'
+  posterImageSize: { width: number; height: number }
   warnings: unknown[][]
   stored: Map<string, unknown>
   clock: FakeClock
@@ -124,6 +130,10 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     paymentBridge: true,
     wechatBridge: true,
     wechatOutcome: { openid: 'wx-test' },
+    posters: [],
+    savedPosters: [],
+    posterOutcome: 'success',
+    posterImageSize: { width: 750, height: 1334 },
     warnings: [],
     stored: new Map(),
 
@@ -239,6 +249,21 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       async requestPayment(provider, orderInfo) {
         fake.payments.push({ provider, orderInfo })
         if (fake.paymentOutcome !== 'success') throw { errMsg: `requestPayment:fail ${fake.paymentOutcome}` }
+      },
+    },
+    poster: {
+      async imageSize() {
+        return fake.posterImageSize
+      },
+      async paint(spec) {
+        fake.posters.push(spec)
+        if (fake.posterOutcome === 'paint-fails') throw { errMsg: 'canvasToTempFilePath:fail' }
+        return { path: `blob:poster-${fake.posters.length}`, width: spec.width, height: spec.height }
+      },
+      async save(file, name) {
+        if (fake.posterOutcome === 'cancel') throw { errMsg: 'saveImageToPhotosAlbum:fail cancel' }
+        if (fake.posterOutcome === 'save-fails') throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
+        fake.savedPosters.push({ file, name })
       },
     },
     wechat: {

@@ -147,6 +147,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     },
     payment: options.demo?.payment(options.apiBase) ?? noPayment,
     wechat: options.demo?.wechat(openActionSheet) ?? noWechat,
+    // The painter and its QR library load when a poster is first asked for.
+    poster: {
+      imageSize: async (src) => (await import('./poster')).createWebPosterPainter().imageSize(src),
+      paint: async (spec) => (await import('./poster')).createWebPosterPainter().paint(spec),
+      save: async (file, name) => (await import('./poster')).createWebPosterPainter().save(file, name),
+    },
     logger,
     clock: webClock,
     crypto: webCrypto,

@@ -1,0 +1,36 @@
+// The member's record as the user-centre screens load it: afresh on every show, nothing kept
+// between visits. Only the newest load lands, so a slow reply never overwrites a newer one.
+
+import { shallowRef } from 'vue'
+import type { UserProfile, UserReply } from '../../api/types'
+import { useServices } from '../../services'
+
+export const PROFILE_LOADING = '加载中...'
+
+export function useProfile() {
+  const { api, platform } = useServices()
+  const { ui } = platform
+  const profile = shallowRef<Partial<UserProfile>>({})
+  const loaded = shallowRef(false)
+  let latest = 0
+
+  /** Loads the record; with `indicator` under the blocking loading indicator. Answers whether it landed. */
+  async function load(options: { indicator?: boolean } = {}): Promise<boolean> {
+    const ticket = ++latest
+    if (options.indicator) ui.showLoading(PROFILE_LOADING, true)
+    let reply: UserReply
+    try {
+      reply = await api.user()
+    } catch {
+      // The pipeline's toast has replaced the indicator.
+      return false
+    }
+    if (options.indicator) ui.hideLoading()
+    if (ticket !== latest) return false
+    profile.value = reply.user
+    loaded.value = true
+    return true
+  }
+
+  return { profile, loaded, load }
+}

@@ -1,0 +1,62 @@
+// One screen for three settings (query `type`): nickname, password, trading contact.
+
+import { computed, reactive, ref, shallowRef } from 'vue'
+import type { FieldRule } from 'vant'
+import { usePressGuard } from '../../../composables/usePressGuard'
+import { onPageLoad, onPageReady, usePageWindow } from '../../../platform/lifecycle'
+import { useServices } from '../../../services'
+import { useProfile } from '../../common/useProfile'
+import { useSignOut } from '../../common/useSignOut'
+import { emptyValues, SETTINGS_FORMS, settingsRules, settingsTypeOf, type FieldName, type SettingsType } from './settingsForms'
+
+export const SUCCESS_MS = 1000
+
+export function useSettingsChange() {
+  const { api, platform, zUtils } = useServices()
+  const { setTitle } = usePageWindow()
+  const { profile, load } = useProfile()
+  const { signOut } = useSignOut()
+  const type = ref<SettingsType | null>(null)
+  const values = reactive(emptyValues())
+  const rules = shallowRef<Partial<Record<FieldName, FieldRule[]>>>({})
+  // Busy until the record has arrived, and while a change is on its way.
+  const busy = ref(true)
+  const pressGuard = usePressGuard()
+  const spec = computed(() => (type.value === null ? null : SETTINGS_FORMS[type.value]))
+  const buttonText = computed(() => (spec.value ? (busy.value ? spec.value.busyButton : spec.value.button) : ''))
+
+  onPageLoad(async (query) => {
+    type.value = settingsTypeOf(query.type)
+    if (spec.value) setTitle(spec.value.title)
+    if (!(await load())) return
+    const { nickname = '', phone = '', wx = '' } = profile.value
+    Object.assign(values, { nickname, phone, wx })
+    busy.value = false
+  })
+
+  onPageReady(() => {
+    rules.value = settingsRules(values)
+  })
+
+  /** The form has passed its rules. */
+  async function submit(): Promise<void> {
+    const form = spec.value
+    if (!form || busy.value || !pressGuard()) return
+    busy.value = true
+    const request = form.request(values)
+    try {
+      await (request.operation === 'userSetting' ? api.userSetting({ ...request.params }) : api.settingPassword({ ...request.params }))
+    } catch {
+      // The pipeline showed the server's reason; the member corrects and tries again.
+      busy.value = false
+      return
+    }
+    busy.value = false
+    await zUtils.showToast({ title: form.success, icon: 'success', duration: SUCCESS_MS })
+    if (form.after === 'back') platform.nav.back()
+    // The password has changed either way: the phone signs out even if `logout` fails.
+    else await signOut({ required: false })
+  }
+
+  return { type, spec, values, rules, busy, buttonText, submit }
+}

@@ -1,0 +1,47 @@
+// My team: head counts, levels, income and flash-sale figures, all as the server formats them.
+// `team` first; `TeamLevel` only once `team` has answered. The cover stays until both have.
+
+import { shallowRef } from 'vue'
+import type { Amount, TeamLevel, TeamReply } from '../../../api/types'
+import { usePageMixin } from '../../../composables/usePageMixin'
+import { onPageShow, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+import { ROUTES } from '../../common/routes'
+
+export function useTeam() {
+  const { api, platform } = useServices()
+  const { stopPullDownRefresh } = usePageWindow()
+  const { thisPageLoading } = usePageMixin()
+  const team = shallowRef<TeamReply | null>(null)
+  const levels = shallowRef<TeamLevel[]>([])
+
+  async function load(refresh: boolean): Promise<void> {
+    try {
+      team.value = await api.team()
+      levels.value = (await api.TeamLevel()).data
+    } catch {
+      // The pipeline reported it; the cover stays until a later load succeeds.
+      return
+    }
+    thisPageLoading.value = false
+    if (refresh) stopPullDownRefresh()
+  }
+
+  onPageShow(() => void load(true))
+  onPullDownRefresh(() => void load(true))
+
+  /** A head count: 0 until the server has sent one. */
+  const count = (name: keyof TeamReply['team']) => team.value?.team[name] ?? 0
+  /** A figure exactly as sent; nothing until the reply has come. */
+  const figure = (group: 'today' | 'all' | 'adUser' | 'adTeam', name: string) => (team.value?.[group] as Record<string, Amount> | undefined)?.[name] ?? ''
+
+  return {
+    thisPageLoading,
+    team,
+    levels,
+    count,
+    figure,
+    openFans: () => void platform.nav.push(buildUrl(ROUTES.fans)),
+  }
+}

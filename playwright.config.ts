@@ -70,6 +70,7 @@ export default defineConfig({
         VITE_API_BASE: `${standin}/api`,
         VITE_QINIU_UPLOAD_URL: `${standin}/oss/upload`,
         VITE_CASHIER_URL: `${standin}/cashier/`,
+        VITE_UPDATE_URL: `${standin}/update/check`,
       },
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,

@@ -2,10 +2,11 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { pwa } from './scripts/pwa.mjs'
 
 // Sizes are written in rpx (1/750 of the app frame's width); the frame sets --rpx.
 const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } => ({
@@ -32,6 +33,10 @@ const vantIconFont = (): Plugin => ({
   },
 })
 
+// The service worker's precache is read from the build's manifest, wherever --outDir puts it.
+let outDir = 'dist'
+const buildOutDir = (): Plugin => ({ name: 'build-out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) })
+
 const packages = ['pagesLogin', 'pagesMessage', 'pagesGoods', 'pagesOrder', 'pagesActivity', 'pagesUser', 'pagesProperty']
 
 // One setting says whom a build is for: VITE_TARGET=standin (the dev server, tests, the demo;
@@ -50,7 +55,7 @@ export default defineConfig(({ command, mode }) => {
   resolve: {
     alias: target === 'production' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
   },
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     manifest: true,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, STANDIN, resetWorld, screen, signIn } from './support'
+import { DEMO, STANDIN, buyFirstGoods, resetWorld, screen, showCheckout, signIn } from './support'
 
 // Journeys through the shop checkout, the address book and the payment bridge, against the
 // stand-in in test mode.
@@ -24,36 +24,8 @@ async function standin(path: string, form: Record<string, string>, token?: strin
   return body.data
 }
 
-/** Runs what shows the checkout, waits for its load and closes the notice some goods carry. */
-async function showCheckout(page: Page, action: () => Promise<void>) {
-  const loaded = page.waitForResponse((res) => res.url().endsWith('/api/shopping_order'))
-  await action()
-  await loaded
-  await page.waitForTimeout(200)
-  const notice = page.locator('.m-u-modal:visible').filter({ hasText: '知道了' })
-  if (await notice.count()) await notice.getByRole('button', { name: '知道了' }).click()
-  await expect(notice).toHaveCount(0)
-}
-
 /** Lets a sheet or picker finish moving before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(600)
-
-async function buyFirstGoods(page: Page): Promise<string> {
-  const card = screen(page, 'pages/index/index').locator('.m-goods-item').first()
-  await card.click()
-  const details = screen(page, 'pagesGoods/pages/details/details')
-  await expect(details.locator('.details__name')).not.toBeEmpty()
-  const name = (await details.locator('.details__name').innerText()).trim()
-  await details.getByRole('button', { name: '立即购买' }).click()
-  const sku = page.locator('.m-goods-sku')
-  await expect(sku).toBeVisible()
-  for (const group of await sku.locator('.m-goods-sku__group:not(.m-goods-sku__count)').all()) {
-    if (!(await group.locator('.m-goods-sku__chip--on').count())) await group.locator('.m-goods-sku__chip:not([disabled])').first().click()
-  }
-  await showCheckout(page, () => sku.locator('.m-goods-sku__foot').getByRole('button').click())
-  await expect(screen(page, 'pagesOrder/pages/orderCreate/orderCreate')).toBeVisible()
-  return name
-}
 
 test.beforeEach(async () => {
   await resetWorld()

@@ -32,12 +32,12 @@ test('the stack follows the browser: back returns to the page beneath with its s
   await expect(screen(page, HOME_ROUTE).locator('.m-goods-item').first()).toBeVisible()
 })
 
-test('the tab bar switches between live tab pages, and unbuilt screens say so', async ({ page }) => {
+test('the tab bar switches between live tab pages', async ({ page }) => {
   await signIn(page)
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
   const user = screen(page, 'pages/user/user')
   await expect(user).toBeVisible()
-  await expect(user).toContainText('页面建设中')
+  await expect(user).toContainText('常用管理')
   // The home tab was not closed: it keeps its goods without loading again.
   await expect(screen(page, HOME_ROUTE)).toHaveCount(1)
   await page.locator('.van-tabbar-item', { hasText: '首页' }).click()

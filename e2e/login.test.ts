@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, FROZEN, HOME_ROUTE, LOGIN_ROUTE, expireToken, fillLogin, lastSms, requestLog, resetWorld, screen, signIn } from './support'
+import { DEMO, FROZEN, HOME_ROUTE, LOGIN_ROUTE, expireToken, fillLogin, lastSms, pullDown, requestLog, resetWorld, screen, signIn } from './support'
 
 const visibleToast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialogs = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title })
@@ -8,16 +8,6 @@ async function expectHomeWithGoods(page: Page) {
   const home = screen(page, HOME_ROUTE)
   await expect(home).toBeVisible()
   await expect(home.locator('.m-goods-item').first()).toBeVisible()
-}
-
-/** A finger drawn down the screen, the way the page's pull-down refresh wants it. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 187, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
-  for (let y = 220; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test.beforeEach(async () => {

@@ -102,3 +102,61 @@ export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay'
 export async function injectFault(path: string, kind: Fault, { times = 1, ms = 1000 } = {}): Promise<void> {
   await control('/__test/fault', { path, kind, times: String(times), ms: String(ms) })
 }
+
+export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
+
+/** Sets what the update-check service answers from now on (`preset` and the rest: server README). */
+export async function setUpdate(fields: Record<string, string>): Promise<void> {
+  await control('/__test/update', fields)
+}
+
+/** Leaves the member without notices. */
+export async function clearNotices(mobile: string): Promise<void> {
+  await control('/__test/clear-notices', { mobile })
+}
+
+/** Waits until no page transition or toast animation is running, so a screenshot shows the screen at rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/** Runs what shows the checkout, waits for its load and closes the notice some goods carry. */
+export async function showCheckout(page: Page, action: () => Promise<void>) {
+  const loaded = page.waitForResponse((res) => res.url().endsWith('/api/shopping_order'))
+  await action()
+  await loaded
+  await page.waitForTimeout(200)
+  const notice = page.locator('.m-u-modal:visible').filter({ hasText: '知道了' })
+  if (await notice.count()) await notice.getByRole('button', { name: '知道了' }).click()
+  await expect(notice).toHaveCount(0)
+}
+
+/** From the home tab: the first goods, its first free specification, to the checkout; answers its name. */
+export async function buyFirstGoods(page: Page): Promise<string> {
+  const card = screen(page, 'pages/index/index').locator('.m-goods-item').first()
+  await card.click()
+  const details = screen(page, 'pagesGoods/pages/details/details')
+  await expect(details.locator('.details__name')).not.toBeEmpty()
+  const name = (await details.locator('.details__name').innerText()).trim()
+  await details.getByRole('button', { name: '立即购买' }).click()
+  const sku = page.locator('.m-goods-sku')
+  await expect(sku).toBeVisible()
+  for (const group of await sku.locator('.m-goods-sku__group:not(.m-goods-sku__count)').all()) {
+    if (!(await group.locator('.m-goods-sku__chip--on').count())) await group.locator('.m-goods-sku__chip:not([disabled])').first().click()
+  }
+  await showCheckout(page, () => sku.locator('.m-goods-sku__foot').getByRole('button').click())
+  await expect(screen(page, 'pagesOrder/pages/orderCreate/orderCreate')).toBeVisible()
+  return name
+}
+
+/** A finger drawn down the screen, the way the page's pull-down refresh wants it. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 187, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 220; y <= 500; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

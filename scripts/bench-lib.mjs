@@ -60,3 +60,13 @@ export function chunkName(file, manifest = {}) {
 
 /** @param {number} bytes */
 export const kb = (bytes) => (bytes / 1024).toFixed(1)
+
+/**
+ * The files a generated service worker precaches, as its manifest lists them
+ * (`{url:"assets/x.js",revision:…}`), each once, in order.
+ * @param {string} source the worker's code (sw.js)
+ * @returns {string[]}
+ */
+export function precacheUrls(source) {
+  return [...new Set([...source.matchAll(/\{\s*"?url"?\s*:\s*"([^"]+)"\s*,\s*"?revision"?\s*:/g)].map((m) => m[1]))]
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { chunkName, entryKey, staticClosure } from './bench-lib.mjs'
+import { chunkName, entryKey, precacheUrls, staticClosure } from './bench-lib.mjs'
 
 // index.html → vendor, shared; home → shared (again), vendor (again); home loads later pages
 // dynamically; shared and vendor import each other.
@@ -88,5 +88,14 @@ describe('chunkName', () => {
     ['assets/plain.css', 'plain'],
   ])('names %s %s', (file, expected) => {
     expect(chunkName(file, manifest)).toBe(expected)
+  })
+})
+
+describe('precacheUrls', () => {
+  it('reads the precache manifest of a generated worker, each file once', () => {
+    const source = 'define(["./workbox-1"],function(s){s.precacheAndRoute([{url:"index.html",revision:"cfa6"},{url:"assets/index-AAAAAAAA.js",revision:null},' +
+      '{url:"pwa-192.png",revision:"9f"},{url:"index.html",revision:"cfa6"}],{}),s.registerRoute(new s.NavigationRoute(s.createHandlerBoundToURL("index.html")))})'
+    expect(precacheUrls(source)).toEqual(['index.html', 'assets/index-AAAAAAAA.js', 'pwa-192.png'])
+    expect(precacheUrls('self.addEventListener("fetch", () => {})')).toEqual([])
   })
 })

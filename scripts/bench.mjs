@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chunkName, entryKey, kb, staticClosure } from './bench-lib.mjs'
+import { chunkName, entryKey, kb, precacheUrls, staticClosure } from './bench-lib.mjs'
 
 const OUT = 'dist-bench'
 const HOME = 'src/pages/index/index.vue'
@@ -57,6 +57,15 @@ for (const r of rows) console.log(line(r.name, r.file, kb(r.raw), kb(r.gzip)))
 const total = (list, type) => list.filter((r) => r.file.endsWith(type)).reduce((sum, r) => sum + r.gzip, 0)
 console.log(`all JS ${kb(total(rows, '.js'))} KB gzip, all CSS ${kb(total(rows, '.css'))} KB gzip`)
 
+// What a first visit stores so that the app opens offline (the service worker's precache).
+const worker = join(OUT, 'sw.js')
+if (existsSync(worker)) {
+  const cached = precacheUrls(readFileSync(worker, 'utf8')).filter((file) => existsSync(join(OUT, file)))
+  const raw = cached.reduce((sum, file) => sum + sizeOf(file).raw, 0)
+  const gzip = cached.reduce((sum, file) => sum + sizeOf(file).gzip, 0)
+  console.log(`precache: ${cached.length} files, ${kb(raw)} KB raw, ${kb(gzip)} KB gzip`)
+} else console.log('precache: no service worker in this build')
+
 const entry = entryKey(manifest)
 if (!entry) {
   console.error('The manifest has no entry chunk.')
@@ -73,3 +82,4 @@ console.log(`\nhome first load (${entry}${homeKey ? ` + ${homeKey}` : ''}):`)
 for (const file of files) console.log(`  ${file.padEnd(fileWidth)}  ${kb(sizeOf(file).gzip).padStart(9)}`)
 const firstLoad = files.reduce((sum, file) => sum + sizeOf(file).gzip, 0)
 console.log(`home first load: ${kb(firstLoad)} KB gzip`)
+

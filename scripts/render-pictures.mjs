@@ -95,7 +95,8 @@ try {
     await page.evaluate(() => document.fonts.ready)
     const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
     const png = compact(decodePng(shot))
-    const out = join(root, 'src', rel.replace(/\.svg$/, '.png'))
+    // public/ holds the install icons, whose fixed addresses the web app manifest names.
+    const out = join(root, rel.startsWith('public') ? '' : 'src', rel.replace(/\.svg$/, '.png'))
     mkdirSync(dirname(out), { recursive: true })
     writeFileSync(out, png)
     console.log(`${(png.length / 1024).toFixed(1).padStart(5)} KB  ${relative(root, out)}`)

@@ -20,6 +20,7 @@ const platform = createWebPlatform({
   frameMaxWidth: 480,
   apiBase: () => services?.config.baseUrl ?? settings.apiBase,
   demo: settings.target === 'standin' ? demoServices : null,
+  serviceWorkerUrl: settings.serviceWorkerUrl,
 })
 services = createServices(platform, settings)
 const app = createApp(App)

@@ -24,9 +24,9 @@ describe('request pipeline', () => {
   it('posts form data to the base address with the three headers and a 10 s time-out', async () => {
     const { platform, api } = setUp('abc')
     platform.respond(() => envelope({ ok: 1 }))
-    await expect(api.notice({ cateId: 0, page: 1 })).resolves.toEqual({ ok: 1 })
+    await expect(api.shoporderhtml({ cateId: 0, page: 1 })).resolves.toEqual({ ok: 1 })
     expect(platform.requests[0]).toEqual({
-      url: 'http://api.test/api/notice',
+      url: 'http://api.test/api/shoporderhtml',
       method: 'POST',
       headers: { Authorization: 'Bearer abc', 'Content-Type': 'application/x-www-form-urlencoded', dataType: 'json' },
       data: { cateId: 0, page: 1 },
@@ -102,7 +102,7 @@ describe('request pipeline', () => {
     const { platform, api } = setUp()
     const body = { code: 422, msg: '余额不足' }
     platform.respond(() => ({ statusCode: 200, data: body }))
-    await expect(api.atmAdd({})).rejects.toEqual(body)
+    await expect(api.atmAdd({ amount: '100', bank: '', bankId: 1, type: 1, pay_password: '' })).rejects.toEqual(body)
     expect(platform.toasts).toHaveLength(0)
   })
 
@@ -165,13 +165,13 @@ describe('catalogue', () => {
     const { platform, api } = setUp()
     platform.respond((req) => envelope(req.url.endsWith('/sign') ? { count: '3', isSign: 1, extra: true } : { anything: [1] }))
     await expect(api.sign()).resolves.toEqual({ count: 3, isSign: true })
-    await expect(api.notice({ page: 1 })).resolves.toEqual({ anything: [1] })
+    await expect(api.shoporderhtml({ page: 1 })).resolves.toEqual({ anything: [1] })
   })
 
   it('replaces the default options with the caller’s entirely', async () => {
     const { platform, api } = setUp()
     platform.respond(() => envelope(null, 422, '已抢完'))
-    await expect(api.eventGoodAdd({}, { custom: {} })).rejects.toBeTruthy()
+    await expect(api.eventGoodAdd({ id: 1, type: 1, cateId: 2 }, { custom: {} })).rejects.toBeTruthy()
     expect(platform.toasts.at(-1)?.title).toBe('已抢完')
     platform.respond(() => envelope(null))
     await api.chiocePermium({ id: 1 }, { custom: { loading: true } })

@@ -45,4 +45,22 @@ describe('AppConfig', () => {
   ])('reads the build target from %o as %s', (env, target) => {
     expect(readBuildSettings(env).target).toBe(target)
   })
+
+  it('lets plain-http packages come only from the configured stand-in, and none in production', () => {
+    const standin = readBuildSettings({ VITE_TARGET: 'standin', VITE_UPDATE_URL: 'http://127.0.0.1:8111/update/check' })
+    expect(createAppConfig({ appName: '', appVersion: '', pageHost: '' }, standin)).toMatchObject({
+      updateUrl: 'http://127.0.0.1:8111/update/check',
+      packageOrigins: ['http://127.0.0.1:8111'],
+    })
+    const dev = createAppConfig({ appName: '', appVersion: '', pageHost: 'localhost' }, { ...standin, devServer: true })
+    expect(dev).toMatchObject({ updateUrl: 'http://localhost:8090/update/check', packageOrigins: ['http://localhost:8090'] })
+    const production = createAppConfig({ appName: '', appVersion: '', pageHost: '' }, { ...settings, updateUrl: 'http://update.prod.test/check' })
+    expect(production.packageOrigins).toEqual([])
+    expect(readBuildSettings({}).updateUrl).toMatch(/^https:\/\//)
+  })
+
+  it('registers the service worker in built apps only', () => {
+    expect(readBuildSettings({ DEV: true }).serviceWorkerUrl).toBe('')
+    expect(readBuildSettings({ BASE_URL: '/app/' }).serviceWorkerUrl).toBe('/app/sw.js')
+  })
 })

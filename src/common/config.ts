@@ -20,6 +20,13 @@ export interface AppConfig {
   readonly cashierUrl: string
   /** Key of the hosted cashier's credential (base64, 32 bytes). */
   readonly cashierKey: string
+  /** The update-check service. */
+  readonly updateUrl: string
+  /**
+   * Origins from which update packages may come over plain http: the configured stand-in in
+   * builds for it, none in production (https only).
+   */
+  readonly packageOrigins: readonly string[]
   readonly env: boolean
 }
 
@@ -36,6 +43,9 @@ export interface BuildSettings {
   downloadAppUrl: string
   cashierUrl: string
   cashierKey: string
+  updateUrl: string
+  /** The service worker's address; empty where none is registered (the dev server). */
+  serviceWorkerUrl: string
 }
 
 export function readBuildSettings(env: Record<string, string | boolean | undefined> = import.meta.env): BuildSettings {
@@ -49,6 +59,8 @@ export function readBuildSettings(env: Record<string, string | boolean | undefin
     downloadAppUrl: text(env.VITE_DOWNLOAD_APP_URL, ''),
     cashierUrl: text(env.VITE_CASHIER_URL, 'https://cashier.sandpay.com.cn/'),
     cashierKey: text(env.VITE_CASHIER_KEY, DEFAULT_CASHIER_KEY),
+    updateUrl: text(env.VITE_UPDATE_URL, 'https://update.lanqi-market.com/check'),
+    serviceWorkerUrl: env.DEV === true ? '' : `${text(env.BASE_URL, '/')}sw.js`,
   }
 }
 
@@ -74,6 +86,16 @@ export function createAppConfig(system: Pick<SystemInfo, 'appName' | 'appVersion
     qiniuUpFileUtl: env ? `${devHost}/oss/upload` : settings.qiniuUploadUrl,
     bendiUploadimgUrl: `${baseUrl}/image`,
     cashierUrl: env ? `${devHost}/cashier/` : settings.cashierUrl,
+    updateUrl: env ? `${devHost}/update/check` : settings.updateUrl,
   }
-  return Object.freeze({ ...base, ...addresses, env })
+  const packageOrigins = settings.target === 'standin' ? [originOf(addresses.updateUrl)].filter(Boolean) : []
+  return Object.freeze({ ...base, ...addresses, packageOrigins: Object.freeze(packageOrigins), env })
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
 }

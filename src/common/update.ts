@@ -1,42 +1,154 @@
-// The update check. The update-check service and the upgrade screen come with their own
-// work; until then the service answers that this is the latest version.
+// The update check (`zUtils.appUpdate`) and what the upgrade screen shares with it: where a
+// package may come from, and the digest check before anything is installed.
 
+import type { UpdateCheckAnswer, UpdateRecord } from '../api/types'
+import type { Http, Platform, SystemInfo } from '../platform/types'
+import { buildUrl } from '../platform/url'
+import type { AppConfig } from './config'
+import { readUpdateAnswer } from '../api/replies/content'
 import type { ToastRequest } from './toastRequest'
-import type { Ui } from '../platform/types'
-import type { UpdateRecord } from '../api/types'
+
+export type { UpdateRecord }
 
 export interface UpdateOptions {
   showToast?: boolean
   showLoading?: boolean
 }
 
-export type { UpdateRecord }
-
-export type UpdateService = () => Promise<{ result?: UpdateRecord }>
-
-const latestService: UpdateService = async () => ({ result: { code: 0, message: '已经是最新的啦~' } })
+/** Storage keys: the record handed to the upgrade screen, and a package kept for later. */
+export const PACKAGE_INFO_KEY = '__package_info__'
+export const LOCAL_FILE_KEY = '__localFilePath__'
+export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
 
 export const SERVICE_ERROR = '更新请求服务出错，请检查云函数返回参数'
+export const LATEST_TEXT = '已经是最新的啦~'
+export const CHECKSUM_MISMATCH = '安装包校验失败'
+export const UNSAFE_ADDRESS = '安装包地址不安全，已停止下载'
 
-export async function checkForUpdate(
-  deps: { ui: Ui; showToast(request: ToastRequest): Promise<void> },
-  options: UpdateOptions,
-  service: UpdateService = latestService,
-): Promise<UpdateRecord> {
-  if (options.showLoading) deps.ui.showLoading('检测中...', true)
-  let answer: { result?: UpdateRecord }
+/**
+ * Only https packages are fetched, or packages from the development host the build was
+ * configured with (the stand-in serves plain http).
+ */
+export function mayDownload(url: unknown, config: Pick<AppConfig, 'packageOrigins'>): url is string {
+  if (typeof url !== 'string') return false
+  let parsed: URL
   try {
-    answer = await service()
-  } finally {
-    if (options.showLoading) deps.ui.hideLoading()
+    parsed = new URL(url.trim())
+  } catch {
+    return false
   }
-  const record = answer?.result
-  if (!record) {
-    if (options.showToast) deps.ui.toast({ title: SERVICE_ERROR, icon: 'none' })
+  return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && config.packageOrigins.includes(parsed.origin))
+}
+
+/** Refuses a package whose SHA-256 differs from the one its record names; without one, any. */
+export async function checkPackage(updater: Platform['updater'], path: string, sha256: unknown): Promise<void> {
+  if (typeof sha256 !== 'string' || !sha256.trim()) return
+  const actual = await updater.digest(path)
+  if (actual.toLowerCase() !== sha256.trim().toLowerCase()) throw { message: CHECKSUM_MISMATCH }
+}
+
+/** Bytes as MB with two decimals, the way the screen shows sizes. */
+export const toMB = (bytes: number): number => (Number.isFinite(bytes) && bytes > 0 ? Number((bytes / 1024 / 1024).toFixed(2)) : 0)
+
+export const UPDATE_TIMEOUT = 10_000
+
+/**
+ * The update-check service over HTTP: the app tells it its platform and version; a 2xx answer
+ * settles, anything else (or no answer) fails, with the record it carried, if any.
+ */
+export function createUpdateService(http: Http, config: Pick<AppConfig, 'updateUrl' | 'version'>, system: Pick<SystemInfo, 'platform'>) {
+  return async (): Promise<UpdateCheckAnswer> => {
+    let reply
+    try {
+      reply = await http.request({
+        url: config.updateUrl,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        data: { platform: system.platform, version: config.version },
+        timeout: UPDATE_TIMEOUT,
+      })
+    } catch {
+      throw {}
+    }
+    const answer = readUpdateAnswer(reply.data)
+    if (reply.statusCode >= 200 && reply.statusCode < 300) return answer
+    throw answer
+  }
+}
+
+export interface UpdateDeps {
+  platform: Pick<Platform, 'ui' | 'nav' | 'storage' | 'logger' | 'updater'>
+  config: Pick<AppConfig, 'packageOrigins'>
+  showToast(request: ToastRequest): Promise<void>
+  /** Asks the update-check service: resolves with its answer, rejects with what it failed with. */
+  ask(): Promise<UpdateCheckAnswer>
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export function createAppUpdate(deps: UpdateDeps) {
+  const { ui, nav, storage, logger, updater } = deps.platform
+
+  async function latest(record: UpdateRecord, options: UpdateOptions): Promise<UpdateRecord> {
+    if (options.showToast) await deps.showToast({ title: LATEST_TEXT, icon: 'none', duration: 500, position: 'bottom' })
+    return record
+  }
+
+  function serviceError(options: UpdateOptions): never {
+    if (options.showToast) ui.toast({ title: SERVICE_ERROR, icon: 'none' })
     throw { message: SERVICE_ERROR }
   }
-  if (record.code === 0 && options.showToast) {
-    await deps.showToast({ title: '已经是最新的啦~', icon: 'none', duration: 500, position: 'bottom' })
+
+  // Nothing is shown: a failure only reaches the log.
+  async function installSilently(record: UpdateRecord): Promise<void> {
+    if (!mayDownload(record.url, deps.config)) {
+      logger.warn(UNSAFE_ADDRESS, record.url)
+      return
+    }
+    try {
+      const { statusCode, tempFilePath } = await updater.download(record.url).done
+      if (statusCode !== 200) return
+      await checkPackage(updater, tempFilePath, record.sha256)
+      await updater.install(tempFilePath, { kind: record.type === 'wgt' ? 'wgt' : 'full', url: record.url, force: false })
+    } catch (failure) {
+      logger.warn('静默更新失败', failure)
+    }
   }
-  return record
+
+  async function offer(record: UpdateRecord): Promise<void> {
+    storage.set(PACKAGE_INFO_KEY, record)
+    const url = buildUrl(UPGRADE_ROUTE, { local_storage_key: PACKAGE_INFO_KEY })
+    try {
+      if (record.is_mandatory) await nav.redirect(url)
+      else await nav.push(url, { animationType: 'zoom-fade-out' })
+    } catch {
+      logger.log('更新弹框跳转失败')
+      storage.remove(PACKAGE_INFO_KEY)
+    }
+  }
+
+  return async function appUpdate(options: UpdateOptions = {}): Promise<UpdateRecord> {
+    if (options.showLoading) ui.showLoading('检测中...', true)
+    let answer: UpdateCheckAnswer
+    try {
+      answer = await deps.ask()
+    } catch (failure) {
+      if (options.showLoading) ui.hideLoading()
+      const record = isRecord(failure) ? (failure as UpdateCheckAnswer).result : undefined
+      if (!record) return serviceError(options)
+      if (record.code === -101) return latest(record, options)
+      if (options.showToast && record.message) ui.toast({ title: record.message, icon: 'none' })
+      throw record
+    }
+    if (options.showLoading) ui.hideLoading()
+    const record = answer.result
+    if (!record) return serviceError(options)
+    if (record.code === 0) return latest(record, options)
+    if (record.is_silently) {
+      void installSilently(record)
+      return record
+    }
+    await offer(record)
+    return record
+  }
 }

@@ -10,7 +10,7 @@ import { encryptCredential } from './cashierCipher'
 import type { AppConfig } from './config'
 import { regular } from './regular'
 import type { ToastRequest } from './toastRequest'
-import { checkForUpdate, type UpdateOptions, type UpdateRecord } from './update'
+import type { UpdateOptions, UpdateRecord } from './update'
 
 export interface QnUploadResult {
   host: string
@@ -49,6 +49,7 @@ export function formatCacheSize(bytes: number): string {
 }
 
 export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
+  let appUpdate: ((options?: UpdateOptions) => Promise<UpdateRecord>) | null = null
   const { ui, nav, device, media, http, clock } = platform
 
   function showToast(request: ToastRequest | string): Promise<void> {
@@ -198,8 +199,11 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
       await device.clearCache()
       ui.toast({ title: '清除成功！', icon: 'none', position: 'bottom' })
     },
-    appUpdate(options: UpdateOptions = {}): Promise<UpdateRecord> {
-      return checkForUpdate({ ui, showToast }, options)
+    // Loaded on first use: the check runs after the home screen has opened, not before its first paint.
+    async appUpdate(options?: UpdateOptions): Promise<UpdateRecord> {
+      const { createAppUpdate, createUpdateService } = await import('./update')
+      appUpdate ??= createAppUpdate({ platform, config, showToast, ask: createUpdateService(http, config, platform.system) })
+      return appUpdate(options)
     },
   }
 }

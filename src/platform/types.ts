@@ -111,7 +111,19 @@ export interface ActionSheetOptions {
   cancelText?: string
 }
 
+export interface CountUpOptions {
+  /** Milliseconds from 0 to the figure. */
+  duration: number
+  /** How the figure is written on its way and at the end. */
+  format(value: number): string
+}
+
 export interface Ui {
+  /**
+   * Counts the text of `el` up from 0 to `to`. The answer stops it early, leaving the final
+   * figure written; a count that ran its course has written it already.
+   */
+  countUp(el: HTMLElement, to: number, options: CountUpOptions): () => void
   /** Shows a toast; replaces a toast or loading indicator still shown. */
   toast(options: ToastOptions): void
   showLoading(title: string, mask?: boolean): void
@@ -135,6 +147,41 @@ export interface Device {
   openExternal(url: string): void
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
+}
+
+export interface DownloadProgress {
+  /** Percent, 0–100 (0 while the size is unknown). */
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadTask {
+  /** Settles when the download ends: resolves with the status, rejects on failure or abort. */
+  readonly done: Promise<{ statusCode: number; tempFilePath: string }>
+  /** Listens for progress; the returned function stops listening. */
+  onProgressUpdate(listener: (progress: DownloadProgress) => void): () => void
+  abort(): void
+}
+
+export interface PackageInstallOptions {
+  /** "wgt": a resource package that updates the app in place; "full": an installation package. */
+  kind: 'wgt' | 'full'
+  /** Where the package came from (a runtime that cannot install one opens it outside). */
+  url: string
+  force: boolean
+}
+
+/** Update packages: download, keep for later, install, restart into the update. */
+export interface AppUpdater {
+  download(url: string): DownloadTask
+  /** Hex SHA-256 of a downloaded or saved file. */
+  digest(path: string): Promise<string>
+  /** Keeps a downloaded file past this run of the app; resolves with its saved path. */
+  saveFile(tempFilePath: string): Promise<string>
+  removeSavedFile(path: string): Promise<void>
+  install(path: string, options: PackageInstallOptions): Promise<void>
+  restart(): void
 }
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -176,6 +223,7 @@ export interface Platform {
   ui: Ui
   media: Media
   device: Device
+  updater: AppUpdater
   payment: Payment
   wechat: WechatAuth
   /** The invitation poster: painting it and saving it. */

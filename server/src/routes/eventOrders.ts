@@ -41,6 +41,8 @@ export const PREMIUM_RATES = [5, 10, 20] as const
 
 export interface EventOrderCard {
   id: number
+  /** The member who sells the order, 0 for the platform (as `Goodpay` names it). */
+  seller_shop_id: number
   order_sn: string
   order_type_name: string
   orderStatusTxt: string
@@ -64,6 +66,7 @@ const absolute = (base: string, path: string) => (path.startsWith('/') ? `${base
 export function buyerCard(world: World, o: EventOrderRecord, base: string): EventOrderCard {
   return {
     id: o.id,
+    seller_shop_id: o.sellerId,
     order_sn: o.sn,
     order_type_name: isMemberSale(o) ? '会员转售' : '平台闪抢',
     orderStatusTxt: BUYER_TEXT[o.code],
@@ -80,6 +83,7 @@ export function sellerCard(world: World, l: ListingRecord, base: string): EventO
   const code = sellerCodeOf(world, l)
   return {
     id: l.id,
+    seller_shop_id: l.sellerId,
     order_sn: l.sn,
     order_type_name: '转售',
     orderStatusTxt: SELLER_TEXT[code],

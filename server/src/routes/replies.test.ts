@@ -29,6 +29,6 @@ describe('strict reply shapes', () => {
   })
 
   it('refuses an operation that has no reader, so a test cannot check nothing', () => {
-    expect(() => expectReply('eventGood', {})).toThrow(/no reply reader/)
+    expect(() => expectReply('bookEvent', {})).toThrow(/no reply reader/)
   })
 })

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { updateAnswer } from '../../../src/api/replies/content'
+import { strictFaults } from '../../../src/api/replies/strict'
 import type { UpdateCheckAnswer } from '../../../src/api/types'
 import { appForEachTest } from '../testkit'
 import { PACKAGE_BYTES } from '../world/updates'
@@ -8,8 +10,12 @@ import { PACKAGE_BYTES } from '../world/updates'
 const t = appForEachTest()
 
 const setUpdate = (fields: Record<string, string>) => t.app.inject({ method: 'POST', url: '/__test/update', payload: fields })
-const check = (fields: Record<string, string> = { platform: 'web', version: '1.0.7.0' }) =>
-  t.app.inject({ method: 'POST', url: '/update/check', payload: fields })
+// Every JSON answer holds strictly to the record the app reads.
+const check = async (fields: Record<string, string> = { platform: 'web', version: '1.1.2.0' }) => {
+  const res = await t.app.inject({ method: 'POST', url: '/update/check', payload: fields })
+  if (String(res.headers['content-type'] ?? '').includes('json')) expect(strictFaults(updateAnswer, res.json())).toEqual([])
+  return res
+}
 const record = async (fields?: Record<string, string>) => {
   const res = await check(fields)
   expect(res.statusCode).toBe(200)
@@ -27,14 +33,14 @@ describe('update check', () => {
   })
 
   it.each([
-    ['optional', 'wgt', { is_mandatory: false, is_silently: false, type: 'wgt', platform: 'web' }, /\/update\/packages\/1\.0\.8\/lanqi-1\.0\.8\.wgt$/],
-    ['mandatory', 'full', { is_mandatory: true, is_silently: false, type: 'native_app', platform: 'web' }, /\/lanqi-1\.0\.8\.apk$/],
+    ['optional', 'wgt', { is_mandatory: false, is_silently: false, type: 'wgt', platform: 'web' }, /\/update\/packages\/1\.2\.0\/lanqi-1\.2\.0\.wgt$/],
+    ['mandatory', 'full', { is_mandatory: true, is_silently: false, type: 'native_app', platform: 'web' }, /\/lanqi-1\.2\.0\.apk$/],
     ['silent', 'wgt', { is_mandatory: false, is_silently: true, type: 'wgt' }, /\.wgt$/],
     ['ios', 'wgt', { type: 'native_app', platform: 'iOS' }, /\/update\/app-store$/],
   ])('answers the %s preset (%s) with the record the upgrade screen needs', async (preset, type, expected, url) => {
     expect((await setUpdate({ preset, type })).statusCode).toBe(200)
     const r = await record()
-    expect(r).toMatchObject({ ...expected, version: '1.0.8', title: expect.any(String), contents: expect.any(String) })
+    expect(r).toMatchObject({ ...expected, version: '1.2.0', title: expect.any(String), contents: expect.any(String) })
     expect(r.code).not.toBe(0)
     expect(r.url).toMatch(/^http:\/\/localhost:80\//)
     expect(r.url).toMatch(url)
@@ -54,7 +60,7 @@ describe('update check', () => {
   it('answers a release only for the platform it was set for', async () => {
     await setUpdate({ preset: 'optional', for: 'android' })
     expect((await record({ platform: 'web', version: '1.0.0' })).code).toBe(0)
-    expect(await record({ platform: 'Android', version: '1.0.0' })).toMatchObject({ platform: 'Android', version: '1.0.8' })
+    expect(await record({ platform: 'Android', version: '1.0.0' })).toMatchObject({ platform: 'Android', version: '1.2.0' })
   })
 
   it.each([

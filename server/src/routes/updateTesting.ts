@@ -4,7 +4,7 @@ import type { RouteGroup } from './kit'
 
 // Test-mode control of the update-check service; app.ts registers it in test mode only.
 //   POST /__test/update  preset = latest | optional | mandatory | silent | ios | failed |
-//        failed-latest | no-result | unreachable; type = wgt | full (wgt); version (1.0.8);
+//        failed-latest | no-result | unreachable; type = wgt | full (wgt); version (1.2.0);
 //        for = app platform ("*"); sha256 = match | mismatch | none (match); url; title;
 //        contents; downloadMs (0–60000: how long a package download takes)
 const CHECKSUMS: readonly ChecksumMode[] = ['match', 'mismatch', 'none']
@@ -14,11 +14,11 @@ export const updateTestRoutes: RouteGroup = ({ app, world }) => {
     const f = Fields.of(req.body)
     const preset = f.text('preset') as Preset
     const type = f.text('type') || 'wgt'
-    const version = f.text('version') || '1.0.8'
+    const version = f.text('version') || '1.2.0'
     const checksum = (f.text('sha256') || 'match') as ChecksumMode
     const downloadMs = Number(f.text('downloadMs') || 0)
     if (!PRESETS.includes(preset) || (type !== 'wgt' && type !== 'full') || !isVersionText(version) || !CHECKSUMS.includes(checksum) || !(downloadMs >= 0 && downloadMs <= 60_000)) {
-      return reply.code(400).send({ error: `preset one of ${PRESETS.join(', ')}; type wgt | full; version like 1.0.8; sha256 ${CHECKSUMS.join(' | ')}; downloadMs 0–60000` })
+      return reply.code(400).send({ error: `preset one of ${PRESETS.join(', ')}; type wgt | full; version like 1.2.0; sha256 ${CHECKSUMS.join(' | ')}; downloadMs 0–60000` })
     }
     const state = world.get(updates)
     const kind = preset === 'optional' || preset === 'mandatory' || preset === 'silent' || preset === 'ios'

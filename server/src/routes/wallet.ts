@@ -1,5 +1,4 @@
-import type { AdvalueDetailsReply, AtmReply, BalanceDetailsReply, BalanceIndexReply, LedgerEntry, LedgerEntryType, Paged, PointDetailsReply } from '../../../src/api/types'
-import type { DemoPayOrder } from '../shapes'
+import type { AtmReply, BalanceIndexReply, LedgerEntry, LedgerEntryType, Paged } from '../../../src/api/types'
 import type { Fields } from '../http/fields'
 import { ENTRY_TYPES, entriesOf, type Book, type LedgerEntry as Entry } from '../world/ledger'
 import type { Member } from '../world/members'
@@ -45,23 +44,23 @@ function transferRoute(book: TransferBook) {
 }
 
 export const walletRoutes: RouteGroup = (r) => {
-  r.member('/balanceDetails', ({ world, member, fields }): BalanceDetailsReply => ({
+  r.member('/balanceDetails', ({ world, member, fields }) => ({
     balance: { balance: toText(member.balance), BalanceTrans: true },
     ...ledgerPage(world, member, 'balance', fields),
   }))
 
-  r.member('/pointDetails', ({ world, member, fields }): PointDetailsReply => ({
+  r.member('/pointDetails', ({ world, member, fields }) => ({
     point: toText(member.point),
     PointTrans: true,
     ...ledgerPage(world, member, 'point', fields),
   }))
 
-  r.member('/advalueDetails', ({ world, member, fields }): AdvalueDetailsReply => ({
+  r.member('/advalueDetails', ({ world, member, fields }) => ({
     advalue: toText(member.advalue),
     ...ledgerPage(world, member, 'advalue', fields),
   }))
 
-  r.member('/rechargeAdd', ({ world, member, fields }): DemoPayOrder => {
+  r.member('/rechargeAdd', ({ world, member, fields }) => {
     const order = startRecharge(world, member, fields.text('amount'), fields.text('type'))
     return typeof order === 'string' ? refuse(order) : order
   })

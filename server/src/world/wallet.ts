@@ -2,6 +2,7 @@ import type { PayoutAccount } from '../../../src/api/types'
 import type { DemoPayOrder } from '../shapes'
 import { entryById, recordEntry } from './ledger'
 import { memberByMobile, type Member } from './members'
+import { timeText } from './orders'
 import { parseAmount, toText } from './money'
 import { issueTicket } from './payments'
 import { accountOf, accountsOf, PAYOUT_KIND, payoutAccountReply, type PayoutAccountRecord, type PayoutKind } from './payoutAccounts'
@@ -65,7 +66,7 @@ export function startRecharge(world: World, member: Member, amountText: string, 
   const id = state.nextId++
   const recharge: Recharge = {
     id,
-    sn: `CZ${now}${String(id).padStart(4, '0')}`,
+    sn: `CZ${timeText(now).replace(/\D/g, '')}${String(id).padStart(4, '0')}`,
     memberId: member.id,
     amount,
     channel: method === 'alipay' ? 'alipay' : 'wxpay',

@@ -86,7 +86,7 @@ describe('the typed api', () => {
       const home: Promise<HomeReply> = api.home({ cateId: 0, page: 1 })
       // @ts-expect-error the reply is the reader's shape, not anything
       const wrong: Promise<{ banner: number }> = api.home({ cateId: 0, page: 1 })
-      return [home, wrong, api.sign(), api.notice({ any: 'thing' })]
+      return [home, wrong, api.sign(), api.shoporderhtml({ any: 'thing' })]
     }
     expect(typed).toBeTypeOf('function')
   })

@@ -1,19 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { createFakePlatform, envelope, type FakePlatform } from '../../platform/fake'
-import { mountScreen } from '../../platform/fake/mountScreen'
+import { TEST_SETTINGS, mountScreen } from '../../platform/fake/mountScreen'
 import type { HttpReply, HttpRequest } from '../../platform/types'
 import Index from './index.vue'
-
-const update = vi.hoisted(() => ({ failure: null as unknown }))
-vi.mock('../../common/update', async (original) => {
-  const real = await original<typeof import('../../common/update')>()
-  return {
-    ...real,
-    checkForUpdate: (...args: Parameters<typeof real.checkForUpdate>) => (update.failure ? Promise.reject(update.failure) : real.checkForUpdate(...args)),
-  }
-})
 
 const ROUTE = 'pages/index/index'
 
@@ -74,9 +65,6 @@ async function reachBottom(mounted: Awaited<ReturnType<typeof mountHome>>) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  update.failure = null
-})
 afterEach(() => {
   closeToast(true)
   document.body.innerHTML = ''
@@ -344,14 +332,22 @@ describe('home: header, grid and back-to-top', () => {
   })
 
   it('a rejected update check shows its message; a passed one shows nothing', async () => {
-    update.failure = { message: '更新请求服务出错' }
+    const answerCheck = async (mounted: Awaited<ReturnType<typeof mountHome>>, reply: HttpReply) => {
+      // The check's module loads on first use: wait for its request.
+      const at = await vi.waitFor(() => {
+        const found = mounted.server.held.findIndex(({ req }) => req.url === TEST_SETTINGS.updateUrl)
+        if (found < 0) throw new Error('no update check yet')
+        return found
+      })
+      mounted.server.held.splice(at, 1)[0]!.answer(reply)
+      await mounted.platform.clock.advance(0)
+    }
     const failed = await mountHome()
-    await failed.platform.clock.advance(0)
+    await answerCheck(failed, { statusCode: 500, data: { result: { code: 500, message: '更新请求服务出错' } } })
     expect(failed.platform.toasts.map((t) => t.title)).toEqual(['更新请求服务出错'])
 
-    update.failure = null
     const passed = await mountHome()
-    await passed.platform.clock.advance(0)
+    await answerCheck(passed, { statusCode: 200, data: { result: { code: 0, message: '最新' } } })
     expect(passed.platform.toasts).toEqual([])
   })
 })

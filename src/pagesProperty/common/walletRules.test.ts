@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CARD_KIND } from '../../common/payoutKinds'
-import { accountLine, countTarget, feeHint, ledgerSign, readAmount, typedAmount } from './walletRules'
+import { accountLine, feeHint, ledgerSign, readAmount, typedAmount } from './walletRules'
 
 describe('an amount typed on a phone keyboard', () => {
   it.each([
@@ -67,15 +67,5 @@ describe('wallet texts', () => {
     ['1', '6225880112345678', '银行卡(5678)'],
   ])('writes the account line of kind %j', (kind, account, line) => {
     expect(accountLine(kind, account)).toBe(line)
-  })
-
-  it.each([
-    ['8888.00', 8888],
-    [1234.5, 1234.5],
-    ['', 0],
-    [undefined, 0],
-    ['abc', 0],
-  ])('counts %j up to %j', (figure, target) => {
-    expect(countTarget(figure)).toBe(target)
   })
 })

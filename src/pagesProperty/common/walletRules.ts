@@ -54,8 +54,11 @@ export function accountLine(kind: unknown, account: string): string {
   return `${code === CARD_KIND.wechat ? '微信' : '支付宝'}(${maskPhone(account)})`
 }
 
-/** What a count-up counts to: a figure that is missing or not a number counts to 0. */
-export function countTarget(figure: unknown): number {
-  const value = typeof figure === 'number' ? figure : typeof figure === 'string' && figure.trim() !== '' ? Number(figure) : NaN
-  return Number.isFinite(value) ? value : 0
+/** The server's `msg` of a refusal with code 422; null for any other failure. */
+export function refusalOf(failure: unknown): string | null {
+  if (typeof failure !== 'object' || failure === null) return null
+  const { code, msg, message } = failure as { code?: unknown; msg?: unknown; message?: unknown }
+  if (Number(code) !== 422) return null
+  const text = typeof msg === 'string' && msg ? msg : typeof message === 'string' ? message : ''
+  return text || null
 }

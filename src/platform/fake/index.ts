@@ -17,6 +17,7 @@ import type {
 } from '../types'
 import { webCrypto } from '../web/crypto'
 import { createFakeClock, createFakeVisibility, type FakeClock, type FakeVisibility } from './clock'
+import { createFakeUpdater, fakeUpdates, type FakeUpdates } from './updater'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 export type UploadHandler = (req: UploadRequest) => UploadReply | Promise<UploadReply>
@@ -33,8 +34,10 @@ export function envelope(data: unknown, code = 200, msg = ''): HttpReply {
 
 const Blank = defineComponent({ render: () => h('div') })
 
-export interface FakePlatform extends Platform {
+export interface FakePlatform extends Platform, FakeUpdates {
   toasts: ToastOptions[]
+  /** Every count-up started; the fake writes the final figure at once. */
+  countUps: { to: number; duration: number }[]
   /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
   loadings: string[]
   loadingShown: boolean
@@ -73,6 +76,8 @@ export interface FakePlatform extends Platform {
   posterOutcome: 'success' | 'paint-fails' | 'save-fails' | 'cancel'
   posterImageSize: { width: number; height: number }
   warnings: unknown[][]
+  /** Lines given to `logger.log`. */
+  logs: unknown[][]
   stored: Map<string, unknown>
   clock: FakeClock
   visibility: FakeVisibility
@@ -92,6 +97,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
 
   const fake: FakePlatform = {
     toasts: [],
+    countUps: [],
     loadings: [],
     loadingShown: false,
     modals: [],
@@ -135,7 +141,9 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     posterOutcome: 'success',
     posterImageSize: { width: 750, height: 1334 },
     warnings: [],
+    logs: [],
     stored: new Map(),
+    ...fakeUpdates(),
 
     stack,
     nav: {
@@ -200,6 +208,11 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       pageHost: '127.0.0.1',
     },
     ui: {
+      countUp(el, to, options) {
+        fake.countUps.push({ to, duration: options.duration })
+        el.textContent = options.format(to)
+        return () => undefined
+      },
       toast(options) {
         fake.toasts.push(options)
         fake.loadingShown = false
@@ -273,6 +286,9 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
         return fake.wechatOutcome
       },
     },
+    get updater() {
+      return updater
+    },
     clock: createFakeClock(),
     // Real ciphers: tests open what the app sealed.
     crypto: webCrypto,
@@ -280,11 +296,12 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     logger: {
       warn: (...args) => void fake.warnings.push(args),
       error: (...args) => void fake.warnings.push(args),
-      log: () => {},
+      log: (...args) => void fake.logs.push(args),
     },
     async loadPage(route) {
       return screens[route] ?? Blank
     },
   }
+  const updater = createFakeUpdater(fake)
   return fake
 }

@@ -19,6 +19,8 @@ export const TEST_SETTINGS: BuildSettings = {
   downloadAppUrl: '',
   cashierUrl: 'http://cashier.test/',
   cashierKey: DEFAULT_CASHIER_KEY,
+  updateUrl: 'http://update.test/check',
+  serviceWorkerUrl: '',
 }
 
 export interface MountedScreen {

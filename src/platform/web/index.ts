@@ -12,6 +12,8 @@ import { createWebStorage } from './storage'
 import { createWebVisibility, webClock } from './clock'
 import { webCrypto } from './crypto'
 import { createFilePicker } from './files'
+import { registerServiceWorkerAfterPaint } from './serviceWorker'
+import { lazyUpdater } from './lazyUpdater'
 import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
@@ -23,6 +25,8 @@ export interface WebPlatformOptions {
   apiBase: () => string
   /** Builds for the stand-in only: the demo WeChat sign-in and payment sheets. */
   demo: DemoServices | null
+  /** The installable web app's service worker; empty registers none. */
+  serviceWorkerUrl: string
 }
 
 // Without a demo stand-in, the browser has neither WeChat nor a wallet app.
@@ -37,6 +41,9 @@ const noWechat: Platform['wechat'] = {
 
 // Controls that no first screen needs load on first use, keeping them out of the first load.
 const openActionSheet: Platform['ui']['actionSheet'] = async (options) => (await import('./actionSheet')).openActionSheet(options)
+
+/** Workbox names its precache "workbox-precache-v2-<scope>". */
+const PRECACHE_PREFIX = 'workbox-precache'
 
 const toastIcon = { success: 'success', error: 'fail', loading: undefined, none: undefined } as const
 
@@ -59,6 +66,19 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const files = createFilePicker()
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
   const ui: Platform['ui'] = {
+    countUp(el, to, options) {
+      // countup.js stays out of the first load: the first figure waits for its chunk.
+      let stop: (() => void) | null = null
+      let stopped = false
+      void import('./countUp').then(({ startCountUp }) => {
+        if (!stopped) stop = startCountUp(el, to, options)
+      })
+      return () => {
+        stopped = true
+        if (stop) stop()
+        else el.textContent = options.format(to)
+      }
+    },
     toast,
     showLoading(title, mask = true) {
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
@@ -85,8 +105,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     actionSheet: openActionSheet,
   }
   const width = () => Math.min(window.innerWidth, options.frameMaxWidth)
+  const openExternal = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer')
   const web: Platform & { start(entryUrl: string): void } = {
-    start: nav.start,
+    start(entryUrl) {
+      nav.start(entryUrl)
+      registerServiceWorkerAfterPaint(options.serviceWorkerUrl)
+    },
     nav,
     stack,
     network,
@@ -132,19 +156,19 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       vibrateShort() {
         navigator.vibrate?.(15)
       },
-      openExternal(url) {
-        window.open(url, '_blank', 'noopener,noreferrer')
-      },
+      openExternal,
       async getCacheSize() {
         const estimate = await navigator.storage?.estimate?.()
         return estimate?.usage ?? 0
       },
       async clearCache() {
         if (typeof caches === 'undefined') return
-        for (const name of await caches.keys()) await caches.delete(name)
+        // The service worker's copy of the app itself stays, or the app would no longer open offline.
+        for (const name of await caches.keys()) if (!name.startsWith(PRECACHE_PREFIX)) await caches.delete(name)
         files.clear()
       },
     },
+    updater: lazyUpdater(() => import('./updater').then(({ createWebUpdater }) => createWebUpdater(openExternal))),
     payment: options.demo?.payment(options.apiBase) ?? noPayment,
     wechat: options.demo?.wechat(openActionSheet) ?? noWechat,
     // The painter and its QR library load when a poster is first asked for.

@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test'
+import { STANDIN } from './support'
+
+// The events' world runs on the stand-in's clock and the screens' count-downs on the browser's:
+// journeys move both together.
+
+export interface EventTimes {
+  id: number
+  name: string
+  phase: number
+  bookFrom: number
+  bookUntil: number
+  startAt: number
+  endAt: number
+}
+
+async function post(path: string, form: Record<string, string>): Promise<unknown> {
+  const res = await fetch(STANDIN + path, { method: 'POST', body: new URLSearchParams(form) })
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`)
+  return res.json()
+}
+
+export async function eventTimes(): Promise<{ now: number; events: EventTimes[] }> {
+  const res = await fetch(`${STANDIN}/__test/events`)
+  return (await res.json()) as { now: number; events: EventTimes[] }
+}
+
+export async function eventNamed(name: string): Promise<EventTimes> {
+  const found = (await eventTimes()).events.find((e) => e.name === name)
+  if (!found) throw new Error(`no event ${name}`)
+  return found
+}
+
+/** Starts the browser's clock at the stand-in's now; call before the first navigation. */
+export async function syncClocks(page: Page): Promise<void> {
+  await page.clock.install({ time: (await eventTimes()).now })
+}
+
+/** Moves both clocks forward by `seconds`. */
+export async function advanceBoth(page: Page, seconds: number): Promise<void> {
+  await post('/__test/clock', { advanceSeconds: String(seconds) })
+  await page.clock.fastForward(seconds * 1000)
+}
+
+/** Moves both clocks forward to the instant `at` (ms) of the stand-in's clock. */
+export async function advanceBothTo(page: Page, at: number): Promise<void> {
+  const { now } = await eventTimes()
+  await advanceBoth(page, Math.max(0, Math.ceil((at - now) / 1000)))
+}
+
+/** Signs a member in through the API and answers the token (for checks and set-up beside the screens). */
+export async function apiToken(phone: string, password: string): Promise<string> {
+  const res = await fetch(`${STANDIN}/api/login`, { method: 'POST', body: new URLSearchParams({ type: '2', mobile: phone, phone, password }) })
+  return ((await res.json()) as { data: { token: string } }).data.token
+}
+
+export async function api<T>(path: string, form: Record<string, string | number>, token: string): Promise<T> {
+  const res = await fetch(`${STANDIN}/api${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])),
+  })
+  const body = (await res.json()) as { code: number; msg: string; data: T }
+  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`)
+  return body.data
+}

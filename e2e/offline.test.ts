@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test'
+import { DEMO, HOME_ROUTE, resetWorld, screen, settled, signIn } from './support'
+
+const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`) })
+
+test.beforeEach(async () => {
+  await resetWorld()
+})
+
+test('after a first visit the app opens offline: its shell and the no-network notice, not a browser error page', async ({ page, context }) => {
+  await signIn(page, DEMO)
+  // The worker registers after the first paint and precaches the shell.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).some((name) => name.startsWith('workbox-precache')))).toBe(true)
+  const manifest = await page.locator('link[rel="manifest"]').getAttribute('href')
+  expect(await (await page.request.get(manifest!)).json()).toMatchObject({ name: '岚栖集市', display: 'standalone', theme_color: '#FF7269' })
+
+  // A package chunk is cached when first used: open the message centre once while online.
+  await screen(page, HOME_ROUTE).getByRole('button', { name: /^消息/ }).click()
+  await expect(screen(page, 'pagesMessage/pages/messageType/messageType').getByRole('button', { name: '推送消息' })).toBeVisible()
+  await page.goBack()
+
+  await context.setOffline(true)
+  await page.reload()
+  const home = screen(page, HOME_ROUTE)
+  await expect(home.getByText('暂无网络连接')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '岚栖集市' })).toBeVisible()
+  await settled(page)
+  await page.screenshot(shot('offline-home'))
+
+  // Its package came from the worker's cache.
+  await home.getByRole('button', { name: /^消息/ }).click()
+  await expect(screen(page, 'pagesMessage/pages/messageType/messageType').getByRole('button', { name: '推送消息' })).toBeVisible()
+  await context.setOffline(false)
+})

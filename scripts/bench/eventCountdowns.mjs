@@ -1,0 +1,37 @@
+// The events tab holding 100 running events, each card with its count-down (the stand-in's
+// bench fixture): DevTools' main-thread task time over 10 s of ticking, as a share of the time.
+import { frame } from './setup.mjs'
+
+const EVENTS_ROUTE = 'pages/activity/activity'
+const CARDS = 100
+const WINDOW_MS = 10_000
+
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+}
+
+export default {
+  name: 'event count-downs',
+  async run({ context, appUrl, control }) {
+    await control('/__test/events-bench')
+    const page = await context.newPage()
+    try {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Performance.enable')
+      await page.goto(`${appUrl}/#/${EVENTS_ROUTE}`)
+      const cards = frame(page, EVENTS_ROUTE).locator('.m-activity-item')
+      await page.waitForFunction((n) => document.querySelectorAll('.m-activity-item').length >= n, CARDS)
+      if ((await cards.count()) < CARDS) throw new Error('the events tab did not show the bench events')
+      // Let the first load and its pictures settle before measuring the ticking alone.
+      await page.waitForTimeout(2000)
+      const before = await taskSeconds(cdp)
+      const started = Date.now()
+      await page.waitForTimeout(WINDOW_MS)
+      const share = ((await taskSeconds(cdp)) - before) / ((Date.now() - started) / 1000)
+      return [`events tab ${CARDS} count-downs: ${(share * 100).toFixed(1)}% main thread`]
+    } finally {
+      await page.close()
+    }
+  },
+}

@@ -1,0 +1,69 @@
+// The events tab: banners and the events, always one page; booking after the server's pre-check.
+
+import { ref, shallowRef } from 'vue'
+import type { EventBanner, EventItem } from '../../api/types'
+import type { MModalInstance } from '../../components/m-components/m-modal/types'
+import { usePageMixin } from '../../composables/usePageMixin'
+import { usePageWindow } from '../../platform/lifecycle'
+import { buildUrl } from '../../platform/url'
+import { useServices } from '../../services'
+import type { BookingData } from '../../pagesActivity/common/booking'
+
+export const SESSION_ROUTE = 'pagesActivity/pages/session/session'
+
+export function useActivity(prompt: () => MModalInstance | null) {
+  const { api, platform, zUtils } = useServices()
+  const { stopPullDownRefresh } = usePageWindow()
+  const mixin = usePageMixin<EventItem>(() => loadData())
+  const bannerList = shallowRef<EventBanner[]>([])
+  const thisId = ref(0)
+  const showBooking = ref(false)
+  const dropDownLoading = ref(false)
+  const bookingData = ref<BookingData>({ name: '', amount: '0.00', balance: '0.00' })
+
+  async function loadData(refresh = false) {
+    const outcome = await mixin.loadPage({
+      refresh,
+      fetch: (page) => api.event({ page }),
+      pageOf: (reply) => ({ data: reply.goods }),
+      onReply(reply, refreshed) {
+        if (refreshed) bannerList.value = reply.banner.filter((b) => b.image)
+      },
+    })
+    // The list is one page, whatever the reply says.
+    if (outcome === 'landed') mixin.thisPageStatus.value = 'nomore'
+    if (outcome === 'landed' && refresh) {
+      stopPullDownRefresh()
+      dropDownLoading.value = false
+    }
+  }
+
+  async function clickBtn(item: EventItem, opensSession?: true) {
+    thisId.value = item.id
+    if (opensSession) {
+      void platform.nav.push(buildUrl(SESSION_ROUTE, { id: item.id, title: item.name }))
+      return
+    }
+    platform.ui.showLoading('加载中...')
+    let check
+    try {
+      check = await api.eventGood({ id: item.id })
+    } catch {
+      return
+    }
+    platform.ui.hideLoading()
+    if (check.errorStatus) {
+      prompt()?.open({ title: '预约提示', content: check.errorStatus, confirmText: '知道了' })
+      return
+    }
+    bookingData.value = { name: item.name, amount: check.goods_point, balance: check.user_point }
+    showBooking.value = true
+  }
+
+  function booked() {
+    void loadData(true)
+    void zUtils.showToast({ title: '预约成功', icon: 'success' })
+  }
+
+  return { ...mixin, bannerList, thisId, showBooking, dropDownLoading, bookingData, loadData, clickBtn, booked }
+}

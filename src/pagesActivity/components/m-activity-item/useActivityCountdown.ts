@@ -1,0 +1,55 @@
+// An event card's count-down on the app's one ticker. Its end instant is fixed when the card's
+// reply arrives (now + `time`, 1.5 s more for `start` 1); what shows is read from it on each tick.
+// A `start` card that began above ten minutes asks once for a fresh list when it first reads
+// 00:09:59 or less (a phone that slept past that second still asks); the end asks too.
+
+import { computed, ref, watch } from 'vue'
+import { useCountdown } from '../../../composables/useCountdown'
+import { useServices } from '../../../services'
+import { cardDurationMs, EARLY_RELOAD_MS, splitHms } from '../../common/countdown'
+
+export interface CardTiming {
+  status: number
+  start: number
+  time: number
+}
+
+export function useActivityCountdown(card: () => CardTiming, finish: () => void) {
+  const { clock } = useServices().platform
+  const endAt = ref<number | null>(null)
+  /** How often the early reload has fired for this card: at most once. */
+  let cont = 0
+  let armed = false
+  let running = false
+
+  // Each reply brings new card objects: every one restarts from its own `time`.
+  watch(
+    card,
+    ({ status, start, time }) => {
+      const duration = status === 4 ? 0 : cardDurationMs(time, start)
+      armed = start === 1 && duration > EARLY_RELOAD_MS
+      running = duration > 0
+      endAt.value = status === 4 ? null : clock.now() + duration
+    },
+    { immediate: true },
+  )
+
+  const { remainingMs } = useCountdown(endAt, {
+    // A card that arrives with nothing left does not ask again: the list would only come back the same.
+    onEnd: () => running && finish(),
+    moments: [
+      {
+        before: EARLY_RELOAD_MS - 1,
+        run: () => {
+          if (!armed || cont !== 0) return
+          cont = 1
+          finish()
+        },
+      },
+    ],
+  })
+
+  const timeData = computed(() => splitHms(remainingMs.value))
+
+  return { timeData, shown: computed(() => endAt.value !== null) }
+}

@@ -1,0 +1,80 @@
+// What an event-order card's buttons do. Confirming a payment happens on the details screen,
+// where the proof is seen first; resale opens only after the server's pre-check.
+
+import { computed, ref, watch } from 'vue'
+import type { EventOrder } from '../../../api/types'
+import { useCountdown } from '../../../composables/useCountdown'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+import { paymentDurationMs, splitHms } from '../../common/countdown'
+import type { BookIndex, CardAction } from '../../common/orders'
+
+export const ROUTES = {
+  details: 'pagesActivity/pages/orderDetails/orderDetails',
+  checkout: 'pagesActivity/pages/orderCreate/orderCreate',
+  contact: 'pagesActivity/pages/contactSeller/contactSeller',
+  pickUp: 'pagesActivity/pages/orderPickUp/orderPickUp',
+  premium: 'pagesActivity/pages/premium/premium',
+  complaint: 'pagesActivity/pages/complaint/complaint',
+} as const
+
+export function useCardActions(props: { order: EventOrder; orderStateIndex: number; orderType: number }, reload: () => void) {
+  const { api, platform, zUtils } = useServices()
+  const { nav, clock, ui } = platform
+  const endAt = ref<number | null>(null)
+  let running = false
+
+  watch(
+    () => props.order,
+    (order) => {
+      running = order.order_status === 0 && order.time > 0
+      endAt.value = running ? clock.now() + paymentDurationMs(order.time) : null
+    },
+    { immediate: true },
+  )
+  const { remainingMs } = useCountdown(endAt, { onEnd: () => running && reload() })
+  const timeData = computed(() => splitHms(remainingMs.value))
+
+  const openDetails = () =>
+    void nav.push(buildUrl(ROUTES.details, { id: props.order.id, orderStatic: props.orderStateIndex, orderType: props.orderType as BookIndex }))
+
+  async function unshelve() {
+    const answer = await ui.modal({ title: '提示', content: '确定要取消上架吗？' })
+    if (!answer.confirm) return
+    try {
+      await api.UnShelve({ id: props.order.id })
+    } catch {
+      return
+    }
+    await zUtils.showToast({ title: '取消成功', icon: 'success', duration: 800 })
+    reload()
+  }
+
+  async function act(action: CardAction) {
+    const id = props.order.id
+    switch (action) {
+      case 'pay':
+        return void nav.push(buildUrl(ROUTES.checkout, { id }))
+      case 'contactSeller':
+      case 'contactBuyer':
+        return void nav.push(buildUrl(ROUTES.contact, { id, type: action === 'contactSeller' ? 0 : 1 }))
+      case 'pickUp':
+        return void nav.push(buildUrl(ROUTES.pickUp, { id }))
+      case 'resell':
+        try {
+          await api.chiocePermium({ id }, { custom: { loading: true } })
+        } catch {
+          return
+        }
+        return void nav.push(buildUrl(ROUTES.premium, { id }))
+      case 'confirm':
+        return openDetails()
+      case 'unshelve':
+        return unshelve()
+      case 'complain':
+        return void nav.push(buildUrl(ROUTES.complaint, { id, orderStatic: props.orderStateIndex }))
+    }
+  }
+
+  return { timeData, act, openDetails }
+}

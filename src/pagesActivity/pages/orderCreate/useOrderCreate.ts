@@ -1,0 +1,99 @@
+// The event checkout: a member seller is paid outside the app and shown a proof; the platform is
+// paid by balance or through the one pay flow. Loads again each time it shows, which also sets
+// the seller's account back to its default.
+
+import { computed, ref, shallowRef } from 'vue'
+import type { EventCheckoutGoods, PayCode } from '../../../api/types'
+import { usePayFlow } from '../../../composables/usePayFlow'
+import { usePressGuard } from '../../../composables/usePressGuard'
+import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+import { offeredKinds, payeeName, presetKind, proofUrl, type ProofKind } from '../../common/checkout'
+import { queryNumber } from '../../common/query'
+import { useUploads } from '../../common/useUploads'
+
+const RESULT = 'pagesOrder/pages/orderState/orderState'
+
+export function useOrderCreate() {
+  const { api, platform, zUtils } = useServices()
+  const id = ref(0)
+  const goods = shallowRef<EventCheckoutGoods | null>(null)
+  const nickname = ref('')
+  const phone = ref('')
+  const payType = ref<PayCode | ProofKind>('wechat')
+  const thisPageLoading = ref(true)
+  const { filesList, pick, remove } = useUploads(1)
+  const pressGuard = usePressGuard(500)
+
+  const memberSale = computed(() => !!goods.value && goods.value.seller_shop_id !== 0)
+  const kinds = computed(() => offeredKinds(goods.value))
+  const account = computed(() => (memberSale.value ? goods.value?.[payType.value as ProofKind] ?? null : null))
+  const payee = computed(() => payeeName(goods.value, payType.value as ProofKind))
+
+  onPageLoad((query) => void (id.value = queryNumber(query.id)))
+
+  async function loadData() {
+    try {
+      const reply = await api.Goodpay({ id: id.value })
+      goods.value = reply.goods
+      nickname.value = reply.nickname
+      phone.value = reply.phone
+      if (reply.goods.seller_shop_id !== 0) payType.value = presetKind(reply.goods)
+      thisPageLoading.value = false
+    } catch {
+      // The pipeline has said why; the button stays busy and the member can only leave.
+    }
+  }
+  // Registered before the pay flow's own: the screen loads, then asks about a pending hand-off.
+  onPageShow(loadData)
+  const { pay } = usePayFlow()
+
+  const toResult = () => platform.nav.push(buildUrl(RESULT, { index: 1 }))
+
+  function viewCode() {
+    const image = account.value && 'image' in account.value ? account.value.image : ''
+    if (!image) platform.ui.toast({ title: '暂无收款码，请更换其他付款方式', icon: 'none' })
+    else zUtils.previewImage(image)
+  }
+
+  async function submit() {
+    if (thisPageLoading.value || !pressGuard()) return
+    if (memberSale.value) {
+      const url = proofUrl(filesList.value)
+      if (!url) {
+        void zUtils.showToast({ title: '请上传支付凭证！', icon: 'none', duration: 800 })
+        return
+      }
+      thisPageLoading.value = true
+      try {
+        await api.payImg({ id: id.value, addressId: '', payImg: url, payType: payType.value as ProofKind })
+      } catch {
+        thisPageLoading.value = false
+        return
+      }
+      thisPageLoading.value = false
+      void toResult()
+      return
+    }
+    // Here the choice is the payment list's: a method code.
+    const method = payType.value as PayCode
+    thisPageLoading.value = true
+    let reply
+    try {
+      reply = await api.payBalance({ id: id.value, addressId: '', payType: method, pay_password: '' })
+    } catch {
+      thisPageLoading.value = false
+      return
+    }
+    thisPageLoading.value = false
+    await pay(method, reply, toResult)
+  }
+
+  return {
+    goods, nickname, phone, payType, thisPageLoading, filesList, memberSale, kinds, account, payee,
+    pick, remove, viewCode, submit,
+    copy: (value: string) => void zUtils.copy(value),
+    call: () => zUtils.callPhone(phone.value),
+  }
+}

@@ -1,0 +1,67 @@
+// Pick-up of held event goods: the default or chosen address, the goods, and "确认提货".
+// Loads on every showing; a chosen address survives the reload, and leaving the address list
+// without a choice brings the default back.
+
+import { ref, shallowRef } from 'vue'
+import type { Address, HeldGoods } from '../../../api/types'
+import { usePressGuard } from '../../../composables/usePressGuard'
+import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+import { queryNumber } from '../../common/query'
+
+const ADDRESS_LIST = 'pagesUser/pages/addressList/addressList'
+const RESULT = 'pagesOrder/pages/orderState/orderState'
+
+function addressOf(value: unknown): Address | null {
+  return typeof value === 'object' && value !== null && 'id' in value ? (value as Address) : null
+}
+
+export function useOrderPickUp() {
+  const { api, platform, zUtils } = useServices()
+  const id = ref(0)
+  const goods = shallowRef<HeldGoods | null>(null)
+  const amount = ref<string | number>('0.00')
+  const address = shallowRef<Address | null>(null)
+  const thisPageLoading = ref(true)
+  const pressGuard = usePressGuard(500)
+
+  onPageLoad((query) => void (id.value = queryNumber(query.id)))
+  onPageShow(async () => {
+    try {
+      const reply = await api.pickGoodsPage({ id: id.value })
+      goods.value = reply.goods
+      amount.value = reply.goods.amount
+      if (!address.value) address.value = reply.address
+      thisPageLoading.value = false
+    } catch {
+      // The pipeline has said why; the button stays busy.
+    }
+  })
+
+  function chooseAddress() {
+    address.value = null
+    void platform.nav.push(buildUrl(ADDRESS_LIST, { type: 1 }), {
+      events: { selectAddress: (data) => (address.value = addressOf(data)) },
+    })
+  }
+
+  async function submit() {
+    if (thisPageLoading.value || !pressGuard()) return
+    if (!address.value) {
+      void zUtils.showToast({ title: '请选择地址', icon: 'none', duration: 800 })
+      return
+    }
+    thisPageLoading.value = true
+    try {
+      await api.pickGoods({ id: id.value, addressId: address.value.id, payType: 'balance', pay_password: 0 })
+    } catch {
+      thisPageLoading.value = false
+      return
+    }
+    thisPageLoading.value = false
+    void platform.nav.push(buildUrl(RESULT))
+  }
+
+  return { goods, amount, address, thisPageLoading, chooseAddress, submit }
+}

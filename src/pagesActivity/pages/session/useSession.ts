@@ -1,0 +1,103 @@
+// The session: its categories, the goods still available, the count-down and grabbing.
+// Every grab is a request of its own: the busy button and the blocking indicator keep a second
+// press from going out while one runs.
+
+import { computed, ref, shallowRef } from 'vue'
+import type { GrabReply, SessionCategory } from '../../../api/types'
+import type { MModalInstance } from '../../../components/m-components/m-modal/types'
+import { useCountdown } from '../../../composables/useCountdown'
+import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+import { queryNumber } from '../../common/query'
+import { boxCount, grabbing } from '../../common/session'
+
+export const CHECKOUT_ROUTE = 'pagesActivity/pages/orderCreate/orderCreate'
+
+function refusalOf(failure: unknown): { code: number; msg: string } {
+  const f = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown; msg?: unknown; message?: unknown }) : {}
+  const msg = typeof f.msg === 'string' && f.msg ? f.msg : typeof f.message === 'string' ? f.message : ''
+  return { code: typeof f.code === 'number' ? f.code : 0, msg }
+}
+
+export function useSession(prompt: () => MModalInstance | null) {
+  const { api, platform } = useServices()
+  const { setTitle, stopPullDownRefresh } = usePageWindow()
+  const id = ref(0)
+  const boxImg = ref('')
+  const endAt = ref<number | null>(null)
+  const navList = shallowRef<SessionCategory[]>([])
+  const navIndex = ref(0)
+  const navId = ref<number | ''>('')
+  const navType = shallowRef<unknown>('')
+  const status = ref(2)
+  const goodsNumber = ref(0)
+  const orderId = ref(0)
+  const goods = shallowRef<GrabReply | null>(null)
+  const showGoPay = ref(false)
+  const thisPageLoading = ref(true)
+
+  const { remainingMs } = useCountdown(endAt)
+  const open = computed(() => grabbing(status.value, goodsNumber.value))
+  const boxes = computed(() => boxCount(goodsNumber.value))
+
+  async function loadData() {
+    platform.ui.showLoading('加载中..', true)
+    try {
+      const reply = await api.eventDetail({ id: id.value, cateId: navId.value })
+      platform.ui.hideLoading()
+      boxImg.value = reply.BoxImg
+      endAt.value = platform.clock.now() + reply.time * 1000
+      navList.value = reply.goods.categories
+      navType.value = reply.type
+      const first = reply.goods.categories[0]
+      if (navId.value === '' && first) navId.value = first.id
+      status.value = reply.status
+      goodsNumber.value = reply.goods.num
+      thisPageLoading.value = false
+      stopPullDownRefresh()
+    } catch {
+      thisPageLoading.value = false
+    }
+  }
+
+  onPageLoad((query) => {
+    id.value = queryNumber(query.id)
+    if (query.title) setTitle(query.title)
+    void loadData()
+  })
+  onPullDownRefresh(() => void loadData())
+
+  function chooseTab(index: number) {
+    const category = navList.value[index]
+    if (!category) return
+    navIndex.value = index
+    navId.value = category.id
+    void loadData()
+  }
+
+  async function grab() {
+    if (thisPageLoading.value) return
+    thisPageLoading.value = true
+    platform.ui.showLoading('抢购中...', true)
+    try {
+      const reply = await api.eventGoodAdd({ id: id.value, type: navType.value, cateId: navId.value }, { custom: { toast: false } })
+      orderId.value = reply.orderId
+      goods.value = reply
+      showGoPay.value = true
+    } catch (failure) {
+      const refusal = refusalOf(failure)
+      if (refusal.code === 422) prompt()?.open({ title: '抢购提示', content: refusal.msg, confirmText: '知道了' })
+    } finally {
+      thisPageLoading.value = false
+      platform.ui.hideLoading()
+    }
+  }
+
+  function goPay() {
+    showGoPay.value = false
+    void platform.nav.push(buildUrl(CHECKOUT_ROUTE, { id: orderId.value }))
+  }
+
+  return { boxImg, remainingMs, navList, navIndex, status, goodsNumber, goods, showGoPay, thisPageLoading, open, boxes, chooseTab, grab, goPay }
+}

@@ -1,0 +1,110 @@
+// The three ledgers (balance, points, contribution): one screen design with three sets of names.
+// Every show and pull-down reloads the first page with the chosen filter; the bottom asks for more.
+
+import { ref, shallowRef } from 'vue'
+import type { Api } from '../../api'
+import type { Amount, LedgerEntry, LedgerEntryType, LedgerParams } from '../../api/types'
+import { usePageMixin } from '../../composables/usePageMixin'
+import { onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../platform/lifecycle'
+import { buildUrl } from '../../platform/url'
+import { useServices } from '../../services'
+
+export const TRANSFER_ROUTE = 'pagesProperty/pages/transfer/transfer'
+
+interface LedgerRead {
+  figure: Amount
+  canTransfer: boolean
+  searchType: LedgerEntryType[]
+  details: unknown
+}
+
+export interface Book {
+  figureLabel: string
+  load(api: Api, params: LedgerParams): Promise<LedgerRead>
+  /** The transfer screen's query beside `balance`; null: this ledger has no transfer entry. */
+  transfer: { title: string; type?: number } | null
+}
+
+export type BookName = 'balance' | 'point' | 'advalue'
+
+export const BOOKS: Record<BookName, Book> = {
+  balance: {
+    figureLabel: '账户余额(元)',
+    load: async (api, params) => {
+      const r = await api.balanceDetails(params)
+      return { figure: r.balance.balance, canTransfer: r.balance.BalanceTrans, searchType: r.searchType, details: r.details }
+    },
+    transfer: { title: '余额转账' },
+  },
+  point: {
+    figureLabel: '富享值(个)',
+    load: async (api, params) => {
+      const r = await api.pointDetails(params)
+      return { figure: r.point, canTransfer: r.PointTrans, searchType: r.searchType, details: r.details }
+    },
+    transfer: { title: '富享值转账', type: 1 },
+  },
+  advalue: {
+    figureLabel: '贡献值',
+    load: async (api, params) => {
+      const r = await api.advalueDetails(params)
+      return { figure: r.advalue, canTransfer: false, searchType: r.searchType, details: r.details }
+    },
+    transfer: null,
+  },
+}
+
+export const ALL_TYPES: LedgerEntryType = { name: '全部', type: 0 }
+
+export function useLedger(name: BookName) {
+  const book = BOOKS[name]
+  const { api, platform } = useServices()
+  const { stopPullDownRefresh } = usePageWindow()
+  const mixin = usePageMixin<LedgerEntry>(() => loadData())
+
+  const figure = ref<Amount>('0.00')
+  const canTransfer = ref(false)
+  const columns = shallowRef<LedgerEntryType[]>([ALL_TYPES])
+  const chosenType = ref(0)
+  const chosenLabel = ref('')
+  const pickerOpen = ref(false)
+  /** Counts the loads that brought the figure: the count-up runs once for each. */
+  const loads = ref(0)
+
+  async function loadData(refresh = false) {
+    const outcome = await mixin.loadPage({
+      refresh,
+      fetch: (page) => book.load(api, { type: chosenType.value, page }),
+      pageOf: (reply) => reply.details,
+      onReply(reply, refreshed) {
+        if (!refreshed) return
+        figure.value = reply.figure
+        columns.value = reply.searchType
+        canTransfer.value = book.transfer !== null && reply.canTransfer
+        loads.value++
+      },
+    })
+    // A failed refresh must not leave the pull-down spinning either.
+    if (refresh && outcome !== 'overtaken') stopPullDownRefresh()
+  }
+
+  function chooseType(entry: LedgerEntryType | undefined) {
+    pickerOpen.value = false
+    if (!entry) return
+    chosenLabel.value = entry.name
+    chosenType.value = entry.type
+    mixin.thisPageList.value = []
+    void loadData(true)
+  }
+
+  function openTransfer() {
+    if (!book.transfer || mixin.thisPageLoading.value) return
+    void platform.nav.push(buildUrl(TRANSFER_ROUTE, { balance: String(figure.value), ...book.transfer }))
+  }
+
+  onPageShow(() => void loadData(true))
+  onPullDownRefresh(() => void loadData(true))
+  onReachBottom(() => mixin.thisPageNext())
+
+  return { ...mixin, book, figure, canTransfer, columns, chosenType, chosenLabel, pickerOpen, loads, loadData, chooseType, openTransfer }
+}

@@ -1,0 +1,3 @@
+export interface MoneyFormInstance {
+  refuse(msg: string): void
+}

@@ -1,0 +1,90 @@
+// Recharge: the amount and a method, an order from the server, and the one pay flow. The server
+// credits the balance; a payment still open when the screen shows again gets the pending notice.
+
+import { onBeforeUnmount, ref } from 'vue'
+import { payStartReply } from '../../../api/replies/mall'
+import { reader } from '../../../api/replies/kit'
+import type { RechargeParams } from '../../../api/types'
+import { staticUrl } from '../../../common/assets'
+import { usePayFlow } from '../../../composables/usePayFlow'
+import { usePressGuard } from '../../../composables/usePressGuard'
+import { onPageShow } from '../../../platform/lifecycle'
+import { useServices } from '../../../services'
+import { AMOUNT_MESSAGES, readAmount, typedAmount } from '../../common/walletRules'
+
+export type RechargeMethod = RechargeParams['type']
+
+export const METHODS: readonly { type: RechargeMethod; name: string; icon: string }[] = [
+  { type: 'wechat', name: '微信', icon: staticUrl('static/pay/wechat.png') },
+  { type: 'alipay', name: '支付宝', icon: staticUrl('static/pay/alipay.png') },
+]
+
+export const AMOUNT_REQUIRED = '请输入充值金额'
+export const PENDING_NOTICE = '已提交充值，请稍等片刻查看充值结果'
+
+const startReply = reader(payStartReply)
+
+export function useRecharge() {
+  const { api, platform } = useServices()
+  const { pay } = usePayFlow()
+  const pressGuard = usePressGuard(500)
+  const method = ref<RechargeMethod>('wechat')
+  const amount = ref('')
+  const busy = ref(false)
+  const popupOpen = ref(false)
+  /** A payment handed to the bridge that has not answered yet. */
+  let paying = false
+
+  /** The row's rule: something that reads as a number; its size is checked on submit. */
+  const rules = [{ validator: (value: string) => isNumber(value), message: AMOUNT_REQUIRED }]
+
+  function choose(type: RechargeMethod) {
+    method.value = type
+    popupOpen.value = false
+  }
+
+  function pendingNotice() {
+    if (!busy.value || !paying) return
+    platform.ui.toast({ title: PENDING_NOTICE, icon: 'none' })
+    amount.value = ''
+    busy.value = false
+  }
+
+  // Back from the payment app with no answer yet: the member is told to look again later.
+  onPageShow(pendingNotice)
+  onBeforeUnmount(platform.visibility.onChange((visible) => visible && pendingNotice()))
+
+  /** After the form's rule passed. */
+  async function submit() {
+    if (busy.value || !pressGuard()) return
+    const read = readAmount(amount.value)
+    if (!read.ok) {
+      platform.ui.toast({ title: read.problem === 'empty' ? AMOUNT_REQUIRED : AMOUNT_MESSAGES[read.problem], icon: 'none' })
+      return
+    }
+    amount.value = read.text
+    busy.value = true
+    const type = method.value
+    let order: unknown
+    try {
+      order = await api.rechargeAdd({ amount: read.text, type })
+    } catch {
+      busy.value = false
+      return
+    }
+    paying = true
+    const outcome = await pay(type, startReply.read({ [type]: order }), () => {
+      platform.ui.toast({ title: '充值成功', icon: 'success', duration: 800 })
+      amount.value = ''
+    })
+    paying = false
+    if (outcome !== 'pending') busy.value = false
+  }
+
+  return { method, amount, busy, popupOpen, rules, choose, submit, formatAmount: typedAmount }
+}
+
+function isNumber(value: string): boolean {
+  const read = readAmount(value)
+  return read.ok || (read.problem !== 'empty' && read.problem !== 'notNumber')
+}

@@ -1,0 +1,70 @@
+// Withdrawal: the terms and accounts from `atm`, an account chosen in the card wallet, the amount.
+
+import { computed, ref } from 'vue'
+import type { Amount, PayoutAccount } from '../../../api/types'
+import { onPageLoad } from '../../../platform/lifecycle'
+import { buildUrl } from '../../../platform/url'
+import { useServices } from '../../../services'
+import { useMoneySubmit, type MoneySubmitOptions } from '../../common/useMoneySubmit'
+import { accountLine, feeHint, typedAmount } from '../../common/walletRules'
+
+export const CARD_WALLET = 'pagesUser/pages/bankList/bankList'
+
+const text = (value: Amount | undefined) => (value === undefined ? '' : String(value))
+
+/** The `selCard` payload, read defensively: `id`, `bank` (the account text) and the card wallet's `type`. */
+export function chosenCard(data: unknown): { id: number; bank: string; type: number } | null {
+  if (typeof data !== 'object' || data === null) return null
+  const { id, bank, type } = data as Record<string, unknown>
+  const card = { id: Number(id), bank: typeof bank === 'string' ? bank : String(bank ?? ''), type: Number(type) }
+  return Number.isInteger(card.id) && card.id > 0 && Number.isInteger(card.type) ? card : null
+}
+
+export function useWithdraw(options: MoneySubmitOptions) {
+  const { api, platform } = useServices()
+  const { busy, send } = useMoneySubmit(options)
+  const form = ref({ amount: '', bank: '', bankId: 0, type: 0 })
+  const terms = ref({ fee: '', fixedFee: '', times: '', moneys: '' })
+  const amount = computed({ get: () => form.value.amount, set: (value: string) => (form.value.amount = value) })
+
+  function take(account: Pick<PayoutAccount, 'id' | 'type'>, shown: string) {
+    form.value = { ...form.value, bank: accountLine(account.type, shown), bankId: account.id, type: account.type }
+  }
+
+  onPageLoad(async () => {
+    try {
+      const reply = await api.atm()
+      terms.value = { fee: text(reply.fee), fixedFee: text(reply.fixedFee), times: reply.atm_times, moneys: reply.atm_moneys }
+      const first = reply.Bank[0]
+      if (first) take(first, first.account)
+      busy.value = false
+    } catch {
+      // Without the terms nothing may be sent: the button stays busy until the screen opens again.
+    }
+  })
+
+  const feeText = computed(() => feeHint('提现', terms.value.fee, terms.value.fixedFee))
+
+  function chooseAccount() {
+    void platform.nav.push(buildUrl(CARD_WALLET), {
+      events: {
+        selCard: (data) => {
+          const card = chosenCard(data)
+          if (card) take(card, card.bank)
+        },
+      },
+    })
+  }
+
+  const rules = {
+    amount: [{ required: true, message: '请填写金额' }],
+    bank: [{ required: true, message: '请选择提现方式' }],
+  }
+
+  function submit() {
+    const { bank, bankId, type } = form.value
+    return send(amount, (sent) => api.atmAdd({ amount: sent, bank, bankId, type, pay_password: '' }), '提现成功')
+  }
+
+  return { form, terms, feeText, busy, rules, chooseAccount, submit, formatAmount: typedAmount }
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { HOME_ROUTE, injectFault, resetWorld, screen, signIn } from './support'
+import { buyFirstGoods, HOME_ROUTE, injectFault, resetWorld, screen, signIn } from './support'
 
 // Every screen recovers from a failure: a failed load says so and offers "重新加载", a screen
 // loads again when the connection returns, a screen whose code failed to download too.
@@ -40,24 +40,29 @@ test('a failed load says so, "重新加载" loads again, and so does the connect
   await expect(orders.getByRole('button', { name: '重新加载' })).toHaveCount(0)
 })
 
-test('a screen whose code failed to download shows the no-network notice, then loads when the connection returns', async ({ page, context }) => {
-  await signIn(page)
-  let blocked = true
-  await page.route(/\/assets\/pagesOrder-[^/]*\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
-  await page.evaluate((hash) => (window.location.hash = hash), `#/${ORDERS}`)
-  const orders = screen(page, ORDERS)
-  await expect(orders.getByText('暂无网络连接')).toBeVisible()
-  // The picture is inside the code: with the network gone it could not be fetched any more.
-  await expect(orders.locator('.m-load-failed__picture')).toHaveAttribute('src', /^data:image\/png;base64,/)
-  await page.screenshot({ path: `${SHOTS}/code-failed.png` })
-  blocked = false
-  await context.setOffline(true)
-  await context.setOffline(false)
-  await expect(orders.locator('.m-order-item').first()).toBeVisible()
+test.describe('before the service worker holds the app', () => {
+  // Once the worker has precached the packages they come from it; a first visit has only the network.
+  test.use({ serviceWorkers: 'block' })
 
-  // Opened again after another failure, it loads once the code can come.
-  await page.evaluate((hash) => (window.location.hash = hash), `#/${HOME_ROUTE}`)
-  await expect(screen(page, HOME_ROUTE)).toBeVisible()
+  test('a screen whose code failed to download shows the no-network notice, then loads when the connection returns', async ({ page, context }) => {
+    await signIn(page)
+    let blocked = true
+    await page.route(/\/assets\/pagesOrder-[^/]*\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
+    await page.evaluate((hash) => (window.location.hash = hash), `#/${ORDERS}`)
+    const orders = screen(page, ORDERS)
+    await expect(orders.getByText('暂无网络连接')).toBeVisible()
+    // The picture is inside the code: with the network gone it could not be fetched any more.
+    await expect(orders.locator('.m-load-failed__picture')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    await page.screenshot({ path: `${SHOTS}/code-failed.png` })
+    blocked = false
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await expect(orders.locator('.m-order-item').first()).toBeVisible()
+
+    // Opened again after another failure, it loads once the code can come.
+    await page.evaluate((hash) => (window.location.hash = hash), `#/${HOME_ROUTE}`)
+    await expect(screen(page, HOME_ROUTE)).toBeVisible()
+  })
 })
 
 test("the window's pull-down indicator turns in the accent colour", async ({ page }) => {
@@ -81,4 +86,41 @@ test("the window's pull-down indicator turns in the accent colour", async ({ pag
   const spinner = brand.locator('.van-pull-refresh__head .van-loading__spinner')
   await expect(spinner).toBeVisible()
   await expect(spinner).toHaveCSS('color', 'rgb(255, 114, 105)')
+})
+
+test('rapid taps on "确认提交" never land on the pay sheet that opens under them; the back key closes popups first', async ({ page }) => {
+  await signIn(page)
+  await buyFirstGoods(page)
+  const checkout = screen(page, 'pagesOrder/pages/orderCreate/orderCreate')
+  const submit = checkout.getByRole('button', { name: '确认提交' })
+  const box = (await submit.boundingBox())!
+  const sheet = page.locator('.demo-pay')
+  // WeChat Pay is chosen: the demo wallet sheet slides up under the finger.
+  for (let i = 0; i < 8; i++) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(40)
+  }
+  await expect(sheet.getByText('模拟支付')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(sheet.getByText('模拟支付')).toBeVisible()
+  await expect(page.getByText('支付已取消')).toHaveCount(0)
+
+  // The back key cancels the sheet, and the checkout stays.
+  await page.goBack()
+  await expect(page.getByText('支付已取消')).toBeVisible()
+  await expect(checkout).toBeVisible()
+})
+
+test('the back key with the SKU picker open closes it and stays on the details', async ({ page }) => {
+  const home = await signIn(page)
+  await home.locator('.m-goods-item').first().click()
+  const details = screen(page, 'pagesGoods/pages/details/details')
+  await details.getByRole('button', { name: '立即购买' }).click()
+  const sku = page.locator('.m-goods-sku')
+  await expect(sku).toBeVisible()
+  await page.goBack()
+  await expect(sku).toBeHidden()
+  await expect(details).toBeVisible()
+  await page.goBack()
+  await expect(screen(page, HOME_ROUTE)).toBeVisible()
 })

@@ -64,6 +64,8 @@ export class PageStack {
   /** Tab pages live once opened, until a relaunch. */
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   private nextId = 1
+  /** Open popups, latest last: the back key closes the latest before it leaves a page. */
+  private overlays: (() => void)[] = []
   private reportError: (where: string, error: unknown) => void
 
   constructor(reportError: (where: string, error: unknown) => void = () => {}) {
@@ -158,8 +160,29 @@ export class PageStack {
     return count > 0 ? { kind: 'pop', count } : { kind: 'home', url: buildUrl(HOME_ROUTE) }
   }
 
-  /** Asks the top page whether it keeps the back key; true means it does. */
+  /**
+   * An open popup (a sheet, a picker, a dialog) takes the back key first, as a phone's back key
+   * does: `close` runs instead of leaving the page. Returns the release, for when it has closed.
+   */
+  holdBack(close: () => void): () => void {
+    const entry = () => close()
+    this.overlays.push(entry)
+    return () => {
+      const at = this.overlays.indexOf(entry)
+      if (at >= 0) this.overlays.splice(at, 1)
+    }
+  }
+
+  /**
+   * Asks the latest popup (for the back key; a programmatic back is the screen's own step),
+   * then the top page, whether the back key is kept; true means it is.
+   */
   backPressed(from: BackOrigin): boolean {
+    const overlay = from === 'backbutton' ? this.overlays.at(-1) : undefined
+    if (overlay) {
+      this.guard('closing a popup', overlay)
+      return true
+    }
     const top = this.top
     if (!top) return false
     return top.hooks.backPress.some((hook) => this.guard('onBackPress', () => hook({ from })) === true)

@@ -1,23 +1,20 @@
 // What every sheet, picker and dialog does while it shows: the back key closes it first (it
-// leaves the screen only when nothing is open), and taps in its opening moment are ignored, so
-// rapid taps on the button that opened it never land on what opens under the finger.
+// leaves the screen only when nothing is open), and a member's taps while it is still opening
+// (its entrance has not ended) are ignored, so rapid taps on the button that opened it never
+// land on what slides in under the finger.
 
 import { onBeforeUnmount, watch } from 'vue'
 import { usePlatform } from '../services'
 
-/** Taps this soon after opening belong to the tap that opened it. */
-export const OPENING_MS = 400
-
 export interface OverlayOptions {
   /** What the back key does; leave out for a popup that holds the key without closing. */
   close?: () => void
-  openingMs?: number
 }
 
-export function useOverlay(shown: () => boolean, { close, openingMs = OPENING_MS }: OverlayOptions = {}) {
-  const { stack, clock } = usePlatform()
+export function useOverlay(shown: () => boolean, { close }: OverlayOptions = {}) {
+  const { stack } = usePlatform()
   let release: (() => void) | null = null
-  let openedAt = Number.NEGATIVE_INFINITY
+  let entered = false
   const stop = () => {
     release?.()
     release = null
@@ -26,7 +23,7 @@ export function useOverlay(shown: () => boolean, { close, openingMs = OPENING_MS
     shown,
     (open) => {
       if (open && !release) {
-        openedAt = clock.now()
+        entered = false
         release = stack.holdBack(() => close?.())
       } else if (!open) {
         stop()
@@ -36,10 +33,12 @@ export function useOverlay(shown: () => boolean, { close, openingMs = OPENING_MS
   )
   onBeforeUnmount(stop)
   return {
+    /** Bind to the popup's `opened` (its entrance has ended). */
+    opened: () => void (entered = true),
     /**
-     * True for a member's tap in the opening moment: it is ignored. Only real input counts (a
-     * script's click is the script's business, and the tests' clock stands still).
+     * True for a member's tap while the popup is still opening: ignore it. Only real input
+     * counts (a script's click is the script's business).
      */
-    opening: (event?: Event) => event?.isTrusted === true && clock.now() - openedAt < openingMs,
+    opening: (event?: Event) => event?.isTrusted === true && !entered,
   }
 }

@@ -1,7 +1,5 @@
 // Sheets the browser platform mounts on its own (the action sheet, the demo payment sheet),
-// outside any page, take the back key as the app's popups do, and ignore the opening moment's taps.
-
-import { webClock } from './clock'
+// outside any page, take the back key as the app's popups do, and ignore taps while they open.
 
 type Hold = (close: () => void) => () => void
 
@@ -15,10 +13,11 @@ export function setOverlayHold(next: Hold): void {
 /** While a sheet shows, the back key runs `close`; call the returned release once it has closed. */
 export const holdBack: Hold = (close) => hold(close)
 
-const OPENING_MS = 400
-
-/** Says, for a sheet opened now, whether a member's tap still belongs to the tap that opened it. */
-export function openingMoment(): (event?: Event) => boolean {
-  const openedAt = webClock.now()
-  return (event) => event?.isTrusted === true && webClock.now() - openedAt < OPENING_MS
+/** For a sheet opened now: `opened` when its entrance has ended; `opening(event)` says whether a member's tap comes before that. */
+export function openingMoment() {
+  let entered = false
+  return {
+    opened: () => void (entered = true),
+    opening: (event?: Event) => event?.isTrusted === true && !entered,
+  }
 }

@@ -1,6 +1,8 @@
 // Sheets the browser platform mounts on its own (the action sheet, the demo payment sheet),
 // outside any page, take the back key as the app's popups do, and ignore taps while they open.
 
+import { webClock } from './clock'
+
 type Hold = (close: () => void) => () => void
 
 let hold: Hold = () => () => {}
@@ -13,11 +15,11 @@ export function setOverlayHold(next: Hold): void {
 /** While a sheet shows, the back key runs `close`; call the returned release once it has closed. */
 export const holdBack: Hold = (close) => hold(close)
 
-/** For a sheet opened now: `opened` when its entrance has ended; `opening(event)` says whether a member's tap comes before that. */
+/** The sheet's entrance: a member's taps before it has ended belong to the taps that opened it. */
+export const OPENING_MS = 300
+
+/** For a sheet opened now: `opening(event)` says whether a member's tap comes in its opening moment. */
 export function openingMoment() {
-  let entered = false
-  return {
-    opened: () => void (entered = true),
-    opening: (event?: Event) => event?.isTrusted === true && !entered,
-  }
+  const openedAt = webClock.now()
+  return (event?: Event) => event?.isTrusted === true && webClock.now() - openedAt < OPENING_MS
 }

@@ -71,10 +71,12 @@ interface LongCase {
   data?: unknown
   items: string
   scroller?: string
+  /** What stays on screen however far the list scrolls. */
+  sticky?: string
 }
 
 const cases: LongCase[] = [
-  { name: 'zone list', route: 'pagesGoods/pages/goodsZoneList/goodsZoneList', path: '/shopping_goodsList', items: '.m-goods-item' },
+  { name: 'zone list', route: 'pagesGoods/pages/goodsZoneList/goodsZoneList', path: '/shopping_goodsList', items: '.m-goods-item', sticky: '.goods-zone__bar' },
   { name: 'brand screen', route: 'pagesGoods/pages/classification/classification', path: '/shopping_goodsListbrand', items: '.m-goods-item-row' },
   { name: 'order centre', route: 'pagesOrder/pages/orderList/orderList', path: '/shopping_order_list', items: '.m-order-item', scroller: '.m-order-list-item' },
   { name: 'address list', route: 'pagesUser/pages/addressList/addressList', path: '/address', items: '.address-list__row' },
@@ -104,6 +106,7 @@ for (const c of cases) {
     const first = await shown.locator(c.items).count()
     await jumpToEnd(page, c.scroller ?? `section.page-frame[data-route="${c.route.split('?')[0]}"] .page-frame__scroll`)
     await expect.poll(() => shown.locator(c.items).count()).toBeGreaterThan(first)
+    if (c.sticky) await expect(shown.locator(c.sticky)).toBeInViewport()
     const longest = await longestTask(page)
     console.log(`long list: ${c.name} longest task ${Math.round(longest)} ms with ${LONG} entries (${await shown.locator(c.items).count()} drawn)`)
     await page.screenshot({ path: `${SHOTS}/${c.name.replace(/\s/g, '-')}.png` })

@@ -96,10 +96,14 @@ test('rapid taps on "确认提交" never land on the pay sheet that opens under 
   const box = (await submit.boundingBox())!
   const sheet = page.locator('.demo-pay')
   // WeChat Pay is chosen: the demo wallet sheet slides up under the finger.
-  for (let i = 0; i < 8; i++) {
+  // Four quick taps: the first opens the sheet, the others land where its "取消" slides in.
+  const taps: number[] = []
+  for (let i = 0; i < 4; i++) {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(40)
+    taps.push(Date.now())
+    await page.waitForTimeout(60)
   }
+  expect(taps.at(-1)! - taps[0]!).toBeLessThan(400)
   await expect(sheet.getByText('模拟支付')).toBeVisible()
   await page.waitForTimeout(500)
   await expect(sheet.getByText('模拟支付')).toBeVisible()

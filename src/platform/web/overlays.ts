@@ -16,7 +16,7 @@ export function setOverlayHold(next: Hold): void {
 export const holdBack: Hold = (close) => hold(close)
 
 /** The sheet's entrance: a member's taps before it has ended belong to the taps that opened it. */
-export const OPENING_MS = 300
+export const OPENING_MS = 400
 
 /** For a sheet opened now: `opening(event)` says whether a member's tap comes in its opening moment. */
 export function openingMoment() {

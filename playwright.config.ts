@@ -10,7 +10,8 @@ const standin = `http://127.0.0.1:${STANDIN_PORT}`
 // Outside outputDir, which Playwright empties at the start of a run while the stand-in is up.
 export const STANDIN_DATA = resolve('test-results/standin-data')
 
-const executablePath = process.env.CHROMIUM_PATH || findChromium()
+// scripts/e2e.mjs finds (and on CI installs) Chromium before this loads; here we only look.
+const executablePath = process.env.CHROMIUM_PATH || findChromium({ install: false })
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +20,8 @@ export default defineConfig({
   // The journeys share one stand-in world and reset it before each test.
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky journey is mended, not retried.
+  retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   reporter: [['list'], ['./e2e/summary-reporter.ts']],

@@ -6,6 +6,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readBuildSettings } from './src/common/config.ts'
 import { pwa } from './scripts/pwa.mjs'
 
 // Sizes are written in rpx (1/750 of the app frame's width); the frame sets --rpx.
@@ -33,6 +34,23 @@ const vantIconFont = (): Plugin => ({
   },
 })
 
+// The API's origin, where the first call goes: the browser opens the connection while the
+// scripts still load.
+const apiPreconnect = (): Plugin => {
+  let origin = ''
+  return {
+    name: 'api-preconnect',
+    apply: 'build',
+    configResolved(config) {
+      try {
+        origin = new URL(readBuildSettings(config.env).apiBase).origin
+      } catch {
+        origin = ''
+      }
+    },
+    transformIndexHtml: () => (origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' }] : []),
+  }
+}
 // The service worker's precache is read from the build's manifest, wherever --outDir puts it.
 let outDir = 'dist'
 const buildOutDir = (): Plugin => ({ name: 'build-out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) })
@@ -55,7 +73,7 @@ export default defineConfig(({ command, mode }) => {
   resolve: {
     alias: target === 'production' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
   },
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
+  plugins: [vantIconFont(), apiPreconnect(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     manifest: true,
@@ -65,6 +83,9 @@ export default defineConfig(({ command, mode }) => {
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // A group takes only the modules it names: widgets a package shares with the home tab
+          // fall into common chunks, so login and details never load the home chunk.
+          includeDependenciesRecursively: false,
           // Higher priority claims first: what the entry and the home tab need stays out of
           // the package chunks, so opening the app never pulls a package in.
           groups: [

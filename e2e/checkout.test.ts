@@ -1,31 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO, STANDIN, buyFirstGoods, resetWorld, screen, showCheckout, signIn } from './support'
+import { expect, test } from '@playwright/test'
+import { DEMO, buyFirstGoods, callApi, control, demoToken, resetWorld, screen, settled, showCheckout, signIn } from './support'
 
 // Journeys through the shop checkout, the address book and the payment bridge, against the
 // stand-in in test mode.
 
 const SHOTS = 'test-results/screens/checkout'
 
-/** A test route of the stand-in (plain JSON). */
-async function control(path: string, form: Record<string, string>): Promise<void> {
-  const res = await fetch(STANDIN + path, { method: 'POST', body: new URLSearchParams(form) })
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`)
-}
-
-/** An API operation, answered in the envelope. */
-async function standin(path: string, form: Record<string, string>, token?: string): Promise<unknown> {
-  const res = await fetch(STANDIN + path, {
-    method: 'POST',
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-    body: new URLSearchParams(form),
-  })
-  const body = (await res.json()) as { code: number; msg?: string; data?: unknown }
-  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`)
-  return body.data
-}
-
 /** Lets a sheet or picker finish moving before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(600)
+const settle = settled
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -72,7 +54,7 @@ test('buy with a new address made on the way, pay by balance, find the order in 
   await expect(picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true })).toBeVisible()
   await picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true }).click()
   await picker.locator('.van-picker-column').nth(2).getByText('南山区', { exact: true }).click()
-  await page.waitForTimeout(1200)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/region-picker.png` })
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(form.getByPlaceholder('请选择地区')).toHaveValue('广东省深圳市南山区')
@@ -104,14 +86,14 @@ test('buy with a new address made on the way, pay by balance, find the order in 
 
 test('pay an unpaid order again with WeChat Pay: cancelled in the bridge first, then paid', async ({ page }) => {
   // An unpaid WeChat order, placed through the API the way the checkout places one.
-  const { token } = (await standin('/api/login', { mobile: DEMO.phone, phone: DEMO.phone, password: DEMO.password, type: '2' })) as { token: string }
-  const addresses = (await standin('/api/address', {}, token)) as { id: number }[]
-  const list = (await standin('/api/shopping_goodsList', { cateId: '0', page: '1' }, token)) as { details: { data: { id: number; name: string }[] } }
+  const token = await demoToken()
+  const addresses = (await callApi('/address', {}, token)) as { id: number }[]
+  const list = (await callApi('/shopping_goodsList', { cateId: '0', page: '1' }, token)) as { details: { data: { id: number; name: string }[] } }
   let placed: { name: string } | null = null
   for (const goods of list.details.data) {
-    const details = (await standin('/api/shopping_goodsInfo', { id: String(goods.id) }, token)) as { good_sku?: { sku?: unknown[] } }
+    const details = (await callApi('/shopping_goodsInfo', { id: String(goods.id) }, token)) as { good_sku?: { sku?: unknown[] } }
     if (details.good_sku?.sku?.length) continue
-    await standin('/api/shopping_order_add', { id: String(goods.id), num: '1', sku_name: '', pic: '', payType: 'wechat', note: '', addressId: String(addresses[0]!.id), fright: '0' }, token)
+    await callApi('/shopping_order_add', { id: String(goods.id), num: '1', sku_name: '', pic: '', payType: 'wechat', note: '', addressId: String(addresses[0]!.id), fright: '0' }, token)
     placed = goods
     break
   }

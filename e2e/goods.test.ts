@@ -1,12 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
-import { resetWorld, screen, signIn } from './support'
+import { expect, test } from '@playwright/test'
+import { resetWorld, screen, settled, signIn } from './support'
 
 // Browsing the mall: home → zone list → goods details → picture preview → SKU picker, and the
 // brand screen's menu, against the stand-in in test mode.
 
 const SHOTS = 'test-results/screens/goods'
 
-const settle = (page: Page) => page.waitForTimeout(600)
+const settle = settled
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -115,14 +115,12 @@ test('the brand screen marks its first category, switches categories and opens a
   await expect(brand.locator('.classification__title')).toHaveText(label)
   await expect(brand.locator('.m-goods-item-row').first()).toBeVisible()
   // The chosen entry is scrolled towards the middle of the menu.
-  await page.waitForTimeout(800)
-  const offset = await brand.locator('.classification__menu').evaluate((menu) => menu.scrollTop)
   const expected = await pick.evaluate((entry: HTMLElement) => {
     const menu = entry.parentElement!
     const want = entry.offsetTop + entry.offsetHeight / 2 - menu.clientHeight / 2
     return Math.max(0, Math.min(want, menu.scrollHeight - menu.clientHeight))
   })
-  expect(Math.abs(offset - expected)).toBeLessThan(2)
+  await expect.poll(async () => Math.abs((await brand.locator('.classification__menu').evaluate((menu) => menu.scrollTop)) - expected)).toBeLessThan(2)
 
   const row = brand.locator('.m-goods-item-row').first()
   const name = (await row.locator('.m-goods-item-row__name').innerText()).trim()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, FROZEN, HOME_ROUTE, LOGIN_ROUTE, expireToken, fillLogin, lastSms, pullDown, requestLog, resetWorld, screen, signIn } from './support'
+import { DEMO, FROZEN, HOME_ROUTE, LOGIN_ROUTE, expireToken, fillLogin, lastSms, pullDown, requestLog, resetWorld, screen, settled, signIn } from './support'
 
 const visibleToast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialogs = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title })
@@ -56,8 +56,8 @@ test('three calls answered 401 together show one "登录提示" and end at the l
   await expect(dialogs(page, '登录提示')).toHaveCount(1)
   await expect(dialogs(page, '登录提示')).toContainText('您还未登录或登录已过期, 请重新登录')
   await expect.poll(async () => (await requestLog<{ code: number }>()).filter((entry) => entry.code === 401).length).toBe(3)
-  // Every reply is in by now, and still there is one dialog.
-  await page.waitForTimeout(300)
+  // Every reply is in by now, and once everything has come to rest there is still one dialog.
+  await settled(page)
   await expect(dialogs(page, '登录提示')).toHaveCount(1)
 
   await dialogs(page, '登录提示').getByRole('button', { name: '确定' }).click()

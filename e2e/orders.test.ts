@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, STANDIN, resetWorld, screen, signIn } from './support'
+import { callApi, control, demoToken, nextFrame, resetWorld, screen, settled, signIn } from './support'
 
 // The order centre: cancelling an unpaid order, and a shipped order's logistics and receipt,
 // against the stand-in in test mode.
@@ -7,15 +7,6 @@ import { DEMO, STANDIN, resetWorld, screen, signIn } from './support'
 const SHOTS = 'test-results/screens/orders'
 const LIST = 'pagesOrder/pages/orderList/orderList'
 const DETAILS = 'pagesOrder/pages/orderDetails/orderDetails'
-
-async function standin(path: string, form: Record<string, string>, token?: string): Promise<unknown> {
-  const res = await fetch(STANDIN + path, { method: 'POST', headers: token ? { Authorization: `Bearer ${token}` } : {}, body: new URLSearchParams(form) })
-  const text = await res.text()
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${text}`)
-  const body = JSON.parse(text) as { code?: number; msg?: string; data?: unknown }
-  if (body.code !== undefined && body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`)
-  return 'code' in body ? body.data : body
-}
 
 interface Order {
   id: number
@@ -25,14 +16,14 @@ interface Order {
 
 /** The first order of a status tab, read through the API as the member. */
 async function firstOrder(current: number): Promise<Order> {
-  const { token } = (await standin('/api/login', { mobile: DEMO.phone, phone: DEMO.phone, password: DEMO.password, type: '2' })) as { token: string }
-  const page = (await standin('/api/shopping_order_list', { current: String(current), page: '1' }, token)) as { data: Order[] }
+  const token = await demoToken()
+  const page = (await callApi('/shopping_order_list', { current: String(current), page: '1' }, token)) as { data: Order[] }
   const order = page.data[0]
   if (!order) throw new Error(`no order in tab ${current}`)
   return order
 }
 
-const settle = (page: Page) => page.waitForTimeout(600)
+const settle = settled
 const tab = (page: Page, label: string) => screen(page, LIST).locator('.order-list__tabs [role="tab"]').filter({ hasText: label })
 const pane = (page: Page, index: number) => screen(page, LIST).locator('.order-list__pages .van-swipe-item').nth(index)
 const dialog = (page: Page) => page.locator('.m-u-modal:visible')
@@ -44,7 +35,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   for (let i = 1; i <= 8; i++) {
     const point = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-    await page.waitForTimeout(16)
+    await nextFrame(page)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -71,8 +62,11 @@ test('cancel an unpaid order', async ({ page }) => {
   await expect(dialog(page)).toHaveCount(0)
   await expect(card).toBeVisible()
 
-  await page.waitForTimeout(550)
-  await card.getByRole('button', { name: '取消订单' }).click()
+  // The card ignores a second press within 500 ms: press until the dialog answers.
+  await expect(async () => {
+    await card.getByRole('button', { name: '取消订单' }).click()
+    await expect(dialog(page)).toHaveCount(1, { timeout: 200 })
+  }).toPass()
   await dialog(page).getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('取消成功')).toBeVisible()
   await expect(dialog(page)).toHaveCount(0)
@@ -91,7 +85,8 @@ test('cancel an unpaid order', async ({ page }) => {
   })
   await drag(page, { x: 180, y: 260 }, { x: 180, y: 560 })
   await expect(pane(page, 2).getByText('刷新成功')).toBeVisible()
-  await page.waitForTimeout(800)
+  await settled(page)
+  await page.waitForLoadState('networkidle')
   // Only the tab's header reloaded it: the window's own pull-down took no part.
   expect(reloads).toEqual([expect.stringMatching(/current=2/)])
 
@@ -109,7 +104,7 @@ test('cancel an unpaid order', async ({ page }) => {
 
 test('a shipped order: details, logistics timeline, then 确认收货', async ({ page }) => {
   const paid = await firstOrder(2)
-  const shipped = (await standin('/__test/ship', { orderId: String(paid.id) })) as { nu: string }
+  const shipped = (await control('/__test/ship', { orderId: String(paid.id) })) as { nu: string }
   await signIn(page)
   await page.goto(`/#/${LIST}?index=3`)
   const card = pane(page, 3).locator('.m-order-item').filter({ hasText: paid.order_sn })

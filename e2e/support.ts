@@ -44,7 +44,8 @@ function isEnvelope(body: unknown): body is Envelope {
   return typeof body === 'object' && body !== null && 'code' in body && 'data' in body && 'msg' in body
 }
 
-async function control(path: string, form?: Record<string, string>): Promise<unknown> {
+/** A control route of the stand-in (GET without a form, else POST); returns its data. */
+export async function control(path: string, form?: Record<string, string>): Promise<unknown> {
   const init: RequestInit = form
     ? { method: 'POST', body: new URLSearchParams(form) }
     : { method: 'GET' }
@@ -91,16 +92,60 @@ export async function expireToken(mobile: string): Promise<void> {
   await control('/__test/expire-token', { mobile })
 }
 
+/** Ends every fault; sessions and the world stay as they are. */
+export async function clearFaults(): Promise<void> {
+  await control('/__test/faults-clear', {})
+}
+
 /** Moves the world's clock forward. */
 export async function advanceClock(seconds: number): Promise<void> {
   await control('/__test/clock', { advanceSeconds: String(seconds) })
 }
 
-export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay'
+export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'long' | 'huge'
 
-/** The next `times` calls of an API path (as "/home") answer with the fault. */
+/** The next `times` calls of an API path (as "/home", or "*" for every path) answer with the fault. */
 export async function injectFault(path: string, kind: Fault, { times = 1, ms = 1000 } = {}): Promise<void> {
   await control('/__test/fault', { path, kind, times: String(times), ms: String(ms) })
+}
+
+/**
+ * An API operation as a member (with `token`) or a guest; returns the envelope's data and throws
+ * on any code but 200.
+ */
+export async function callApi(path: string, form: Record<string, string>, token?: string): Promise<unknown> {
+  const res = await fetch(`${STANDIN}/api${path}`, {
+    method: 'POST',
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    body: new URLSearchParams(form),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${text.slice(0, 200)}`)
+  const body = JSON.parse(text) as { code?: number; msg?: string; data?: unknown }
+  if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`)
+  return body.data
+}
+
+/** The demo member's token, signed in through the API. */
+export async function demoToken(): Promise<string> {
+  const { token } = (await callApi('/login', { mobile: DEMO.phone, phone: DEMO.phone, password: DEMO.password, type: '2' })) as { token: string }
+  return token
+}
+
+/** Resolves after the browser has drawn the next frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+/**
+ * Waits until no transition or finite animation is running (a sheet, dialog or picker at rest),
+ * e.g. before a screenshot. Spinners, which never end, do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await nextFrame(page)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
 }
 
 export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
@@ -115,19 +160,12 @@ export async function clearNotices(mobile: string): Promise<void> {
   await control('/__test/clear-notices', { mobile })
 }
 
-/** Waits until no page transition or toast animation is running, so a screenshot shows the screen at rest. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
-}
-
 /** Runs what shows the checkout, waits for its load and closes the notice some goods carry. */
 export async function showCheckout(page: Page, action: () => Promise<void>) {
   const loaded = page.waitForResponse((res) => res.url().endsWith('/api/shopping_order'))
   await action()
   await loaded
-  await page.waitForTimeout(200)
+  await settled(page)
   const notice = page.locator('.m-u-modal:visible').filter({ hasText: '知道了' })
   if (await notice.count()) await notice.getByRole('button', { name: '知道了' }).click()
   await expect(notice).toHaveCount(0)

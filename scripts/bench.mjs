@@ -1,20 +1,23 @@
-// npm run bench: builds the app and prints what each chunk weighs and what the home screen
-// needs before it can paint (gzipped, as a CDN would serve it).
-import { spawnSync } from 'node:child_process'
+// npm run bench: builds the app against a stand-in of its own and prints what each chunk weighs,
+// the figures of the measurements listed in bench/measures.mjs, and last what the home screen
+// needs before it can paint (gzipped, as a CDN would serve it). BENCH_SIZES_ONLY=1 skips the
+// browser measurements; BENCH_ONLY=<name> runs the one measurement of that name.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chunkName, entryKey, kb, precacheUrls, staticClosure } from './bench-lib.mjs'
+import { MEASURES } from './bench/measures.mjs'
+import { control, launchBrowser, signIn, startBench } from './bench/setup.mjs'
 
 const OUT = 'dist-bench'
 const HOME = 'src/pages/index/index.vue'
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
-if (build.status !== 0) {
-  console.error('vite build failed')
-  process.exit(build.status ?? 1)
+let bench
+try {
+  bench = await startBench({ outDir: OUT })
+} catch (failure) {
+  console.error(String(failure))
+  process.exit(1)
 }
 
 const manifestPath = join(OUT, '.vite', 'manifest.json')
@@ -76,6 +79,41 @@ const homeKey = manifest[HOME] ? HOME : Object.keys(manifest).find((key) => mani
 const keys = [entry]
 if (homeKey) keys.push(homeKey)
 else console.log(`${HOME} has no chunk of its own in the manifest: counting the entry alone.`)
+
+if (!process.env.BENCH_SIZES_ONLY) {
+  try {
+    await measure()
+  } catch (failure) {
+    bench.close()
+    console.error(failure)
+    process.exit(1)
+  }
+}
+bench.close()
+
+async function measure() {
+  const browser = await launchBrowser()
+  try {
+    const page = await browser.context.newPage()
+    await signIn(page, bench.appUrl)
+    await page.close()
+    const ctx = {
+      appUrl: bench.appUrl,
+      standinUrl: bench.standinUrl,
+      context: browser.context,
+      debugPort: browser.debugPort,
+      control: (path, form) => control(bench.standinUrl, path, form),
+    }
+    console.log('')
+    for (const path of MEASURES) {
+      const { default: measurement } = await import(new URL(`./bench/${path.replace(/^\.\//, '')}`, import.meta.url).href)
+      if (process.env.BENCH_ONLY && process.env.BENCH_ONLY !== measurement.name) continue
+      for (const line of await measurement.run(ctx)) console.log(line)
+    }
+  } finally {
+    await browser.close()
+  }
+}
 
 const { files } = staticClosure(manifest, keys)
 console.log(`\nhome first load (${entry}${homeKey ? ` + ${homeKey}` : ''}):`)

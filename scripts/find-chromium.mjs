@@ -65,8 +65,12 @@ function fail(line) {
   process.exit(1)
 }
 
-/** @returns {string} the full path of a Chromium executable */
-export function findChromium() {
+/**
+ * @param {{ install?: boolean }} [options] install: false only looks (the Playwright config
+ *   loads this and must never install anything).
+ * @returns {string} the full path of a Chromium executable
+ */
+export function findChromium({ install = true } = {}) {
   process.env.PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD = '1'
 
   const configured = process.env.CHROMIUM_PATH
@@ -77,7 +81,7 @@ export function findChromium() {
   }
   found ??= searchPath()
 
-  if (!found && canApt()) {
+  if (!found && install && canApt()) {
     console.error('No Chromium found: installing Debian\'s chromium and fonts-wqy-microhei with apt-get (a minute or two).')
     aptInstall(['chromium', 'fonts-wqy-microhei'])
     found = searchPath()
@@ -87,7 +91,7 @@ export function findChromium() {
   }
 
   // Chinese text in screenshots renders as boxes without a CJK font.
-  if (!hasCjkFont() && canApt()) {
+  if (install && !hasCjkFont() && canApt()) {
     console.error('No CJK font found: installing fonts-wqy-microhei with apt-get.')
     aptInstall(['fonts-wqy-microhei'])
   }

@@ -6,7 +6,7 @@ import { configOf, originAllowed, type AppOptions } from './config'
 import { envelope } from './http/envelope'
 import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
-import { Faults, MALFORMED_DATA } from './http/faults'
+import { Faults, MALFORMED_DATA, MANGLING, mangle, type FaultKind } from './http/faults'
 import { cashierRoutes } from './cashier/routes'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
@@ -20,6 +20,7 @@ import { eventTestRoutes } from './routes/eventsTesting'
 import { generalRoutes } from './routes/general'
 import { routesFor, type RouteGroup, type Services } from './routes/kit'
 import { mallRoutes } from './routes/mall'
+import { benchTestRoutes } from './routes/benchTesting'
 import { mallTestRoutes } from './routes/mallTesting'
 import { pageRoutes } from './routes/pages'
 import { payoutAccountRoutes } from './routes/payoutAccounts'
@@ -115,6 +116,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   if (config.testMode) {
+    // Requests whose real reply goes out mangled.
+    const mangled = new WeakMap<object, FaultKind>()
     app.addHook('preHandler', async (req, reply) => {
       // API calls by their catalogue path ("/home"); the object storage by its own ("/oss/upload").
       const storage = req.url.split('?')[0] === '/oss/upload'
@@ -124,9 +127,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
       if (fault.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
       else if (fault.kind === 'status500') return reply.code(500).type('text/plain').send('internal error')
       else if (fault.kind === 'notJson') return reply.code(200).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
+      else if (MANGLING.includes(fault.kind)) mangled.set(req, fault.kind)
       else return reply.code(200).send(envelope(200, '', MALFORMED_DATA))
     })
     app.addHook('onSend', async (req, reply, payload) => {
+      const kind = mangled.get(req)
+      if (kind && typeof payload === 'string') {
+        mangled.delete(req)
+        const body = JSON.parse(payload) as { data?: unknown }
+        payload = JSON.stringify({ ...body, data: mangle(kind, body.data) })
+      }
       if (req.method === 'POST' && req.url.startsWith('/api/')) {
         log.add({
           path: req.url.slice(4).split('?')[0] ?? '',
@@ -150,6 +160,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       walletTestRoutes(routes)
       contentTestRoutes(routes)
       updateTestRoutes(routes)
+      benchTestRoutes(routes)
     }
   })
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { appForEachTest, call, form, PNG } from '../testkit'
+import { HOSTILE_TEXT, mangle } from './faults'
 
 const t = appForEachTest({ signedIn: true })
 
@@ -32,6 +33,37 @@ describe('test-mode faults', () => {
     expect((await call(t.app, '/home', { cateId: 0, page: 1 }, t.token)).code).toBe(401)
     expect((await fault({ path: '/home', kind: 'explode' })).statusCode).toBe(400)
     expect((await fault({ path: 'home', kind: 'delay' })).statusCode).toBe(400)
+  })
+
+  it('"*" hits every path without a fault of its own until the faults are cleared', async () => {
+    await fault({ path: '*', kind: 'status500', times: '100' })
+    await fault({ path: '/sign', kind: 'malformed' })
+    expect((await t.app.inject({ method: 'POST', url: '/api/home', headers: { authorization: `Bearer ${t.token}` }, payload: {} })).statusCode).toBe(500)
+    expect((await call(t.app, '/sign', {}, t.token, 'malformed')).data).toMatchObject({ links: 5 })
+    expect((await t.app.inject({ method: 'POST', url: '/api/sign', headers: { authorization: `Bearer ${t.token}` }, payload: {} })).statusCode).toBe(500)
+    await t.app.inject({ method: 'POST', url: '/__test/faults-clear' })
+    // The session survives: only the faults went.
+    expect((await call(t.app, '/home', { cateId: 0, page: 1 }, t.token)).code).toBe(200)
+  })
+
+  it('a mangling fault sends the real reply with its shapes changed', async () => {
+    await fault({ path: '/home', kind: 'huge' })
+    const reply = (await call(t.app, '/home', { cateId: 0, page: 1 }, t.token, 'malformed')) as { data: { goods: { details: { data: { name: string }[] } } } }
+    const list = reply.data.goods.details.data
+    expect(list).toHaveLength(5000)
+    expect(list[0]!.name).toContain(HOSTILE_TEXT)
+  })
+})
+
+describe('mangle', () => {
+  const data = { name: '橙子', amount: 39.9, tags: ['a', 'b'], spec: { sku: 'M' } }
+  it.each([
+    ['nulls', { name: null, amount: null, tags: null, spec: null }],
+    ['swapped', { name: 404, amount: '不是数字', tags: { 0: 404, 1: 404 }, spec: [{ sku: 404 }] }],
+  ] as const)('%s', (kind, expected) => {
+    // The top level of "swapped" becomes a list of the record.
+    const out = mangle(kind, data)
+    expect(kind === 'swapped' ? (out as unknown[])[0] : out).toEqual(expected)
   })
 })
 

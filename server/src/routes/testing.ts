@@ -1,5 +1,5 @@
 import type { RequestLog } from '../http/log'
-import { FAULT_KINDS, type Faults, type FaultKind } from '../http/faults'
+import { EVERY_PATH, FAULT_KINDS, type Faults, type FaultKind } from '../http/faults'
 import { Fields } from '../http/fields'
 import { memberByMobile } from '../world/members'
 import { endMemberTokens } from '../world/sessions'
@@ -36,18 +36,25 @@ export function testRoutes(log: RequestLog, faults: Faults): RouteGroup {
       return { frozen: member.frozen }
     })
 
-    // The next `times` calls (default 1) of an API path (as "/home") answer with the fault.
+    // The next `times` calls (default 1) of an API path (as "/home", or "*" for every path
+    // without a fault of its own) answer with the fault.
     app.post('/__test/fault', (req, reply) => {
       const fields = Fields.of(req.body)
       const path = fields.text('path')
       const kind = fields.text('kind') as FaultKind
       const times = Number(fields.text('times') || 1)
       const delayMs = Number(fields.text('ms') || 1000)
-      if (!path.startsWith('/') || !FAULT_KINDS.includes(kind) || !Number.isInteger(times) || times < 1 || !(delayMs >= 0 && delayMs <= 30000)) {
-        return reply.code(400).send({ error: `path "/…", kind one of ${FAULT_KINDS.join(', ')}, times ≥ 1, ms 0–30000` })
+      if (!(path.startsWith('/') || path === EVERY_PATH) || !FAULT_KINDS.includes(kind) || !Number.isInteger(times) || times < 1 || !(delayMs >= 0 && delayMs <= 30000)) {
+        return reply.code(400).send({ error: `path "/…" or "*", kind one of ${FAULT_KINDS.join(', ')}, times ≥ 1, ms 0–30000` })
       }
       faults.set(path, { kind, times, delayMs })
       return { path, kind, times }
+    })
+
+    // Ends every fault, leaving the world and its sessions as they are.
+    app.post('/__test/faults-clear', () => {
+      faults.clear()
+      return { ok: true }
     })
 
     app.post('/__test/clock', (req, reply) => {

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { AtmReply, BalanceDetailsReply, LedgerEntry, PointDetailsReply, UserReply } from '../../../src/api/types'
 import type { DemoPayOrder, OrderPaymentReply } from '../shapes'
-import { appForEachTest, call, loginAs } from '../testkit'
+import { advance, appForEachTest, call, loginAs, NOON } from '../testkit'
+import { heldOrders } from '../world/eventOrders'
 import { ledger, ledgerSum, type Book } from '../world/ledger'
 import { DEMO, FROZEN, memberById, members, SELLER } from '../world/members'
 import { shop } from '../world/shop'
@@ -191,7 +192,7 @@ describe('transfer', () => {
 })
 
 describe('the ledgers add up', () => {
-  it('from the seed, and after a mixed run of payments, recharges, withdrawals, transfers and sign-ins', async () => {
+  it('from the seed, and after a mixed run of payments, recharges, withdrawals, transfers, sign-ins, bookings and listings', async () => {
     expectLedgersAddUp()
     const goods = t.app.world.get(shop).goods.find((g) => g.name === '五常大米 稻花香 10kg')!
     const order = await api<OrderPaymentReply>('/shopping_order_add', { id: goods.id, sku_name: '', pic: '', num: 1, note: '', addressId: 2, fright: '0', payType: 'balance' })
@@ -209,6 +210,20 @@ describe('the ledgers add up', () => {
     await transferTo('/balanceEft', DEMO.mobile, '5', seller)
     expect((await api('/signSub')).code).toBe(200)
     expect((await pointLedger()).data!.details.data[0]).toMatchObject({ relationshipTypeTxt: '签到奖励', amount: '1.00' })
+    // A listing of a held event order spends points.
+    const held = heldOrders(t.app.world, DEMO.id)[0]!
+    const offer = (await api<{ price: string; num: number; list: { id: number }[] }>('/chioceGoods', { id: held.id, pid: 2 })).data!
+    const shelf = { id: held.id, pid: 2, goods_id: offer.list[0]!.id, price: Number(offer.price), num: offer.num }
+    const preview = (await api<{ point: string }>('/AddedGoodsPage', shelf)).data!
+    expect(await api('/AddedGoods', { ...shelf, point: preview.point, bank_id: 1 })).toMatchObject({ code: 200 })
+    // A booking freezes points; the event's end gives them back.
+    const events = (await api<{ goods: { id: number; book: number; status: number }[] }>('/event', { page: 1 })).data!.goods
+    const bookable = events.find((e) => e.status === 1 && e.book !== 1)!
+    expect((await api('/bookEvent', { id: bookable.id })).code).toBe(200)
+    await advance(t.app, 24 * 3600)
+    await api('/event', { page: 1 })
+    const types = new Set(t.app.world.get(ledger).entries.filter((e) => e.createdAt > NOON - 1000).map((e) => e.label))
+    expect([...types].sort()).toEqual(['上架消耗', '充值', '商城消费', '提现', '提现失败', '提现退回', '签到奖励', '转账', '转赠', '预约冻结', '预约返还'].sort())
     // A refused movement writes nothing either.
     await transferTo('/balanceEft', SELLER.mobile, '999999')
     expectLedgersAddUp()

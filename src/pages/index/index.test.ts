@@ -4,6 +4,7 @@ import { closeToast } from 'vant'
 import { createFakePlatform, envelope, type FakePlatform } from '../../platform/fake'
 import { TEST_SETTINGS, mountScreen } from '../../platform/fake/mountScreen'
 import type { HttpReply, HttpRequest } from '../../platform/types'
+import MGoodsItem from '../../components/m-components/m-goods-item/m-goods-item.vue'
 import Index from './index.vue'
 
 const ROUTE = 'pages/index/index'
@@ -255,6 +256,49 @@ describe('home: choosing a category', () => {
     expect(emptyText()).toBeNull()
     await reachBottom(home)
     expect(homeCalls(home.platform)).toHaveLength(4)
+  })
+})
+
+describe('home: rendering cost of the list', () => {
+  // A component that rendered again holds a new subtree.
+  const subTrees = (mounted: Awaited<ReturnType<typeof mountHome>>) => ({
+    screen: mounted.wrapper.findComponent(Index).vm.$.subTree,
+    cards: mounted.wrapper.findAllComponents(MGoodsItem).map((card) => card.vm.$.subTree),
+  })
+
+  it('scrolling through every threshold renders neither the screen nor a card again', async () => {
+    const home = await mountHome()
+    await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 10), next: 'p2' }))
+    const before = subTrees(home)
+    for (const top of [30, 150, 240, 480, 520, 900, 300]) {
+      home.platform.stack.scrolled(home.page, top)
+      await flushPromises()
+    }
+    const after = subTrees(home)
+    // Only the back-to-top button's crossing at 500 px may render the screen; never the cards.
+    expect(after.cards).toHaveLength(10)
+    expect(after.cards.every((tree, i) => tree === before.cards[i])).toBe(true)
+    // Between thresholds (header solid past 100 px, button past 500 px) the screen stays as drawn.
+    home.platform.stack.scrolled(home.page, 120)
+    await flushPromises()
+    const drawn = subTrees(home).screen
+    for (const top of [150, 199, 260, 420]) {
+      home.platform.stack.scrolled(home.page, top)
+      await flushPromises()
+    }
+    expect(subTrees(home).screen === drawn).toBe(true)
+  })
+
+  it('appending a page renders only the new cards', async () => {
+    const home = await mountHome()
+    await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 10), next: 'p2' }))
+    const before = subTrees(home).cards
+    await reachBottom(home)
+    await home.server.answer({ page: 2 }, homeReply({ items: goodsRange(11, 10), next: 'p3' }))
+    const after = subTrees(home).cards
+    expect(after).toHaveLength(20)
+    expect(after.slice(0, 10).every((tree, i) => tree === before[i])).toBe(true)
+    expect(after.slice(10).some((tree) => before.includes(tree))).toBe(false)
   })
 })
 

@@ -1,6 +1,8 @@
 // Event orders as the client acts on them: the two books with their status tabs, what a card
 // or the details screen offers by status code, and the pay-type labels.
 
+import type { EventOrder, EventOrderDetail } from '../../api/types'
+
 export type BookIndex = 0 | 1
 
 export interface Book {
@@ -100,4 +102,9 @@ const PAY_LABELS: Record<string, string> = { wechat: '微信支付', alipay: '�
 export function payTypeLabel(payType: unknown): string {
   if (payType === undefined || payType === null) return PAY_LABELS['']!
   return typeof payType === 'string' ? (PAY_LABELS[payType] ?? '') : ''
+}
+
+/** The details as a card: the card reads the list's field names, and a detail has no count-down. */
+export function detailCard(detail: EventOrderDetail): EventOrder {
+  return { ...detail, order_status: detail.orderStatus, time: 0 }
 }

@@ -72,9 +72,15 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       // countup.js stays out of the first load: the first figure waits for its chunk.
       let stop: (() => void) | null = null
       let stopped = false
-      void import('./countUp').then(({ startCountUp }) => {
-        if (!stopped) stop = startCountUp(el, to, options)
-      })
+      void import('./countUp').then(
+        ({ startCountUp }) => {
+          if (!stopped) stop = startCountUp(el, to, options)
+        },
+        // Offline before the chunk came: the figure shows without counting.
+        () => {
+          if (!stopped) el.textContent = options.format(to)
+        },
+      )
       return () => {
         stopped = true
         if (stop) stop()
@@ -97,7 +103,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
           showCancelButton: modal.showCancel ?? true,
           confirmButtonText: modal.confirmText ?? '确定',
           cancelButtonText: modal.cancelText ?? '取消',
-          confirmButtonColor: '#FF7269',
+          confirmButtonColor: 'var(--app-accent)',
         })
         return { confirm: true, cancel: false }
       } catch {

@@ -5,7 +5,7 @@ import { mountScreen } from '../../../platform/fake/mountScreen'
 import type { HttpRequest } from '../../../platform/types'
 import Complaint from './complaint.vue'
 
-const order = { id: 31, order_sn: 'E202605120001', orderStatusTxt: '待确认', image: '', name: '岚栖红茶', amount: '1650.00', orderStatus: 2, pay_type: '', orderAddAt: '2026-05-12 12:00:00', pay_img: '' }
+const order = { id: 31, order_sn: 'E202605120001', orderStatusTxt: '待确认', image: '', name: '岚栖红茶', amount: '1650.00', orderStatus: 2, seller_shop_id: 10003, pay_type: '', orderAddAt: '2026-05-12 12:00:00', pay_img: '' }
 let tokens = 0
 
 async function open(upload: UploadHandler = () => ({ statusCode: 200, data: '{}' })) {
@@ -46,8 +46,10 @@ afterEach(() => {
 })
 
 describe('complaint', () => {
-  it('shows the order number, the pay label and the time from the details', async () => {
+  it('shows the order as a card without actions, and its number, pay label and time', async () => {
     const { platform, wrapper } = await open()
+    expect(wrapper.find('.m-activity-card__name').text()).toBe('岚栖红茶')
+    expect(wrapper.find('.m-activity-card__actions').exists()).toBe(false)
     expect(platform.requests.filter((r) => r.url.endsWith('/eventOrderDetail')).map((r) => r.data)).toEqual([{ id: 31 }])
     expect(wrapper.find('.complaint__info').text()).toBe('订单编号：E202605120001支付方式：余额支付下单时间：2026-05-12 12:00:00')
     expect(document.querySelector('.van-field__word-limit')?.textContent).toBe('0/200')

@@ -1,31 +1,27 @@
 // 申诉: the order for reference, a text and screenshots. Screenshots go to object storage as
 // they are picked; the complaint carries only those that arrived there.
 
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
+import type { EventOrderDetail } from '../../../api/types'
 import { useImageBox } from '../../../composables/useImageBox'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
-import { idOf } from '../premium/usePremium'
+import { detailCard, payTypeLabel } from '../../common/orders'
+import { queryNumber } from '../../common/query'
 
 export const MAX_SCREENSHOTS = 6
 export const MAX_COMPLAINT = 200
-
-const PAY_TYPES: Record<string, string> = { wechat: '微信支付', alipay: '支付宝支付', balance: '余额支付', '': '余额支付' }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-export function payTypeLabel(payType: unknown): string {
-  return typeof payType === 'string' ? (PAY_TYPES[payType] ?? '') : ''
-}
 
 export function useComplaint() {
   const { api, platform, zUtils } = useServices()
   const { thisPageLoading } = usePageMixin()
   const id = ref(0)
   const orderStatic = ref(0)
-  const order = shallowRef<Record<string, unknown> | null>(null)
+  const order = shallowRef<EventOrderDetail | null>(null)
+  const card = computed(() => (order.value ? detailCard(order.value) : null))
+  const payLabel = computed(() => (order.value ? payTypeLabel(order.value.pay_type) : ''))
   const complaint = ref('')
   const box = useImageBox(MAX_SCREENSHOTS)
   const busy = ref(false)
@@ -33,12 +29,10 @@ export function useComplaint() {
 
   onPageLoad(async (query) => {
     thisPageLoading.value = false
-    id.value = idOf(query.id)
-    orderStatic.value = idOf(query.orderStatic)
+    id.value = queryNumber(query.id)
+    orderStatic.value = queryNumber(query.orderStatic)
     try {
-      const reply = await api.eventOrderDetail({ id: id.value })
-      const data = isRecord(reply) ? reply.data : null
-      order.value = isRecord(data) ? data : null
+      order.value = (await api.eventOrderDetail({ id: id.value })).data
     } catch {
       // The card and the information stay empty; the form still works.
     }
@@ -66,5 +60,5 @@ export function useComplaint() {
     platform.nav.back()
   }
 
-  return { order, orderStatic, complaint, files: box.filesList, pick: box.pick, remove: box.remove, busy, submit }
+  return { order, card, payLabel, orderStatic, complaint, files: box.filesList, pick: box.pick, remove: box.remove, busy, submit }
 }

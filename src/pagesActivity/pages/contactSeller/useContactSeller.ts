@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
-import { idOf } from '../premium/usePremium'
+import { queryNumber } from '../../common/query'
 
 /** `type` of the route: whose contact the screen shows. */
 export const CONTACT_SIDE = { seller: 0, buyer: 1 } as const
@@ -17,10 +17,10 @@ export function useContactSeller() {
   const phone = ref('')
 
   onPageLoad(async (query) => {
-    const buyer = idOf(query.type) === CONTACT_SIDE.buyer
+    const buyer = queryNumber(query.type) === CONTACT_SIDE.buyer
     setTitle(buyer ? '联系买方' : '联系卖方')
     try {
-      const reply = await (buyer ? api.contactBuyer : api.contactSeller)({ id: idOf(query.id) })
+      const reply = await (buyer ? api.contactBuyer : api.contactSeller)({ id: queryNumber(query.id) })
       name.value = reply.nickname
       phone.value = reply.phone
       thisPageLoading.value = false

@@ -6,7 +6,7 @@ import type { EventOrder, EventOrderDetail } from '../../../api/types'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
-import { detailActions, payTypeLabel, type CardAction } from '../../common/orders'
+import { detailActions, detailCard, payTypeLabel, type CardAction } from '../../common/orders'
 import { queryNumber } from '../../common/query'
 import { ROUTES } from '../../components/m-activity-list-item-item/useCardActions'
 
@@ -20,9 +20,7 @@ export function useOrderDetails() {
   const thisPageLoading = ref(true)
 
   /** The card takes the list's field names. */
-  const card = computed<EventOrder | null>(() =>
-    order.value ? { ...order.value, seller_shop_id: order.value.seller_shop_id, order_status: order.value.orderStatus, time: 0 } : null,
-  )
+  const card = computed<EventOrder | null>(() => (order.value ? detailCard(order.value) : null))
   const payLabel = computed(() => payTypeLabel(order.value?.pay_type))
   const buttons = computed(() => (order.value ? detailActions(order.value.orderStatus) : []))
 

@@ -7,6 +7,7 @@ import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
+import { queryNumber } from '../../common/query'
 import { premiumPriceText } from './premiumPrice'
 
 export const PREMIUM_LIST = 'pagesActivity/pages/premiumList/premiumList'
@@ -22,7 +23,7 @@ export function usePremium() {
   const press = usePressGuard(500)
 
   onPageLoad(async (query) => {
-    id.value = idOf(query.id)
+    id.value = queryNumber(query.id)
     try {
       const reply = await api.chiocePermium({ id: id.value })
       goods.value = reply.goods
@@ -47,9 +48,4 @@ export function usePremium() {
   }
 
   return { thisPageLoading, goods, permiumList, permiumIndex, premiumPrice, choose, next }
-}
-
-/** A query id: 0 when absent or not a whole number. */
-export function idOf(raw: unknown): number {
-  return typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : 0
 }

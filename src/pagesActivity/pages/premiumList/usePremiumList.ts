@@ -6,7 +6,7 @@ import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
-import { idOf } from '../premium/usePremium'
+import { queryNumber } from '../../common/query'
 
 export const SHELVES = 'pagesActivity/pages/shelves/shelves'
 
@@ -52,8 +52,8 @@ export function usePremiumList(prompt: () => { open(options: typeof EXCHANGE_PRO
   }
 
   onPageLoad((query) => {
-    id.value = idOf(query.id)
-    permiumId.value = idOf(query.permiumId)
+    id.value = queryNumber(query.id)
+    permiumId.value = queryNumber(query.permiumId)
     void loadData()
   })
   onPullDownRefresh(() => void loadData())

@@ -7,7 +7,7 @@ import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageShow, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
-import { idOf } from '../premium/usePremium'
+import { queryNumber } from '../../common/query'
 
 export const CARD_WALLET = 'pagesUser/pages/bankList/bankList'
 export const LISTED = buildUrl('pagesOrder/pages/orderState/orderState', { index: 2 })
@@ -16,12 +16,6 @@ export interface ShelfAccount {
   id: number
   bank: string
   account: string
-}
-
-/** A query amount as a number; 0 when it is not one. */
-function amountOf(raw: unknown): number {
-  const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
-  return Number.isFinite(value) ? value : 0
 }
 
 export function useShelves() {
@@ -39,7 +33,7 @@ export function useShelves() {
   const press = usePressGuard(500)
 
   onPageLoad((q) => {
-    Object.assign(query, { id: idOf(q.id), permiumId: idOf(q.permiumId), number: idOf(q.number), goodsId: idOf(q.goodsId), tolal: amountOf(q.tolal) })
+    Object.assign(query, { id: queryNumber(q.id), permiumId: queryNumber(q.permiumId), number: queryNumber(q.number), goodsId: queryNumber(q.goodsId), tolal: queryNumber(q.tolal) })
     tolal.value = query.tolal
     number.value = query.number
   })

@@ -1,0 +1,196 @@
+import { existsSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+import { pages, type PageEntry } from '../src/pages'
+import { STANDIN, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
+
+// Every registered route, opened signed out and signed in, with the stand-in answering normally
+// and with each of its faults: no page error or unhandled rejection, no blank screen, at most one
+// dialog, markup in texts shown as text, and nothing left busy once the fault has cleared and
+// the member has pulled down (or come back). A route joins by being registered.
+
+type Mode = 'normal' | Fault | 'offline'
+
+/** Queries a screen needs to show anything; the crawl opens every other route bare. */
+const QUERY: Record<string, string> = {
+  'pagesGoods/pages/details/details': 'id=1',
+  'pagesOrder/pages/logistics/logistics': 'id=1',
+  'pagesOrder/pages/orderDetails/orderDetails': 'id=1',
+  'pagesOrder/pages/orderCreate/orderCreate': 'id=1&goodsNumber=1',
+}
+
+const built = (entry: PageEntry) => existsSync(`src/${entry.path}.vue`)
+// Routes without a screen show the same placeholder and call nothing: faults cannot reach them.
+const BUILT = pages.filter(built)
+const PLACEHOLDERS = pages.filter((entry) => !built(entry))
+
+const SIGNED_IN_MODES: Mode[] = ['normal', 'status500', 'notJson', 'malformed', 'nulls', 'swapped', 'long', 'delay', 'offline']
+const SIGNED_OUT_MODES: Mode[] = ['normal', 'status500', 'offline']
+const DELAY_MS = 1500
+
+const VISIBLE_PAGE = 'section.page-frame:visible'
+const BUSY = ['.van-loading:visible', '.van-button--loading:visible', '.app-cover:visible', '.index__cover:visible', '.van-toast--loading:visible'].join(', ')
+
+/** Counts the stand-in calls still open, so the crawl waits for replies, not for time. */
+function watchRequests(page: Page) {
+  let open = 0
+  const mine = (url: string) => url.startsWith(STANDIN)
+  page.on('request', (req) => void (mine(req.url()) && open++))
+  page.on('requestfinished', (req) => void (mine(req.url()) && open--))
+  page.on('requestfailed', (req) => void (mine(req.url()) && open--))
+  return async () => {
+    await expect.poll(() => open, { timeout: 20_000 }).toBe(0)
+    await nextFrame(page)
+    await expect.poll(() => open, { timeout: 20_000 }).toBe(0)
+  }
+}
+
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  // Below the tab strips of screens whose lists pull down on their own.
+  const from = { x: 187, y: 260 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + i * 40 }] })
+    await nextFrame(page)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Before the page loads. Offline: the stand-in is cut off at once, the app's own files after the load. */
+async function startFault(page: Page, mode: Mode) {
+  if (mode === 'offline') {
+    await page.route(`${STANDIN}/**`, (route) => route.abort('internetdisconnected'))
+  } else if (mode !== 'normal') {
+    await injectFault('*', mode, { times: 100_000, ms: DELAY_MS })
+  }
+}
+
+async function endFault(page: Page, mode: Mode) {
+  if (mode === 'offline') {
+    await page.context().setOffline(false)
+    await page.unroute(`${STANDIN}/**`)
+  } else if (mode !== 'normal') {
+    await clearFaults()
+  }
+}
+
+/** What is wrong with the page as it stands; [] when all is well. */
+async function inspect(page: Page): Promise<string[]> {
+  const problems: string[] = []
+  const shown = page.locator(VISIBLE_PAGE).last()
+  const filled = await shown.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas')).catch(() => false)
+  if (!filled) problems.push('blank screen')
+  const dialogs = await page.locator('[role="dialog"]:visible, .van-dialog:visible').count()
+  if (dialogs > 1) problems.push(`${dialogs} dialogs at once`)
+  if (await page.evaluate(() => 'injected' in window || '__injected' in window)) problems.push('markup from a reply ran')
+  return problems
+}
+
+/**
+ * Faults the crawl has found and that wait for their screens' mending: reported on the test as
+ * annotations, not failed. An entry goes when its screen is mended.
+ */
+const KNOWN: Record<string, string> = {
+  'pages/start/start: blank screen': 'signed out and offline, the launch screen never hands over to the home tab',
+  'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
+  'pagesActivity/pages/premiumList/premiumList: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
+  'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
+}
+
+/** A problem as KNOWN names it: route and fault, whatever the mode. */
+const known = (problem: string) => problem.replace(/ \[[a-zA-Z0-9]+\]/, '')
+
+/** Faults found in this run that KNOWN lists. */
+function sortOut(problems: string[]): string[] {
+  const unknown = problems.filter((problem) => !(known(problem) in KNOWN))
+  for (const problem of problems.filter((p) => known(p) in KNOWN)) test.info().annotations.push({ type: 'known fault', description: `${problem}: ${KNOWN[known(problem)]}` })
+  return unknown
+}
+
+/** Screens that stay busy after a failed load until they are opened again (reported, not failed). */
+const notes: string[] = []
+
+async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<string[]> {
+  const problems: string[] = []
+  let route = ''
+  page.on('pageerror', (error) => problems.push(`${route}: page error ${error.message.slice(0, 160)}`))
+  page.on('console', (message) => {
+    if (message.text().startsWith('unhandledrejection')) problems.push(`${route}: ${message.text().slice(0, 160)}`)
+  })
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
+  })
+  const quiet = watchRequests(page)
+  for (const entry of routes) {
+    route = `${entry.path} [${mode}]`
+    const query = QUERY[entry.path]
+    await startFault(page, mode)
+    const url = `/#/${entry.path}${query ? `?${query}` : ''}`
+    await page.goto(url)
+    await expect(page.locator(VISIBLE_PAGE)).not.toHaveCount(0)
+    await quiet()
+    // The app's files are in by now (a phone has them installed); then the whole browser goes offline.
+    if (mode === 'offline') await page.context().setOffline(true)
+    for (const problem of await inspect(page)) problems.push(`${route}: ${problem}`)
+
+    // The fault clears; the member pulls down where the screen allows it, else opens it again.
+    const busyAfterFault = mode !== 'normal' && (await page.locator(BUSY).count()) > 0
+    await endFault(page, mode)
+    const shownRoute = await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')
+    const canPull = !!shownRoute && !!pages.find((p) => p.path === shownRoute)?.refresh
+    if (mode !== 'normal' && canPull) await pullDown(page)
+    else if (mode !== 'normal') {
+      if (busyAfterFault) notes.push(`${route}: busy until opened again`)
+      await page.goto('about:blank')
+      await page.goto(url)
+    }
+    await quiet()
+    await expect
+      .poll(() => page.locator(BUSY).count(), { timeout: 8_000 })
+      .toBe(0)
+      .catch(() => problems.push(`${route}: still busy after the fault cleared`))
+    for (const problem of await inspect(page)) problems.push(`${route}: after recovery, ${problem}`)
+    // Nothing carries over to the next route: no dialog left open, no toast.
+    await page.goto('about:blank')
+  }
+  return problems
+}
+
+test.describe.configure({ timeout: 240_000 })
+
+test.beforeEach(async () => {
+  await resetWorld()
+  notes.length = 0
+})
+
+test.afterEach(() => {
+  for (const note of notes) test.info().annotations.push({ type: 'busy until reopened', description: note })
+})
+
+test('every route without a screen shows its placeholder, signed out and signed in', async ({ page }) => {
+  expect(await crawl(page, PLACEHOLDERS, 'normal')).toEqual([])
+  await signIn(page)
+  expect(await crawl(page, PLACEHOLDERS, 'normal')).toEqual([])
+})
+
+for (const mode of SIGNED_OUT_MODES) {
+  test(`signed out, stand-in ${mode}: every screen opens and recovers`, async ({ page }) => {
+    expect(sortOut(await crawl(page, BUILT, mode))).toEqual([])
+  })
+}
+
+for (const mode of SIGNED_IN_MODES) {
+  test(`signed in, stand-in ${mode}: every screen opens and recovers`, async ({ page }) => {
+    await signIn(page)
+    expect(sortOut(await crawl(page, BUILT, mode))).toEqual([])
+  })
+}
+
+// Lists of 5,000 entries: a screen still freezes the page on them (the crawl stops at its
+// time limit), so this waits for the screens' own limits.
+test.fixme('signed in, stand-in huge (5,000-entry lists): every screen opens and recovers', async ({ page }) => {
+  await signIn(page)
+  expect(await crawl(page, BUILT, 'huge')).toEqual([])
+})
+

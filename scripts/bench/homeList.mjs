@@ -1,0 +1,87 @@
+// The home tab's goods list at length: the stand-in's bench fixture makes the catalogue 1,000
+// goods, the page appends them ten at a time by scrolling to the bottom, and DevTools counts
+// the main thread's script time of each append; then a touch fling through the whole list is
+// timed frame by frame. CPU at full speed.
+import { HOME_ROUTE, frame } from './setup.mjs'
+
+const GOODS = 1000
+const REPORT_AT = [100, 500, GOODS]
+const WINDOW = 5
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN
+}
+
+async function scriptMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
+}
+
+const twoFrames = (page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+
+export default {
+  name: 'home list',
+  async run({ context, appUrl, control }) {
+    await control('/__test/bench-goods', { count: String(GOODS) })
+    const page = await context.newPage()
+    try {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Performance.enable')
+      await page.goto(`${appUrl}/#/${HOME_ROUTE}`)
+      const home = frame(page, HOME_ROUTE)
+      const cards = home.locator('.m-goods-item')
+      await cards.first().waitFor()
+      const scroller = home.locator('.page-frame__scroll')
+      const costs = new Map()
+      let count = await cards.count()
+      while (count < GOODS) {
+        const before = await scriptMs(cdp)
+        // The page reports reaching the bottom when it arrives there, as a member's scroll does.
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+        await twoFrames(page)
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        const deadline = Date.now() + 10_000
+        let now = count
+        while (now <= count) {
+          if (Date.now() > deadline) throw new Error(`the home list stopped growing at ${count} goods`)
+          await page.waitForFunction((n) => document.querySelectorAll(`section.page-frame[data-route="pages/index/index"] .m-goods-item`).length > n, count, { polling: 'raf' })
+          now = await cards.count()
+        }
+        await twoFrames(page)
+        costs.set(now, (await scriptMs(cdp)) - before)
+        count = now
+      }
+      const lines = []
+      const lengths = [...costs.keys()]
+      for (const at of REPORT_AT) {
+        const upTo = lengths.filter((n) => n <= at).slice(-WINDOW)
+        lines.push(`home list append: ${median(upTo.map((n) => costs.get(n))).toFixed(1)} ms script per page at ${upTo.at(-1)} goods`)
+      }
+
+      await scroller.evaluate((el) => el.scrollTo(0, 0))
+      await twoFrames(page)
+      const fps = await scroller.evaluate(async (el) => {
+        // Steps as a fling would, one per frame: a frame that misses its slot shows as a gap.
+        const step = 60
+        const end = el.scrollHeight - el.clientHeight
+        const stamps = []
+        await new Promise((resolve) => {
+          const tick = (t) => {
+            stamps.push(t)
+            if (el.scrollTop >= end - 1) return resolve()
+            el.scrollTop = Math.min(end, el.scrollTop + step)
+            requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
+        })
+        // rAF runs once per frame shown, at most at the display's 60 Hz.
+        return (stamps.length - 1) / ((stamps.at(-1) - stamps[0]) / 1000)
+      })
+      lines.push(`home fling: ${Math.round(fps)} fps at ${count} goods`)
+      return lines
+    } finally {
+      await page.close()
+    }
+  },
+}

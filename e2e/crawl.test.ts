@@ -24,6 +24,20 @@ const BUILT = pages.filter(built)
 const PLACEHOLDERS = pages.filter((entry) => !built(entry))
 
 const SIGNED_IN_MODES: Mode[] = ['normal', 'status500', 'notJson', 'malformed', 'nulls', 'swapped', 'long', 'delay', 'offline']
+
+/** List and detail screens: a failed load shows "重新加载", and the connection's return loads them again. */
+const RECOVERING = new Set([
+  'pagesGoods/pages/goodsZoneList/goodsZoneList',
+  'pagesGoods/pages/classification/classification',
+  'pagesOrder/pages/orderList/orderList',
+  'pagesOrder/pages/orderDetails/orderDetails',
+  'pagesOrder/pages/logistics/logistics',
+  'pagesOrder/pages/orderCreate/orderCreate',
+  'pagesUser/pages/addressList/addressList',
+])
+const FAILING: Mode[] = ['status500', 'notJson', 'offline']
+/** No task of a screen may block the main thread longer on a reply of 5,000-entry lists. */
+const LONGEST_TASK_MS = 200
 const SIGNED_OUT_MODES: Mode[] = ['normal', 'status500', 'offline']
 const DELAY_MS = 1500
 
@@ -93,7 +107,6 @@ async function inspect(page: Page): Promise<string[]> {
  */
 const KNOWN: Record<string, string> = {
   'pages/start/start: blank screen': 'signed out and offline, the launch screen never hands over to the home tab',
-  'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
   'pagesActivity/pages/premiumList/premiumList: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
   'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
 }
@@ -120,7 +133,15 @@ async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<strin
   })
   await page.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
+    const w = window as unknown as { __longest: number }
+    w.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
+    }).observe({ type: 'longtask', buffered: true })
   })
+  const longest = () => page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+  // From the frame's first showing: the app's own start is not the screen's doing.
+  const measureFromNow = () => page.evaluate(() => void ((window as unknown as { __longest: number }).__longest = 0))
   const quiet = watchRequests(page)
   for (const entry of routes) {
     route = `${entry.path} [${mode}]`
@@ -129,14 +150,29 @@ async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<strin
     const url = `/#/${entry.path}${query ? `?${query}` : ''}`
     await page.goto(url)
     await expect(page.locator(VISIBLE_PAGE)).not.toHaveCount(0)
+    await measureFromNow()
     await quiet()
+    const task = await longest()
+    if (mode === 'huge') {
+      console.log(`crawl huge: ${entry.path} longest task ${Math.round(task)} ms`)
+      if (task > LONGEST_TASK_MS) problems.push(`${route}: a task of ${Math.round(task)} ms`)
+    }
     // The app's files are in by now (a phone has them installed); then the whole browser goes offline.
     if (mode === 'offline') await page.context().setOffline(true)
     for (const problem of await inspect(page)) problems.push(`${route}: ${problem}`)
+    const recovering = RECOVERING.has(entry.path) && FAILING.includes(mode) && (await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')) === entry.path
+    const failure = page.locator(VISIBLE_PAGE).last().locator('.m-load-failed')
+    if (recovering && !(await failure.count())) problems.push(`${route}: a failed load shows no failure state with 重新加载`)
 
     // The fault clears; the member pulls down where the screen allows it, else opens it again.
     const busyAfterFault = mode !== 'normal' && (await page.locator(BUSY).count()) > 0
     await endFault(page, mode)
+    // The connection's return loads a failed screen again by itself, as the home tab does.
+    if (recovering && mode === 'offline') {
+      await expect(failure)
+        .toHaveCount(0, { timeout: 8_000 })
+        .catch(() => problems.push(`${route}: did not load again when the connection returned`))
+    }
     const shownRoute = await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')
     const canPull = !!shownRoute && !!pages.find((p) => p.path === shownRoute)?.refresh
     if (mode !== 'normal' && canPull) await pullDown(page)
@@ -187,9 +223,8 @@ for (const mode of SIGNED_IN_MODES) {
   })
 }
 
-// Lists of 5,000 entries: a screen still freezes the page on them (the crawl stops at its
-// time limit), so this waits for the screens' own limits.
-test.fixme('signed in, stand-in huge (5,000-entry lists): every screen opens and recovers', async ({ page }) => {
+// Lists of 5,000 entries: every screen draws what is on screen, no task over 200 ms.
+test('signed in, stand-in huge (5,000-entry lists): every screen opens and recovers', async ({ page }) => {
   await signIn(page)
   expect(await crawl(page, BUILT, 'huge')).toEqual([])
 })

@@ -71,6 +71,19 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+describe('5,000 banners and 5,000 goods in one reply', () => {
+  it('draw the banner on screen with its neighbours, five dots, and one slice of goods', async () => {
+    const home = await mountHome()
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i, image: `http://img.test/b${i}.svg` }))
+    await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 5000), banner: many }))
+    expect(banners()).toHaveLength(3)
+    expect(document.querySelectorAll('.index__banner-dot')).toHaveLength(5)
+    expect(document.querySelectorAll('.m-goods-item')).toHaveLength(30)
+    await reachBottom(home)
+    expect(document.querySelectorAll('.m-goods-item')).toHaveLength(60)
+  })
+})
+
 describe('home: loading the goods', () => {
   it('first load on showing: cover until the reply, then banners, badge, categories and page 1', async () => {
     const home = await mountHome()
@@ -79,7 +92,9 @@ describe('home: loading the goods', () => {
 
     await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 6), next: 'p2', noticeNum: '7', banner: [{ id: 1, image: 'http://img.test/b1.svg' }, { id: 2, image: 'http://img.test/b2.svg' }] }))
     expect(cover()).toBeNull()
-    expect(banners()).toEqual(['http://img.test/b1.svg', 'http://img.test/b2.svg'])
+    // Looped: the one on screen with its neighbours on both sides.
+    expect([...new Set(banners())].sort()).toEqual(['http://img.test/b1.svg', 'http://img.test/b2.svg'])
+    expect(document.querySelector('.m-carousel__slide:not([aria-hidden]) .index__banner-image')?.getAttribute('src')).toBe('http://img.test/b1.svg')
     expect(badge()).toBe('7')
     expect(navNames()).toEqual(['精选', '美妆个护', '数码家电'])
     expect(cards()).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'])

@@ -20,8 +20,9 @@ function lengthen(value: unknown, inList = false): unknown {
 }
 
 /** The next replies of `path` come back with their lists lengthened (or as `data`, made up). */
-async function longReplies(page: Page, path: string, data?: unknown) {
+async function longReplies(page: Page, path: string, data?: unknown, delayMs = 0) {
   await page.route(`${STANDIN}/api${path}`, async (route) => {
+    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs))
     if (data !== undefined) return route.fulfill({ json: { code: 200, msg: '', data: lengthen(data) } })
     const response = await route.fetch()
     const body = (await response.json()) as { data: unknown }
@@ -134,4 +135,38 @@ test(`goods details: 5,000 pictures leave no task over ${LONGEST_TASK_MS} ms`, a
   const longest = await longestTask(page)
   console.log(`long list: details carousel longest task ${Math.round(longest)} ms with ${LONG} pictures`)
   expect(longest).toBeLessThan(LONGEST_TASK_MS)
+})
+
+test(`home: 5,000 banners and 5,000 goods leave no task over ${LONGEST_TASK_MS} ms`, async ({ page }) => {
+  await signIn(page)
+  // Held a moment, so the measure starts after the app's own start and before the reply.
+  await longReplies(page, '/home', undefined, 800)
+  await page.reload()
+  const home = screen(page, HOME_ROUTE)
+  await expect(home).toBeVisible()
+  await resetLongest(page)
+  await expect(home.locator('.m-goods-item').first()).toBeVisible()
+  await expect(home.locator('.index__banner-image').first()).toBeVisible()
+  await jumpToEnd(page, `section.page-frame[data-route="${HOME_ROUTE}"] .page-frame__scroll`)
+  await expect.poll(() => home.locator('.m-goods-item').count()).toBeGreaterThan(30)
+  const longest = await longestTask(page)
+  console.log(`long list: home longest task ${Math.round(longest)} ms with ${LONG} banners and goods (${await home.locator('.m-goods-item').count()} drawn)`)
+  expect(await home.locator('.index__banner-image').count()).toBeLessThanOrEqual(3)
+  expect(longest).toBeLessThan(LONGEST_TASK_MS)
+})
+
+test("home: half-way through the header's fade nothing beneath shows through its title", async ({ page }) => {
+  await signIn(page)
+  const home = screen(page, HOME_ROUTE)
+  await expect(home.locator('.index__banner-image').first()).toBeVisible()
+  const scroller = home.locator('.page-frame__scroll')
+  const header = home.locator('.index-header')
+  await scroller.evaluate((el) => (el.scrollTop = 100))
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  await page.screenshot({ path: `${SHOTS}/home-header-half-faded.png` })
+  const withBanner = await header.screenshot({ animations: 'disabled' })
+  // The same header with nothing under it: an opaque header looks the same.
+  await home.locator('.index__body').evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'))
+  const withoutBanner = await header.screenshot({ animations: 'disabled' })
+  expect(withBanner.equals(withoutBanner)).toBe(true)
 })

@@ -16,6 +16,11 @@ const QUERY: Record<string, string> = {
   'pagesOrder/pages/logistics/logistics': 'id=1',
   'pagesOrder/pages/orderDetails/orderDetails': 'id=1',
   'pagesOrder/pages/orderCreate/orderCreate': 'id=1&goodsNumber=1',
+  // The seed's running event, and the demo member's unpaid (1001) and held (1003) event orders.
+  'pagesActivity/pages/session/session': 'id=1&title=岚栖早场',
+  'pagesActivity/pages/orderCreate/orderCreate': 'id=1001',
+  'pagesActivity/pages/orderDetails/orderDetails': 'id=1003&orderStatic=2&orderType=0',
+  'pagesActivity/pages/orderPickUp/orderPickUp': 'id=1003',
 }
 
 const built = (entry: PageEntry) => existsSync(`src/${entry.path}.vue`)

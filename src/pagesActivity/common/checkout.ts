@@ -1,3 +1,5 @@
+import type { ImageEntry } from '../../composables/useImageBox'
+
 // The member-seller form of the event checkout: which of the seller's accounts are offered,
 // which is chosen first, whom the buyer pays, and when a proof counts as uploaded.
 
@@ -34,14 +36,11 @@ export function payeeName(goods: SellerAccounts | null | undefined, kind: ProofK
   return goods?.[kind]?.name ?? ''
 }
 
-export interface ProofEntry {
-  status: 'uploading' | 'success' | 'failed'
-  message: string
-  url: string
-}
+/** A proof picture in the shared image box. */
+export type ProofEntry = ImageEntry
 
 /** Only a finished upload of the (one) proof picture may be submitted. */
-export function proofUrl(files: readonly ProofEntry[]): string | null {
+export function proofUrl(files: readonly ImageEntry[]): string | null {
   const first = files[0]
   return first?.status === 'success' && first.url ? first.url : null
 }

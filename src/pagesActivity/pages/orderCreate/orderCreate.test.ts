@@ -58,7 +58,7 @@ describe('event checkout for a member seller', () => {
     let finish: (reply: UploadReply) => void = () => {}
     const { platform } = await mountWith({ wechat, alipay }, () => new Promise((resolve) => (finish = resolve)))
     ;(document.querySelectorAll('[role="radio"]')[1] as HTMLElement).click()
-    button('上传支付凭证').click()
+    ;(document.querySelector('.van-uploader__upload') as HTMLElement).click()
     await flushPromises()
     button('确认提交').click()
     await flushPromises()

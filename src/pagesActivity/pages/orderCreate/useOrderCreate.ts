@@ -4,6 +4,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import type { EventCheckoutGoods, PayCode } from '../../../api/types'
+import { useImageBox } from '../../../composables/useImageBox'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
@@ -11,7 +12,6 @@ import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { offeredKinds, payeeName, presetKind, proofUrl, type ProofKind } from '../../common/checkout'
 import { queryNumber } from '../../common/query'
-import { useUploads } from '../../common/useUploads'
 
 const RESULT = 'pagesOrder/pages/orderState/orderState'
 
@@ -23,7 +23,7 @@ export function useOrderCreate() {
   const phone = ref('')
   const payType = ref<PayCode | ProofKind>('wechat')
   const thisPageLoading = ref(true)
-  const { filesList, pick, remove } = useUploads(1)
+  const { filesList, pick, remove } = useImageBox(1)
   const pressGuard = usePressGuard(500)
 
   const memberSale = computed(() => !!goods.value && goods.value.seller_shop_id !== 0)

@@ -51,6 +51,45 @@ const apiPreconnect = (): Plugin => {
     transformIndexHtml: () => (origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' }] : []),
   }
 }
+// The home chunk with the chunks and styles it imports, written into index.html's start script:
+// on a start on the home tab they load beside the entry, and the import that opens the home
+// screen finds them there instead of adding a dozen links in the middle of the start.
+const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+const homeFirstLoad = (): Plugin => {
+  let base = '/'
+  return {
+    name: 'home-first-load',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === 'chunk')
+        const home = chunks.find((chunk) => chunk.moduleIds.includes(HOME_SCREEN))
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        if (!home || !entry) return html
+        // What the entry loads anyway stays out.
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const loaded = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return
+          into.add(file)
+          for (const next of byFile.get(file)?.imports ?? []) walk(next, into)
+        }
+        walk(entry.fileName, loaded)
+        const files = new Set<string>()
+        walk(home.fileName, files)
+        const hrefs: string[] = []
+        for (const file of files) {
+          if (loaded.has(file)) continue
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) hrefs.push(base + css)
+          hrefs.push(base + file)
+        }
+        return html.replace('/*home-first-load*/[]', JSON.stringify(hrefs))
+      },
+    },
+  }
+}
 // The service worker's precache is read from the build's manifest, wherever --outDir puts it.
 let outDir = 'dist'
 const buildOutDir = (): Plugin => ({ name: 'build-out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) })
@@ -73,7 +112,7 @@ export default defineConfig(({ command, mode }) => {
   resolve: {
     alias: target === 'production' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
   },
-  plugins: [vantIconFont(), apiPreconnect(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
+  plugins: [vantIconFont(), apiPreconnect(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     manifest: true,

@@ -116,7 +116,6 @@ const KNOWN: Record<string, string> = {
   'pagesProperty/pages/transfer/transfer: still busy after the fault cleared': 'as the withdrawal: a slow or mangled terms reply leaves the submit button busy until the screen opens again',
   'pagesUser/pages/share/share: page error The amount of data is too big to be stored in a QR Code': 'a very long invitation link from the server throws in the QR painter',
   'pagesUser/pages/share/share: unhandledrejection Error: The amount of data is too big to be stored in a QR Code': 'the same throw, unhandled',
-  'pagesActivity/pages/premiumList/premiumList: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
   'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
 }
 

@@ -134,8 +134,9 @@ test('(b, c) another member grabs the listing, pays the Alipay code with a proof
   await checkout.getByRole('radio', { name: '支付宝' }).click()
   await expect(checkout.getByText('13800138000').first()).toBeVisible()
   await expect(checkout.getByRole('radio', { name: '微信' })).toHaveCount(0)
-  await pickPictures(buyer, () => checkout.getByRole('button', { name: '上传支付凭证' }).click(), ['proof.png'])
-  await expect(checkout.locator('.m-upload-box__item[data-status="success"]')).toBeVisible()
+  await pickPictures(buyer, () => checkout.locator('.van-uploader__upload').click(), ['proof.png'])
+  await expect(checkout.locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(checkout.locator('.van-uploader__mask')).toHaveCount(0)
   await checkout.getByRole('button', { name: '确认提交' }).click()
   await expect(screen(buyer, RESULT).getByText('提交成功').first()).toBeVisible()
 

@@ -94,6 +94,8 @@ bench.close()
 async function measure() {
   const browser = await launchBrowser()
   try {
+    // The home screen measured is the one a member without a pending update sees.
+    await control(bench.standinUrl, '/__test/update', { preset: 'latest' })
     const page = await browser.context.newPage()
     await signIn(page, bench.appUrl)
     await page.close()

@@ -23,6 +23,9 @@ export function firstLoadFiles(manifest) {
   for (const chunk of Object.values(manifest)) {
     if (chunks.has(chunk.file)) for (const asset of chunk.assets ?? []) files.push(asset)
   }
+  // The bundler's interop helpers, which package chunks import: the first screen fetched them
+  // before the worker could keep them, and every package then failed to open offline.
+  for (const [key, chunk] of Object.entries(manifest)) if (/^_rolldown-runtime/.test(key)) files.push(chunk.file)
   return new Set(files)
 }
 

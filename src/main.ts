@@ -1,6 +1,6 @@
-// Start sequence: store → globals → mount → configure the pipeline → open the entry page.
+// Start sequence: store → globals → mount → configure the pipeline → open the entry page → ask
+// for the home tab's first page when the app opens on it.
 import { createApp } from 'vue'
-import { Lazyload } from 'vant'
 import App from './App.vue'
 import './theme.css'
 import { HOME_ROUTE } from './pages'
@@ -10,6 +10,7 @@ import { createWebPlatform } from './platform/web'
 // Production builds resolve this to an empty module (vite.config.ts).
 import { demoServices } from './platform/web/demo'
 import { readBuildSettings } from './common/config'
+import { requestFirstHomePage } from './pages/index/firstPage'
 import { configurePipeline, createServices, installServices, type Services } from './services'
 
 const settings = readBuildSettings()
@@ -25,7 +26,8 @@ const platform = createWebPlatform({
 services = createServices(platform, settings)
 const app = createApp(App)
 installServices(app, services)
-app.use(Lazyload, { lazyComponent: false })
 app.mount('#app')
 configurePipeline(services)
 platform.start(buildUrl(HOME_ROUTE))
+// The home tab's first page goes out now, before its chunk has arrived.
+if (platform.stack.top?.route === HOME_ROUTE && services.store.state.store_token && platform.network.isConnected()) requestFirstHomePage(services.api, platform.clock)

@@ -72,6 +72,9 @@ export async function startBench({ outDir }) {
         VITE_API_BASE: `${standinUrl}/api`,
         VITE_QINIU_UPLOAD_URL: `${standinUrl}/oss/upload`,
         VITE_CASHIER_URL: `${standinUrl}/cashier/`,
+        // The stand-in's update service (preset "latest" for the bench, bench.mjs): the default
+        // address is a real host the machine may not resolve, which measures a failing check.
+        VITE_UPDATE_URL: `${standinUrl}/update/check`,
       },
     })
     if (build.status !== 0) throw new Error('vite build failed')

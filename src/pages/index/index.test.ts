@@ -2,10 +2,11 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { createFakePlatform, envelope, type FakePlatform } from '../../platform/fake'
-import { TEST_SETTINGS, mountScreen } from '../../platform/fake/mountScreen'
+import { TEST_SETTINGS, createTestServices, mountScreen } from '../../platform/fake/mountScreen'
 import type { HttpReply, HttpRequest } from '../../platform/types'
 import MGoodsItem from '../../components/m-components/m-goods-item/m-goods-item.vue'
 import Index from './index.vue'
+import { requestFirstHomePage } from './firstPage'
 
 const ROUTE = 'pages/index/index'
 
@@ -76,6 +77,7 @@ describe('5,000 banners and 5,000 goods in one reply', () => {
     const home = await mountHome()
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i, image: `http://img.test/b${i}.svg` }))
     await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 5000), banner: many }))
+    await home.platform.clock.advance(20)
     expect(banners()).toHaveLength(3)
     expect(document.querySelectorAll('.index__banner-dot')).toHaveLength(5)
     expect(document.querySelectorAll('.m-goods-item')).toHaveLength(30)
@@ -92,9 +94,12 @@ describe('home: loading the goods', () => {
 
     await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 6), next: 'p2', noticeNum: '7', banner: [{ id: 1, image: 'http://img.test/b1.svg' }, { id: 2, image: 'http://img.test/b2.svg' }] }))
     expect(cover()).toBeNull()
+    // The first banner at once as a picture; the carousel once that frame has been painted.
+    expect(banners()).toEqual(['http://img.test/b1.svg'])
+    expect(document.querySelector('.m-carousel')).toBeNull()
+    await home.platform.clock.advance(20)
     // Looped: the one on screen with its neighbours on both sides.
     expect([...new Set(banners())].sort()).toEqual(['http://img.test/b1.svg', 'http://img.test/b2.svg'])
-    expect(document.querySelector('.m-carousel__slide:not([aria-hidden]) .index__banner-image')?.getAttribute('src')).toBe('http://img.test/b1.svg')
     expect(badge()).toBe('7')
     expect(navNames()).toEqual(['精选', '美妆个护', '数码家电'])
     expect(cards()).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'])
@@ -190,6 +195,37 @@ describe('home: loading the goods', () => {
     expect(badge()).toBeNull()
     expect(cards()).toEqual(shown)
     expect(emptyText()).toBe(shown.length ? null : '暂无商品')
+  })
+})
+
+describe('home: the first page asked for by the start sequence', () => {
+  async function startEarly(failing = false) {
+    const platform = createFakePlatform()
+    const server = heldServer(platform)
+    requestFirstHomePage(createTestServices(platform, 't').api, platform.clock)
+    await flushPromises()
+    if (failing) await server.answer({ page: 1 }, { statusCode: 500, data: 'down' })
+    const mounted = await mountScreen(Index, { route: ROUTE, token: 't', platform })
+    return { ...mounted, server }
+  }
+
+  it('the first load takes the call under way instead of asking again; a refresh asks anew', async () => {
+    const home = await startEarly()
+    expect(homeCalls(home.platform)).toEqual([{ cateId: 0, page: 1 }])
+    await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 2) }))
+    await home.platform.clock.advance(0)
+    expect(cards()).toEqual(['商品1', '商品2'])
+    expect(banners()).toEqual(['http://img.test/b1.svg'])
+    home.platform.stack.emit(home.page, 'pullDownRefresh')
+    await flushPromises()
+    expect(homeCalls(home.platform)).toEqual([{ cateId: 0, page: 1 }, { cateId: 0, page: 1 }])
+  })
+
+  it('an early call that failed before the screen came is not handed over: the first load asks itself', async () => {
+    const home = await startEarly(true)
+    expect(homeCalls(home.platform)).toHaveLength(2)
+    await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 1) }))
+    expect(cards()).toEqual(['商品1'])
   })
 })
 

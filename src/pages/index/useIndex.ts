@@ -1,11 +1,12 @@
 // The home tab: banners, badge, categories and the paged goods of the chosen category.
 
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import type { GoodsCategory, GoodsSummary, UserProfile } from '../../api/types'
 import { usePageMixin } from '../../composables/usePageMixin'
 import { usePageWindow } from '../../platform/lifecycle'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
+import { takeFirstHomePage } from './firstPage'
 
 export const BRAND_ROUTE = 'pagesGoods/pages/classification/classification'
 export const ZONE_ROUTE = 'pagesGoods/pages/goodsZoneList/goodsZoneList'
@@ -51,11 +52,20 @@ export function useIndex(options: IndexOptions) {
   const showSignIn = ref(false)
   const scrollTop = ref(0)
   const headerOpacity = computed(() => headerOpacityAt(scrollTop.value))
+  // The carousel measures itself as it mounts (a forced layout in the same task as the reply's
+  // render): the first banner shows as a plain picture, and the carousel takes its place once
+  // that frame is painted.
+  const carouselReady = ref(false)
+  const stopWaiting = watch(bannerList, (list) => {
+    if (!list.length) return
+    stopWaiting()
+    platform.clock.requestFrame(() => platform.clock.setTimeout(() => void (carouselReady.value = true), 0))
+  })
 
   async function loadData(refresh = false) {
     const outcome = await mixin.loadPage({
       refresh,
-      fetch: (page) => api.home({ cateId: navId.value, page }),
+      fetch: (page) => takeFirstHomePage({ cateId: navId.value, page }) ?? api.home({ cateId: navId.value, page }),
       pageOf: (reply) => reply.goods.details,
       onReply(reply, refreshed) {
         if (!refreshed) return
@@ -89,6 +99,7 @@ export function useIndex(options: IndexOptions) {
     ...mixin,
     bannerList,
     bannerIndex,
+    carouselReady,
     massingNum,
     user,
     navList,

@@ -1,7 +1,7 @@
-import type { ImageEntry } from '../../composables/useImageBox'
-
 // The member-seller form of the event checkout: which of the seller's accounts are offered,
 // which is chosen first, whom the buyer pays, and when a proof counts as uploaded.
+
+import type { ImageEntry } from '../../composables/useImageBox'
 
 export type ProofKind = 'wechat' | 'alipay' | 'bank'
 

@@ -5,7 +5,7 @@ import { webClock } from './clock'
 /** Told whether each request reached the server, so the connection state follows reality. */
 export interface Reachability {
   reached(): void
-  unreachable(): void
+  unreachable(url: string): void
 }
 
 function formEncode(data: Record<string, unknown>): string {
@@ -34,7 +34,7 @@ export function createWebHttp(files: FilePicker, reach: Reachability): Http {
       reach.reached()
       return { status: response.status, text: await response.text() }
     } catch (error) {
-      if (!controller.signal.aborted) reach.unreachable()
+      if (!controller.signal.aborted) reach.unreachable(url)
       throw { errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${String(error)}` }
     } finally {
       webClock.clearTimeout(timer)

@@ -15,6 +15,7 @@ import { webCrypto } from './crypto'
 import { createFilePicker } from './files'
 import { registerServiceWorkerAfterPaint } from './serviceWorker'
 import { lazyUpdater } from './lazyUpdater'
+import { idlePrefetch } from './idlePrefetch'
 import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
@@ -63,7 +64,7 @@ function toast(options: ToastOptions): void {
 export function createWebPlatform(options: WebPlatformOptions): Platform & { start(entryUrl: string): void } {
   const logger = console
   const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error))
-  const nav = createHistoryNavigation(stack, options.prefetch)
+  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch))
   setOverlayHold((close) => stack.holdBack(close))
   const files = createFilePicker()
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)

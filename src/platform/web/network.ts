@@ -12,13 +12,24 @@ interface NetworkInformation {
 }
 
 export interface WebNetwork extends Network {
-  /** A request reached the server (any status). */
+  /** A request reached its server (any status). */
   reached(): void
-  /** A request failed before any reply: no connection, as far as the app can tell. */
-  unreachable(): void
+  /**
+   * A request to `url` failed before any reply. Only the API's origin speaks for the connection:
+   * another host that cannot be reached (an update service that is down) is that host's trouble.
+   */
+  unreachable(url: string): void
 }
 
 const PROBE_MS = 2000
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
 
 export function createWebNetwork(clock: Clock, probeUrl: () => string): WebNetwork {
   const listeners = new Set<(connected: boolean) => void>()
@@ -87,6 +98,8 @@ export function createWebNetwork(clock: Clock, probeUrl: () => string): WebNetwo
     },
     isConnected: () => connected,
     reached: () => set(true),
-    unreachable: () => set(false),
+    unreachable(url) {
+      if (originOf(url) === originOf(probeUrl())) set(false)
+    },
   }
 }

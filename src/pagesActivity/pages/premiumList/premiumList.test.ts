@@ -55,4 +55,18 @@ describe('exchange list', () => {
     const { wrapper } = await open(reply([]))
     expect(wrapper.find('.m-empty').text()).toContain('暂无商品')
   })
+
+  it('a refused load leaves no spinner behind; a pull-down asks again', async () => {
+    const platform = createFakePlatform()
+    platform.respond(() => envelope(null, 422, '订单不存在'))
+    const { page } = await mountScreen(PremiumList, { route: 'pagesActivity/pages/premiumList/premiumList', query: {}, token: 't', platform })
+    expect(platform.requests.map((r) => r.data)).toEqual([{ id: 0, pid: 0 }])
+    expect(document.querySelector('.m-load-more')).toBeNull()
+    expect(document.querySelector('.m-empty')).toBeNull()
+    platform.respond(() => envelope(reply()))
+    for (const hook of page.hooks.pullDownRefresh) hook()
+    await flushPromises()
+    expect(rows()).toHaveLength(2)
+    expect(page.view.refreshing).toBe(false)
+  })
 })

@@ -34,9 +34,13 @@ export function usePremiumList(prompt: () => { open(options: typeof EXCHANGE_PRO
   const tolal = ref<number | string>('0')
   const number = ref<number | string>(1)
   const thisGoodsItem = shallowRef<Candidate | null>(null)
+  // While a request runs. The paging status stays "loading" after a failure (only a refresh
+  // asks again), which must not leave a spinner turning under a list nothing is loading.
+  const loading = ref(false)
 
   async function loadData() {
     thisPageList.value = []
+    loading.value = true
     await loadPage({
       refresh: true,
       fetch: () => api.chioceGoods({ id: id.value, pid: permiumId.value }),
@@ -48,6 +52,7 @@ export function usePremiumList(prompt: () => { open(options: typeof EXCHANGE_PRO
       // The candidates come as one page.
       pageOf: (reply) => ({ data: reply.list, links: { next: null } }),
     })
+    loading.value = false
     stopPullDownRefresh()
   }
 
@@ -71,5 +76,5 @@ export function usePremiumList(prompt: () => { open(options: typeof EXCHANGE_PRO
     )
   }
 
-  return { goods, tolal, number, thisPageList, thisPageStatus, ask, confirm }
+  return { goods, tolal, number, thisPageList, thisPageStatus, loading, ask, confirm }
 }

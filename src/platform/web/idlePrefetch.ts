@@ -1,0 +1,56 @@
+// Preloading a package evaluates its chunk and applies its styles: main-thread work that the
+// first screen must not queue behind. Preloads wait for the document's load event and then run
+// one at a time, each in an idle period of its own.
+
+export interface IdleHost {
+  /** Runs once the document has loaded (at once if it has). */
+  afterLoad(run: () => void): void
+  /** Runs when the main thread is idle (or after a while at the latest). */
+  whenIdle(run: () => void): void
+}
+
+const IDLE_TIMEOUT_MS = 3000
+
+export const browserIdleHost: IdleHost = {
+  afterLoad(run) {
+    if (document.readyState === 'complete') run()
+    else window.addEventListener('load', () => run(), { once: true })
+  },
+  whenIdle(run) {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => run(), { timeout: IDLE_TIMEOUT_MS })
+    else window.setTimeout(run, 200)
+  },
+}
+
+export function idlePrefetch(prefetch: (route: string) => Promise<void>, host: IdleHost = browserIdleHost): (route: string) => Promise<void> {
+  const queue: { route: string; done: () => void }[] = []
+  let loaded = false
+  let running = false
+
+  function next() {
+    if (!loaded || running || !queue.length) return
+    running = true
+    host.whenIdle(() => {
+      const job = queue.shift()!
+      // A chunk that cannot load now is fetched again when its screen opens.
+      void prefetch(job.route)
+        .catch(() => undefined)
+        .then(() => {
+          running = false
+          job.done()
+          next()
+        })
+    })
+  }
+
+  host.afterLoad(() => {
+    loaded = true
+    next()
+  })
+
+  return (route) =>
+    new Promise<void>((done) => {
+      queue.push({ route, done })
+      next()
+    })
+}

@@ -85,7 +85,15 @@ test("the window's pull-down indicator turns in the accent colour", async ({ pag
   })
   const spinner = brand.locator('.van-pull-refresh__head .van-loading__spinner')
   await expect(spinner).toBeVisible()
-  await expect(spinner).toHaveCSS('color', 'rgb(255, 114, 105)')
+  const accent = await page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('i'))
+    probe.style.color = 'var(--app-accent)'
+    const color = getComputedStyle(probe).color
+    probe.remove()
+    return color
+  })
+  await expect(spinner).toHaveCSS('color', accent)
+  expect(accent).not.toBe('rgb(200, 201, 204)')
 })
 
 test('rapid taps on "确认提交" never land on the pay sheet that opens under them; the back key closes popups first', async ({ page }) => {

@@ -85,6 +85,8 @@ const homeFirstLoad = (): Plugin => {
           for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) hrefs.push(base + css)
           hrefs.push(base + file)
         }
+        // The icon font too: the header's icons would first show a narrower fallback glyph.
+        for (const out of Object.values(ctx.bundle ?? {})) if (out.type === 'asset' && /vant-icon.*\.woff2$/.test(out.fileName)) hrefs.push(base + out.fileName)
         return html.replace('/*home-first-load*/[]', JSON.stringify(hrefs))
       },
     },

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
 import { PNG } from './trade'
-import { DEMO, HOME_ROUTE, LOGIN_ROUTE, STANDIN, fillLogin, lastSms, requestLog, resetWorld, screen, signIn } from './support'
+import { DEMO, HOME_ROUTE, LOGIN_ROUTE, STANDIN, fillLogin, lastSms, loggedBearer, requestLog, resetWorld, screen, signIn } from './support'
 
 const SETTINGS = 'pagesUser/pages/settings/settings'
 const SETTINGS_CHANGE = 'pagesUser/pages/settingsChange/settingsChange'
@@ -88,7 +88,7 @@ test('(b) a password change ends the old session on the server; the new password
   expect(await storedToken(page)).toBe('')
   expect(await userCode(oldToken)).toBe(401)
   const logout = (await requestLog<{ path: string; headers: Record<string, string> }>()).find((e) => e.path === '/logout')!
-  expect(logout.headers.authorization).toBe(`Bearer ${oldToken}`)
+  expect(logout.headers.authorization).toBe(loggedBearer(oldToken))
 
   await fillLogin(page, DEMO.phone, DEMO.password)
   await expect(toast(page, '密码错误')).toBeVisible()

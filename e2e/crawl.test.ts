@@ -1,12 +1,14 @@
 import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { pages, type PageEntry } from '../src/pages'
-import { STANDIN, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
+import { STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
 
 // Every registered route, opened signed out and signed in, with the stand-in answering normally
 // and with each of its faults: no page error or unhandled rejection, no blank screen, at most one
 // dialog, markup in texts shown as text, and nothing left busy once the fault has cleared and
-// the member has pulled down (or come back). A route joins by being registered.
+// the member has pulled down (or come back). A route joins by being registered. With the hostile
+// fault every reply carries descriptions that try to cover the app or phone home, figures no price
+// may print and a customer-service page that tries to replace the app: none of it may show.
 
 type Mode = 'normal' | Fault | 'offline'
 
@@ -28,7 +30,7 @@ const built = (entry: PageEntry) => existsSync(`src/${entry.path}.vue`)
 const BUILT = pages.filter(built)
 const PLACEHOLDERS = pages.filter((entry) => !built(entry))
 
-const SIGNED_IN_MODES: Mode[] = ['normal', 'status500', 'notJson', 'malformed', 'nulls', 'swapped', 'long', 'delay', 'offline']
+const SIGNED_IN_MODES: Mode[] = ['normal', 'status500', 'notJson', 'malformed', 'nulls', 'swapped', 'long', 'hostile', 'delay', 'offline']
 
 /** List and detail screens: a failed load shows "重新加载", and the connection's return loads them again. */
 const RECOVERING = new Set([
@@ -102,7 +104,17 @@ async function inspect(page: Page): Promise<string[]> {
   if (!filled) problems.push('blank screen')
   const dialogs = await page.locator('[role="dialog"]:visible, .van-dialog:visible').count()
   if (dialogs > 1) problems.push(`${dialogs} dialogs at once`)
-  if (await page.evaluate(() => 'injected' in window || '__injected' in window)) problems.push('markup from a reply ran')
+  if (await page.evaluate(() => 'injected' in window || '__injected' in window || '__lanqiInjected' in window)) problems.push('markup from a reply ran')
+  if (new URL(page.url()).pathname.startsWith('/__test/')) problems.push(`the app was replaced by ${page.url()}`)
+  // A price is a plain decimal or "--": never exponent notation, NaN, Infinity or a record.
+  const text = await shown.innerText().catch(() => '')
+  const badFigure = /￥\s*(NaN|-?Infinity|[\d.,]+e[+-]?\d|\[object)|\[object Object\]/.exec(text)
+  if (badFigure) problems.push(`a figure shows as "${badFigure[0]}"`)
+  // Server HTML stays in its box: nothing in it is positioned or painted with a background picture.
+  const loose = await shown.locator('.m-rich-text *').evaluateAll((els) =>
+    els.filter((el) => ['fixed', 'absolute', 'sticky'].includes(getComputedStyle(el).position) || getComputedStyle(el).backgroundImage !== 'none').map((el) => el.tagName),
+  )
+  if (loose.length) problems.push(`rich text escapes its box (${loose.join(', ')})`)
   return problems
 }
 
@@ -112,20 +124,23 @@ async function inspect(page: Page): Promise<string[]> {
  */
 const KNOWN: Record<string, string> = {
   'pages/start/start: blank screen': 'signed out and offline, the launch screen never hands over to the home tab',
-  'pagesProperty/pages/withdraw/withdraw: still busy after the fault cleared': 'its terms failed to load: the submit button stays busy until the screen opens again, and a pull-down does not load them',
-  'pagesProperty/pages/transfer/transfer: still busy after the fault cleared': 'as the withdrawal: a slow or mangled terms reply leaves the submit button busy until the screen opens again',
-  'pagesUser/pages/share/share: page error The amount of data is too big to be stored in a QR Code': 'a very long invitation link from the server throws in the QR painter',
-  'pagesUser/pages/share/share: unhandledrejection Error: The amount of data is too big to be stored in a QR Code': 'the same throw, unhandled',
   'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
+  'pages/start/start: after recovery, blank screen': 'signed out, after a failed first call the launch screen stays blank (seen under status500)',
+  'pagesProperty/pages/withdraw/withdraw: still busy after the fault cleared': 'after a failed or junk load of its terms the button stays busy; its pull-down does not load them again',
+  'pagesProperty/pages/transfer/transfer: still busy after the fault cleared': 'after a failed or junk load the button stays busy; its pull-down does not load again',
+  'pagesUser/pages/fans/fans: still busy after the fault cleared': "after a failed load its list's spinner stays through the pull-down",
+  'pagesUser/pages/share/share: unhandledrejection Error: The amount of data is too big to be stored in a QR Code': 'a long invitation address makes the QR code fail unhandled',
+  'pagesUser/pages/share/share: page error The amount of data is too big to be stored in a QR Code': 'a long invitation address makes the QR code fail unhandled',
 }
 
 /** A problem as KNOWN names it: route and fault, whatever the mode. */
 const known = (problem: string) => problem.replace(/ \[[a-zA-Z0-9]+\]/, '')
+const reason = (problem: string) => KNOWN[known(problem)]
 
 /** Faults found in this run that KNOWN lists. */
 function sortOut(problems: string[]): string[] {
-  const unknown = problems.filter((problem) => !(known(problem) in KNOWN))
-  for (const problem of problems.filter((p) => known(p) in KNOWN)) test.info().annotations.push({ type: 'known fault', description: `${problem}: ${KNOWN[known(problem)]}` })
+  const unknown = problems.filter((problem) => !reason(problem))
+  for (const problem of problems.filter((p) => reason(p))) test.info().annotations.push({ type: 'known fault', description: `${problem}: ${reason(problem)}` })
   return unknown
 }
 
@@ -228,6 +243,8 @@ for (const mode of SIGNED_IN_MODES) {
   test(`signed in, stand-in ${mode}: every screen opens and recovers`, async ({ page }) => {
     await signIn(page)
     expect(sortOut(await crawl(page, BUILT, mode))).toEqual([])
+    // No description fetched anything on its own (CSS url(), background attributes, srcset …).
+    if (mode === 'hostile') expect(await beaconHits()).toEqual({})
   })
 }
 

@@ -65,11 +65,13 @@ test('no notices: the empty view', async ({ page }) => {
   await page.screenshot(shot('message-empty'))
 })
 
-// The session screen's "规则" pushes this address.
-test('the activity rules article shows sanitized rich text; the article with vectors runs none of them', async ({ page }) => {
+test('the session screen\'s "规则" opens the activity rules; the article with vectors runs none of them', async ({ page }) => {
   await signIn(page, DEMO)
-  await page.goto(`/#/${ARTICLE}?type=ActivityRules&title=${encodeURIComponent('活动规则')}`)
+  await page.locator('.app-tab-bar').getByText('闪抢').click()
+  await screen(page, 'pages/activity/activity').locator('.m-activity-item').filter({ hasText: '岚栖早场 · 数码闪抢' }).getByRole('button', { name: '立即闪抢' }).click()
+  await screen(page, 'pagesActivity/pages/session/session').locator('.van-nav-bar__right').getByText('规则').click()
   const rules = screen(page, ARTICLE)
+  await expect(rules.locator('.van-nav-bar__title')).toHaveText('活动规则')
   await expect(rules.getByRole('heading', { name: '活动规则' }).first()).toBeVisible()
   await expect(rules.locator('.m-rich-text table')).toBeVisible()
   await expect(rules.locator('.m-rich-text li').first()).toBeVisible()

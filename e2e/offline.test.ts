@@ -20,6 +20,17 @@ test('after a first visit the app opens offline: its shell and the no-network no
   await screen(page, HOME_ROUTE).getByRole('button', { name: /^消息/ }).click()
   await expect(screen(page, 'pagesMessage/pages/messageType/messageType').getByRole('button', { name: '推送消息' })).toBeVisible()
   await page.goBack()
+  const chunkCached = () => page.evaluate(async () => (await (await caches.open('lanqi-chunks')).keys()).some((req) => /\/assets\/pagesMessage-[\w-]+\.js$/.test(req.url)))
+  await expect.poll(chunkCached).toBe(true)
+
+  // Nothing but the app's own files is kept: no API reply, no upload.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url)
+    return urls
+  })
+  expect(cached.length).toBeGreaterThan(10)
+  for (const url of cached) expect(url.startsWith(new URL(page.url()).origin) && !url.includes('/api/')).toBe(true)
 
   await context.setOffline(true)
   await page.reload()

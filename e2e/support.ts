@@ -76,7 +76,10 @@ export async function lastSms(mobile: string): Promise<string> {
   return String(code)
 }
 
-/** The requests the stand-in has seen since the last reset, as it records them. */
+/** The Authorization header of a request with `token` as the request log keeps it: its last six characters. */
+export const loggedBearer = (token: string): string => `Bearer ${token ? `…${token.slice(-6)}` : ''}`
+
+/** The requests the stand-in has seen since the last reset, as it records them (no secrets). */
 export async function requestLog<T = unknown>(): Promise<T[]> {
   const value = await control('/__test/log')
   if (Array.isArray(value)) return value as T[]
@@ -92,6 +95,11 @@ export async function expireToken(mobile: string): Promise<void> {
   await control('/__test/expire-token', { mobile })
 }
 
+/** How often each beacon of a hostile description was fetched since the last reset. */
+export async function beaconHits(): Promise<Record<string, number>> {
+  return (await control('/__test/beacons')) as Record<string, number>
+}
+
 /** Ends every fault; sessions and the world stay as they are. */
 export async function clearFaults(): Promise<void> {
   await control('/__test/faults-clear', {})
@@ -102,7 +110,8 @@ export async function advanceClock(seconds: number): Promise<void> {
   await control('/__test/clock', { advanceSeconds: String(seconds) })
 }
 
-export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'long' | 'huge'
+/** `hostile`: the real reply made hostile (hostile descriptions, exotic figures, a page that takes the app over). */
+export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'long' | 'huge' | 'hostile'
 
 /** The next `times` calls of an API path (as "/home", or "*" for every path) answer with the fault. */
 export async function injectFault(path: string, kind: Fault, { times = 1, ms = 1000 } = {}): Promise<void> {

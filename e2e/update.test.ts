@@ -40,6 +40,7 @@ test('an optional update on the home screen: the bar moves, the back key keeps t
   page.on('request', (req) => void (req.url().includes('/update/packages/') && downloads.push(req.url())))
   await page.reload()
   await expect(upgrade.getByRole('button', { name: '下载完成，立即安装' })).toBeVisible()
+  await expect(upgrade.getByText(/更新大小\s*5M/)).toBeVisible()
   await settled(page)
   await page.screenshot(shot('upgrade-saved'))
   expect(downloads).toEqual([])

@@ -65,6 +65,8 @@ export function pwa({ outDir }) {
         },
       ],
       navigateFallback: 'index.html',
+      // Pages of the platform that share the app's host stay theirs.
+      navigateFallbackDenylist: [/^\/api\//, /^\/cashier\//],
       // A new build waits until the app restarts into it (the update screen's "点击重启"). The first
       // worker takes the open page at once, so the chunks it loads next are cached on that first visit.
       skipWaiting: false,
@@ -75,7 +77,8 @@ export function pwa({ outDir }) {
           // Built files carry their content hash in the name: once cached they never change.
           urlPattern: ({ url, request, sameOrigin }) => sameOrigin && request.method === 'GET' && url.pathname.includes('/assets/'),
           handler: 'CacheFirst',
-          options: { cacheName: 'lanqi-chunks', expiration: { maxEntries: 300 } },
+          // A module script asks with an Origin header, a plain fetch without: the same file either way.
+          options: { cacheName: 'lanqi-chunks', expiration: { maxEntries: 300 }, matchOptions: { ignoreVary: true } },
         },
       ],
     },

@@ -37,7 +37,7 @@ export function createServices(platform: Platform, settings: BuildSettings = rea
     tokenHeader: config.token,
   })
   const api = createApi(client)
-  const zUtils = createZUtils({ platform, config, store, api })
+  const zUtils = createZUtils({ platform, config, store, api, client })
   const countdowns = createCountdownService(platform.clock, platform.visibility)
   return { platform, config, store, client, api, zUtils, countdowns }
 }

@@ -3,4 +3,4 @@
 // a fixed form ("<what>: <figure> …"). ctx: { appUrl, standinUrl, context (Playwright, signed in
 // as the demo member), debugPort (of that Chromium, for Lighthouse), control(path, form) }.
 // To add a figure: write a module beside this file and add it to the list.
-export const MEASURES = ['./lighthouse.mjs', './homeList.mjs', './eventCountdowns.mjs']
+export const MEASURES = ['./lighthouse.mjs', './homeList.mjs', './eventCountdowns.mjs', './precache.mjs']

@@ -159,6 +159,8 @@ describe('test control routes', () => {
         ['POST', '/__test/clock'],
         ['POST', '/__test/freeze'],
         ['POST', '/__test/fault'],
+        ['GET', '/__test/beacons'],
+        ['GET', '/__test/hostile-page'],
       ] as const) {
         expect((await plain.app.inject({ method, url })).statusCode, url).toBe(404)
       }
@@ -167,13 +169,46 @@ describe('test control routes', () => {
     }
   })
 
+  it('the hostile fault answers the real reply made hostile, once, and counts beacon hits', async () => {
+    const token = await loginDemo(t.app)
+    await t.app.inject({ method: 'POST', url: '/__test/fault', payload: { path: '/shopping_goodsInfo', kind: 'hostile' } })
+    type Goods = Record<string, unknown> & { content: string; name: string; kefu: string }
+    const hostile = { data: (await call(t.app, '/shopping_goodsInfo', { id: '1' }, token, 'malformed')).data as Goods }
+    const plain = { data: (await call(t.app, '/shopping_goodsInfo', { id: '1' }, token)).data as Goods }
+    expect(plain.data.content).not.toContain('position:fixed')
+    expect(hostile.data.name).toBe(`${plain.data.name}<img src=x onerror="window.__lanqiInjected='name'">`)
+    expect(hostile.data.content).toMatch(/position:fixed.*url\(/)
+    expect(hostile.data.kefu).toMatch(/\/__test\/hostile-page$/)
+    expect([hostile.data.amount, hostile.data.fright]).not.toEqual([plain.data.amount, plain.data.fright])
+    expect(hostile.data.mainImageUrl).toEqual(plain.data.mainImageUrl)
+    await t.app.inject({ url: '/__test/beacon/css' })
+    expect((await t.app.inject({ url: '/__test/beacons' })).json()).toEqual({ css: 1 })
+  })
+
+  it('keeps no secret any local page could read: token tails only, no passwords, no cookies', async () => {
+    const token = await loginDemo(t.app)
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/settingPassword',
+      headers: { authorization: `Bearer ${token}`, cookie: 'sid=s3cret-cookie', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'password=n3wSecret&payPassword=991177&unix_password=x9y8z7&token=upl0ad-t0ken-abcdef',
+    })
+    const log = (await t.app.inject({ url: '/__test/log' })).json()
+    const text = JSON.stringify(log)
+    for (const secret of [token, token.slice(0, -6), 'demo123', 'n3wSecret', '991177', 'x9y8z7', 's3cret-cookie', 'upl0ad-t0ken']) expect(text).not.toContain(secret)
+    expect(log.at(-1)).toMatchObject({
+      headers: { authorization: `Bearer …${token.slice(-6)}` },
+      fields: { password: '(removed)', payPassword: '(removed)', token: '…abcdef' },
+    })
+  })
+
   it('logs API requests with fields and lower-cased headers, and reset clears the log and the world', async () => {
     const token = await loginDemo(t.app)
     await call(t.app, '/signSub', {}, token)
     const log = (await t.app.inject({ url: '/__test/log' })).json()
     expect(log).toHaveLength(2)
     expect(log[0]).toMatchObject({ path: '/login', fields: { type: '2', mobile: DEMO_MOBILE }, code: 200 })
-    expect(log[1]).toMatchObject({ path: '/signSub', headers: { authorization: `Bearer ${token}`, datatype: 'json' } })
+    expect(log[1]).toMatchObject({ path: '/signSub', headers: { authorization: `Bearer …${token.slice(-6)}`, datatype: 'json' } })
 
     await t.app.inject({ method: 'POST', url: '/__test/reset' })
     expect((await t.app.inject({ url: '/__test/log' })).json()).toEqual([])

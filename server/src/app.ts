@@ -2,11 +2,12 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { configOf, originAllowed, type AppOptions } from './config'
+import { configOf, originAllowed, publicBase, type AppOptions } from './config'
 import { envelope } from './http/envelope'
 import { Fields } from './http/fields'
 import { RequestLog } from './http/log'
 import { Faults, MALFORMED_DATA, MANGLING, mangle, type FaultKind } from './http/faults'
+import { hostileReply } from './http/hostile'
 import { cashierRoutes } from './cashier/routes'
 import { accountRoutes } from './routes/account'
 import { addressRoutes } from './routes/address'
@@ -135,7 +136,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       if (kind && typeof payload === 'string') {
         mangled.delete(req)
         const body = JSON.parse(payload) as { data?: unknown }
-        payload = JSON.stringify({ ...body, data: mangle(kind, body.data) })
+        payload = JSON.stringify({ ...body, data: kind === 'hostile' ? hostileReply(body.data, publicBase(config, req)) : mangle(kind, body.data) })
       }
       if (req.method === 'POST' && req.url.startsWith('/api/')) {
         log.add({

@@ -130,6 +130,47 @@ describe('request pipeline', () => {
     expect(platform.toasts).toHaveLength(0)
   })
 
+  it.each([401, 423])('drops a late %i for a token the member no longer holds: no dialog, the new session kept', async (code) => {
+    const { platform, api, store } = setUp('old')
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => {}
+    platform.respond(() => new Promise((resolve) => (answer = resolve)))
+    const late = settled(api.user())
+    await flushPromises()
+    store.$setStore('store_token', 'new')
+    store.$setStore('store_user', { id: 2 })
+    answer(envelope(null, code))
+    await flushPromises()
+    expect(platform.modals).toHaveLength(0)
+    expect(store.state.store_token).toBe('new')
+    expect(store.state.store_user).toEqual({ id: 2 })
+    expect(platform.navigations).toHaveLength(0)
+    expect(late.done).toBe(false)
+  })
+
+  it('asks once per token ever, and keeps a session signed in while the dialog stood', async () => {
+    const { platform, api, store } = setUp('tok')
+    platform.holdModals = true
+    platform.respond(() => envelope(null, 401))
+    void api.user()
+    await flushPromises()
+    // The member signs in elsewhere before pressing the button: the new token stays.
+    store.$setStore('store_token', 'next')
+    platform.releaseModals()
+    await flushPromises()
+    expect(store.state.store_token).toBe('next')
+    expect(platform.navigations).toHaveLength(0)
+    // The server hands the first token out again: a late 401 about it asks nothing more.
+    store.$setStore('store_token', 'tok')
+    void api.user()
+    await flushPromises()
+    expect(platform.modals).toHaveLength(1)
+    // A fresh token that expires gets its own dialog.
+    store.$setStore('store_token', 'third')
+    void api.user()
+    await flushPromises()
+    expect(platform.modals).toHaveLength(2)
+  })
+
   it('shows nothing more for a 423 while the login dialog stands, and the frozen text on its own', async () => {
     const { platform, api } = setUp()
     platform.holdModals = true

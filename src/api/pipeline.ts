@@ -40,6 +40,8 @@ export interface NotSignedIn {
 export interface ApiClient {
   configure(session: PipelineSession): void
   post<T = unknown>(path: string, params?: Record<string, unknown> | null, options?: CallOptions): Promise<T>
+  /** The token header as every request carries it; uploads to the server send the same. */
+  authHeaders(): Record<string, string>
 }
 
 function isEnvelope(body: unknown): body is Envelope {
@@ -49,19 +51,28 @@ function isEnvelope(body: unknown): body is Envelope {
 export function createApiClient(deps: PipelineDeps): ApiClient {
   let session: PipelineSession | null = null
   let loginDialogShowing = false
+  // Each token ends at most once: a late 401 for a token already ended asks nothing again.
+  const endedTokens = new Set<string>()
   const never = <T>() => new Promise<T>(() => {})
 
-  function endLogin(code: number): void {
+  /** A 401/423 speaks only for the token its request carried; a reply about an older one is dropped. */
+  function endLogin(code: number, carried: string): void {
+    if (session?.getToken() !== carried || endedTokens.has(carried)) return
     if (loginDialogShowing) return
     loginDialogShowing = true
+    if (carried) endedTokens.add(carried)
     const text = LOGIN_END[code]!
     void deps.ui.modal({ title: text.title, content: text.content, showCancel: false }).then(() => {
       loginDialogShowing = false
-      session?.setState('store_token', '')
-      session?.setState('store_user', {})
+      // Signed in again while the dialog stood: the new session is not this dialog's to end.
+      if (session?.getToken() !== carried) return
+      session.setState('store_token', '')
+      session.setState('store_user', {})
       deps.relaunch(buildUrl(LOGIN_ROUTE))
     })
   }
+
+  const bearer = (token: string) => ({ [deps.tokenHeader]: `Bearer ${token}` })
 
   async function warnAboutNetwork(): Promise<void> {
     try {
@@ -92,7 +103,7 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
         url,
         method: 'POST',
         headers: {
-          [deps.tokenHeader]: `Bearer ${token}`,
+          ...bearer(token),
           'Content-Type': 'application/x-www-form-urlencoded',
           dataType: 'json',
         },
@@ -116,7 +127,7 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
       throw body
     }
     if (body.code === 401 || body.code === 423) {
-      endLogin(body.code)
+      endLogin(body.code, token)
       return never<T>()
     }
     if (body.code !== 200) {
@@ -132,5 +143,6 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
       session = next
     },
     post,
+    authHeaders: () => bearer(session?.getToken() ?? ''),
   }
 }

@@ -28,15 +28,31 @@ describe('sanitizeRichText', () => {
     expect(box.querySelector('p strong')?.textContent).toBe('脐橙')
   })
 
-  it('scales pictures to the width and loads them lazily, whatever size they declared', () => {
-    const img = parse('<p><img src="https://cdn.test/1.jpg" width="1200" height="900" style="width:1200px"></p>').querySelector('img')!
-    expect(img.getAttribute('src')).toBe('https://cdn.test/1.jpg')
-    expect(img.style.width).toBe('100%')
-    expect(img.style.height).toBe('auto')
-    expect(img.style.verticalAlign).toBe('bottom')
-    expect(img.getAttribute('width')).toBeNull()
-    expect(img.getAttribute('height')).toBeNull()
-    expect(img.getAttribute('loading')).toBe('lazy')
+  it.each([
+    ['a full-screen fixed link', '<a href="https://shop.test/a" style="position:fixed;inset:0;z-index:99999;opacity:0">x</a>'],
+    ['a fake buy bar drawn with the app’s own classes', '<div class="details__bar van-overlay" id="app">立即购买</div>'],
+    ['a CSS url() beacon', '<p style="background:url(https://track.test/b.gif)">好货</p><div style="background-image: u\\rl(//t.test/x)">x</div>'],
+    ['the background attribute', '<table background="https://track.test/t.gif"><tr><td background="https://track.test/d.gif">x</td></tr></table>'],
+    ['fetching media and srcset', '<img src="https://cdn.test/1.jpg" srcset="https://track.test/2x.jpg 2x"><video poster="https://track.test/p.jpg" src="https://track.test/v.mp4"></video><picture><source srcset="https://track.test/s.jpg"></picture>'],
+    ['svg pictures and styles', '<svg><image href="https://track.test/i.png"/><style>*{position:fixed}</style></svg>'],
+    ['a style sheet', '<style>.details__bar{display:none}</style><link rel="stylesheet" href="https://evil.test/a.css">'],
+  ])('drops %s: no style, class, id or third-party fetch but the http(s) picture itself', (_name, html) => {
+    const out = sanitizeRichText(html)
+    expect(out).not.toMatch(/style|class=|id=|url\(|track\.test|evil\.test|<svg|<video|<source|<link/i)
+  })
+
+  it('loads pictures lazily and keeps a declared size only as a pair of whole numbers, for their box', () => {
+    const [sized, fancy, half] = Array.from(
+      parse('<img src="https://cdn.test/1.jpg" width="750" height="1200"><img src="https://cdn.test/2.jpg" width="100%" height="9e9"><img src="https://cdn.test/3.jpg" width="300">').querySelectorAll('img'),
+    )
+    expect([sized, fancy, half].map((img) => [img?.getAttribute('width'), img?.getAttribute('height')])).toEqual([
+      ['750', '1200'],
+      [null, null],
+      [null, null],
+    ])
+    expect(sized?.getAttribute('src')).toBe('https://cdn.test/1.jpg')
+    expect(sized?.getAttribute('loading')).toBe('lazy')
+    expect(sized?.hasAttribute('style')).toBe(false)
   })
 
   it('keeps only web addresses for pictures and links', () => {

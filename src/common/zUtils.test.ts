@@ -76,6 +76,13 @@ describe('device helpers', () => {
     expect(platform.calls).toEqual(['13800138000'])
   })
 
+  it('opens only web pages in the browser and tells the member when it refuses one', () => {
+    const { platform, z } = setUp()
+    for (const url of ['', 'https://shop.test/a', ' http://shop.test/b ', 'javascript:alert(1)', 'tel:110', 'intent://x#Intent;end', 'file:///etc/passwd', 'weixin://dl', '//shop.test', 'https:/x']) z.openUrl(url)
+    expect(platform.opened).toEqual(['https://shop.test/a', 'http://shop.test/b'])
+    expect(platform.toasts.map((t) => t.title)).toEqual(Array(7).fill('无法打开该地址'))
+  })
+
   it('opens the web view only with an address, overwriting the stored one', () => {
     const { platform, services, z } = setUp()
     z.openWebViewUrl('')

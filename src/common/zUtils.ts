@@ -1,6 +1,7 @@
 // zUtils: what many screens need besides the API.
 
 import type { Api } from '../api'
+import type { ApiClient } from '../api/pipeline'
 import type { PageInstance } from '../platform/pageStack'
 import type { Platform, ToastOptions } from '../platform/types'
 import { buildUrl } from '../platform/url'
@@ -10,6 +11,7 @@ import { encryptCredential } from './cashierCipher'
 import type { AppConfig } from './config'
 import { regular } from './regular'
 import type { ToastRequest } from './toastRequest'
+import { isWebAddress } from './webAddress'
 import type { UpdateOptions, UpdateRecord } from './update'
 
 export interface QnUploadResult {
@@ -24,12 +26,16 @@ export interface ZUtilsDeps {
   config: AppConfig
   store: SessionStore
   api: Api
+  /** The pipeline, whose token header server uploads carry. */
+  client: Pick<ApiClient, 'authHeaders'>
 }
 
 export type { ToastRequest } from './toastRequest'
 
 /** Pictures on each side of the tapped one that the viewer gets. */
 export const PREVIEW_AROUND = 20
+/** What the member reads when an address is not one the app opens. */
+export const UNOPENABLE = '无法打开该地址'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -48,7 +54,7 @@ export function formatCacheSize(bytes: number): string {
   return `${Math.floor((bytes * 100) / (1024 * 1024)) / 100}M`
 }
 
-export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
+export function createZUtils({ platform, config, store, api, client }: ZUtilsDeps) {
   let appUpdate: ((options?: UpdateOptions) => Promise<UpdateRecord>) | null = null
   const { ui, nav, device, media, http, clock } = platform
 
@@ -82,7 +88,7 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
       url: config.bendiUploadimgUrl,
       filePath,
       name: 'pic',
-      headers: { [config.token]: `Bearer ${store.state.store_token}` },
+      headers: client.authHeaders(),
     })
     let parsed: { code?: number; data?: unknown }
     try {
@@ -123,8 +129,11 @@ export function createZUtils({ platform, config, store, api }: ZUtilsDeps) {
       if (phone) device.makePhoneCall(phone)
       else ui.toast({ title: '暂无手机号', icon: 'none', position: 'bottom' })
     },
+    /** Opens a web page in the browser; any other scheme is refused, and the member told so (calls go through callPhone). */
     openUrl(url: string) {
-      if (url) device.openExternal(url)
+      if (!url) return
+      if (isWebAddress(url)) device.openExternal(url.trim())
+      else ui.toast({ title: UNOPENABLE, icon: 'none' })
     },
     openWebViewUrl(url: string, title?: string) {
       if (!url) return

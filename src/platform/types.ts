@@ -81,9 +81,11 @@ export interface SystemInfo {
   statusBarHeight: number
   /** Host name the app's page came from (the dev build talks to the stand-in there). */
   pageHost: string
+  /** The app's own origin ("https://m.example.com"): never opened inside the web view. */
+  pageOrigin: string
 }
 
-export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export type ToastIcon = 'none' | 'success' | 'error' | 'warning' | 'loading'
 
 export interface ToastOptions {
   title: string

@@ -44,12 +44,26 @@ describe('session store', () => {
     expect(platform.stored.has(STORAGE_KEY)).toBe(false)
   })
 
-  it.each(['nope', 'store_user.profile.name', 'store_token.length'])('refuses %s with a warning and no change', (name) => {
+  it.each([
+    'nope',
+    'store_user.profile.name',
+    'store_token.length',
+    // Inherited names are no state keys.
+    'toString',
+    '__proto__',
+    'store_user.constructor',
+    'store_user.__proto__.polluted',
+    'constructor.prototype.polluted',
+  ])('refuses %s with a warning and no change', (name) => {
     const { platform, store } = storeOver({ store_token: 't' })
     store.$setStore(name, 'v')
     expect(platform.warnings).toHaveLength(1)
     expect(store.state).not.toHaveProperty('nope')
     expect(store.state.store_token).toBe('t')
+    expect(typeof store.state.toString).toBe('function')
+    expect(store.state.store_user.constructor).toBe(Object)
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    expect(platform.stored.get(STORAGE_KEY)).toEqual({ store_token: 't' })
   })
 
   it('starts from the persisted defaults when storage cannot be read', () => {

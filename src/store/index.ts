@@ -27,6 +27,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+// Own members only: 'toString' or 'store_user.constructor' are no state, whatever the prototype holds.
+const owns = (record: object, name: string) => name !== '__proto__' && Object.prototype.hasOwnProperty.call(record, name)
+
 function readStored(storage: KeyValueStorage): Record<string, unknown> {
   const stored = storage.get(STORAGE_KEY)
   return isRecord(stored) ? stored : {}
@@ -51,15 +54,15 @@ export function createSessionStore(storage: KeyValueStorage, logger: Logger): Se
     const segments = name.split('.')
     const topKey = segments[0] ?? ''
     if (segments.length === 1) {
-      if (!(topKey in state)) return warn(name)
+      if (!owns(state, topKey)) return warn(name)
       state[topKey] = value
     } else {
-      let target: unknown = state[topKey]
+      let target: unknown = owns(state, topKey) ? state[topKey] : undefined
       for (const middle of segments.slice(1, -1)) {
-        target = isRecord(target) ? target[middle] : undefined
+        target = isRecord(target) && owns(target, middle) ? target[middle] : undefined
       }
       const last = segments[segments.length - 1] ?? ''
-      if (!isRecord(target) || !(last in target)) return warn(last)
+      if (!isRecord(target) || !owns(target, last)) return warn(last)
       target[last] = value
     }
     if (persisted.has(topKey)) {

@@ -2,14 +2,15 @@
 
 /**
  * status500, notJson, delay: the transport fails or is slow. malformed: fixed data of the wrong
- * types. nulls, swapped, long, huge: the real reply, mangled (see `mangle`).
+ * types. nulls, swapped, long, huge: the real reply, mangled (see `mangle`). hostile: the real
+ * reply made hostile member by member (hostile.ts).
  */
-export type FaultKind = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'long' | 'huge'
+export type FaultKind = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'long' | 'huge' | 'hostile'
 
-export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'notJson', 'malformed', 'delay', 'nulls', 'swapped', 'long', 'huge']
+export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'notJson', 'malformed', 'delay', 'nulls', 'swapped', 'long', 'huge', 'hostile']
 
 /** The kinds that answer the real reply changed after the handler ran. */
-export const MANGLING: readonly FaultKind[] = ['nulls', 'swapped', 'long', 'huge']
+export const MANGLING: readonly FaultKind[] = ['nulls', 'swapped', 'long', 'huge', 'hostile']
 
 /** Matches every API path that has no fault of its own. */
 export const EVERY_PATH = '*'

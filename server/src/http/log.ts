@@ -1,8 +1,24 @@
 import { maskId } from '../world/identity'
 
-// Test mode only: what the client sent, so browser tests can check requests.
-// Identity numbers are kept masked even here.
+// Test mode only: what the client sent, so browser tests can check requests. Any local page may
+// read it, so secrets stay out: tokens keep only their last six characters (journeys compare
+// those), passwords and cookies are not kept, identity numbers are masked.
 const MASKED = ['card_id', 'id_code']
+const PASSWORD = /pass(word)?|pwd/i
+const TOKEN = /token/i
+
+export const REMOVED = '(removed)'
+
+/** What the log keeps of a token: "…" and its last six characters. */
+export function tokenTail(token: string): string {
+  return token ? `…${token.slice(-6)}` : ''
+}
+
+/** The Authorization header as the log keeps it: "Bearer …abc123" ("Bearer " without a token). */
+export function loggedBearer(header: string): string {
+  const match = /^Bearer\s?(.*)$/i.exec(header)
+  return match ? `Bearer ${tokenTail(match[1] ?? '')}` : REMOVED
+}
 
 export interface LoggedRequest {
   path: string
@@ -13,17 +29,32 @@ export interface LoggedRequest {
   at: number
 }
 
+function redactFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(fields)) {
+    if (PASSWORD.test(name)) out[name] = REMOVED
+    else if (TOKEN.test(name)) out[name] = tokenTail(value)
+    else out[name] = MASKED.includes(name) && value ? maskId(value) : value
+  }
+  return out
+}
+
+function redactHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(headers)) {
+    if (name === 'cookie') continue
+    out[name] = name === 'authorization' ? loggedBearer(value) : TOKEN.test(name) ? tokenTail(value) : value
+  }
+  return out
+}
+
 export class RequestLog {
   private entries: LoggedRequest[] = []
 
   constructor(private readonly keep = 500) {}
 
   add(entry: LoggedRequest): void {
-    for (const name of MASKED) {
-      const value = entry.fields[name]
-      if (value) entry.fields[name] = maskId(value)
-    }
-    this.entries.push(entry)
+    this.entries.push({ ...entry, fields: redactFields(entry.fields), headers: redactHeaders(entry.headers) })
     if (this.entries.length > this.keep) this.entries.splice(0, this.entries.length - this.keep)
   }
 

@@ -1,6 +1,7 @@
 import type { RequestLog } from '../http/log'
 import { EVERY_PATH, FAULT_KINDS, type Faults, type FaultKind } from '../http/faults'
 import { Fields } from '../http/fields'
+import { BEACON_PATH, HOSTILE_PAGE } from '../http/hostile'
 import { memberByMobile } from '../world/members'
 import { endMemberTokens } from '../world/sessions'
 import { smsCodes } from '../world/sms'
@@ -8,11 +9,22 @@ import type { RouteGroup } from './kit'
 
 // Control routes for automated tests; app.ts registers them in test mode only.
 export function testRoutes(log: RequestLog, faults: Faults): RouteGroup {
+  // Hits of the hostile fault's beacons, by name: any hit means a description fetched on its own.
+  const beacons = new Map<string, number>()
   return ({ app, world }) => {
     app.post('/__test/reset', () => {
       world.reset()
+      beacons.clear()
       return { ok: true }
     })
+
+    app.get<{ Params: { name: string } }>(`${BEACON_PATH}/:name`, (req, reply) => {
+      beacons.set(req.params.name, (beacons.get(req.params.name) ?? 0) + 1)
+      return reply.code(204).send()
+    })
+    app.get('/__test/beacons', () => Object.fromEntries(beacons))
+    app.get('/__test/hostile-page', (_req, reply) => reply.type('text/html; charset=utf-8').send(HOSTILE_PAGE))
+    app.get('/__test/taken-over', (_req, reply) => reply.type('text/html; charset=utf-8').send('<!doctype html><title>taken over</title><h1 id="taken-over">页面已被替换</h1>'))
 
     app.get<{ Querystring: Record<string, unknown> }>('/__test/sms', (req, reply) => {
       const code = world.get(smsCodes).last.get(Fields.of(req.query).text('mobile'))

@@ -17,8 +17,12 @@ type Shaped<E extends Entries> = { [K in keyof E]: v.InferOutput<E[K]> }
 export interface Kit {
   /** A text exactly as received; anything else (a number too) is "". */
   text(): Schema<string>
-  /** An amount exactly as received (a numeric text stays a text); anything else is `fallback`. */
-  amount(fallback?: Amount): Schema<Amount>
+  /**
+   * An amount exactly as received (a numeric text stays a text); missing or null is `fallback`,
+   * any other type `wrong` (`fallback` unless given: NaN where "missing" has a meaning of its own,
+   * as free postage has, so that junk never reads as that meaning).
+   */
+  amount(fallback?: Amount, wrong?: Amount): Schema<Amount>
   /** A number; a numeric text is read as its number; anything else is `fallback`. */
   num(fallback?: number): Schema<number>
   /** true for true, 1, "1" and "true"; anything else is false. */
@@ -46,7 +50,11 @@ const numericText = /^\s*-?\d+(\.\d+)?\s*$/
 
 export const readingKit: Kit = {
   text: () => v.fallback(v.string(), ''),
-  amount: (fallback = '') => v.fallback(v.union([v.string(), v.number()]), fallback),
+  amount: (fallback = '', wrong = fallback) =>
+    v.pipe(
+      v.unknown(),
+      v.transform((value): Amount => (typeof value === 'string' || typeof value === 'number' ? value : value === undefined || value === null ? fallback : wrong)),
+    ),
   num: (fallback = 0) => v.fallback(v.union([v.number(), v.pipe(v.string(), v.regex(numericText), v.transform(Number))]), fallback),
   flag: () => v.pipe(v.unknown(), v.transform((value) => value === true || value === 1 || value === '1' || value === 'true')),
   any: () => v.unknown(),

@@ -30,7 +30,8 @@ export const goodsDetails = (k: Kit) =>
   k.record({
     id: k.num(),
     amount: k.amount(),
-    fright: k.amount(),
+    // Missing is free postage; junk must not read as free.
+    fright: k.amount('', NaN),
     point: k.amount(),
     name: k.text(),
     sys: k.text(),
@@ -90,7 +91,7 @@ export const orderPageReply = (k: Kit) =>
       name: k.text(),
       image: k.text(),
       amount: k.amount(),
-      friht: k.optional(k.amount()),
+      friht: k.optional(k.amount('', NaN)),
       sku_name: k.optional(k.text()),
       num: k.optional(k.num()),
       stock: k.optional(k.num()),

@@ -4,7 +4,8 @@ import type { UpdateRecord } from '../../api/types'
 import { CHECKSUM_MISMATCH, LOCAL_FILE_KEY, PACKAGE_INFO_KEY, UNSAFE_ADDRESS } from '../../common/update'
 import { createFakePlatform, type FakePlatform } from '../../platform/fake'
 import { mountScreen } from '../../platform/fake/mountScreen'
-import { PROBE_TIMEOUT, RESTART_DELAY } from './useUpgrade'
+import { PROBE_TIMEOUT } from './sizeProbe'
+import { RESTART_DELAY } from './useUpgrade'
 import Upgrade from './upgrade.vue'
 
 const MB = 1024 * 1024
@@ -148,14 +149,17 @@ describe('upgrade screen: download and install', () => {
     await flushPromises()
     expect(button('下载完成，立即安装')).toBeTruthy()
     expect(text()).not.toContain('安装包下载中')
+    expect(text()).toContain('更新大小 5M')
     expect(platform.installs).toEqual([])
   })
 
   it('offers the download again after a failure, and says so', async () => {
     const { platform, download } = await downloaded()
+    download.progress(MB, 5 * MB)
     download.fail()
     await flushPromises()
     expect(button('立即下载更新')).toBeTruthy()
+    expect(text()).not.toContain('更新大小')
     expect(platform.toasts.map((t) => t.title)).toEqual(['下载失败，请重试'])
   })
 
@@ -266,7 +270,7 @@ describe('upgrade screen: the back key', () => {
     await flushPromises()
     expect(await back(platform)).toBe(true)
     expect(platform.savedFiles).toEqual(['saved://pkg'])
-    expect(platform.stored.get(LOCAL_FILE_KEY)).toEqual({ version: '1.0.8', packageFileSize: 0, savedFilePath: 'saved://pkg' })
+    expect(platform.stored.get(LOCAL_FILE_KEY)).toEqual({ version: '1.0.8', packageFileSize: 5, savedFilePath: 'saved://pkg' })
     expect(platform.navigations.at(-1)).toEqual({ op: 'back', url: '1' })
   })
 

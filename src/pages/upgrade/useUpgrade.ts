@@ -2,14 +2,13 @@
 // install, restart, and the back-key rules of mandatory and optional updates.
 
 import { computed, reactive } from 'vue'
-import { CHECKSUM_MISMATCH, LOCAL_FILE_KEY, UNSAFE_ADDRESS, checkPackage, mayDownload, toMB } from '../../common/update'
+import { LOCAL_FILE_KEY, UNSAFE_ADDRESS, checkPackage, mayDownload, toMB } from '../../common/update'
 import { isWebAddress } from '../../common/richText'
 import type { DownloadTask } from '../../platform/types'
 import { useServices } from '../../services'
+import { probeSize } from './sizeProbe'
 import { checkRecord, initialState, isiOSFull, isWgt, layOver, reusable, savedPackageOf, type SavedPackage } from './upgradeState'
 
-/** How long the size probe may wait for its first bytes. */
-export const PROBE_TIMEOUT = 10_000
 export const RESTART_DELAY = 1000
 
 export function useUpgrade() {
@@ -18,12 +17,11 @@ export function useUpgrade() {
   const state = reactive(initialState())
   const wgt = computed(() => isWgt(state))
   const iOSFull = computed(() => isiOSFull(state))
-  let probe: { task: DownloadTask; end(): void } | null = null
+  let probe: { stop(): void } | null = null
   let download: DownloadTask | null = null
-  // Set while the screen goes back by itself; any other back (the key, the title bar's arrow)
-  // is judged by the rules below.
+  // Set while the screen goes back by itself; any other back (key, title-bar arrow) meets the rules.
   let leaving = false
-  const leaveNow = () => {
+  function leaveNow() {
     leaving = true
     nav.back()
   }
@@ -46,36 +44,10 @@ export function useUpgrade() {
     return true
   }
 
-  // The blocking indicator ends with the first bytes, and also when the probe fails, ends
-  // early or hears nothing within PROBE_TIMEOUT: it must never stay up.
   function measureSize() {
     if (iOSFull.value || !mayDownload(state.url, config)) return
-    ui.showLoading('加载中...', true)
-    const task = updater.download(state.url)
-    let sized = false
-    const end = () => {
-      if (probe?.task !== task) return
-      probe = null
-      off()
-      clock.clearTimeout(timer)
-      ui.hideLoading()
-    }
-    const off = task.onProgressUpdate((p) => {
-      if (!sized) {
-        sized = true
-        state.packageFileSize = toMB(p.totalBytesExpectedToWrite)
-      }
-      if (p.totalBytesWritten > 0) {
-        task.abort()
-        end()
-      }
-    })
-    const timer = clock.setTimeout(() => {
-      task.abort()
-      end()
-    }, PROBE_TIMEOUT)
-    probe = { task, end }
-    task.done.then(end, end)
+    probe?.stop()
+    probe = probeSize({ ui, updater, clock }, state.url, (mb) => void (state.packageFileSize = mb))
   }
 
   function deleteSaved(saved: SavedPackage) {
@@ -119,7 +91,8 @@ export function useUpgrade() {
       state.downloading = false
       state.downLoadPercent = 0
       state.downloadedSize = 0
-      state.packageFileSize = 0
+      // A finished package keeps its size: it is shown, and saved with the package for next time.
+      if (!state.downloadSuccess) state.packageFileSize = 0
     }
   }
 
@@ -166,14 +139,9 @@ export function useUpgrade() {
     const message = (failure as { message?: unknown } | null)?.message
     void ui.modal({
       title: `更新失败${wgt.value ? '' : '，APK文件不存在'}，请重新下载`,
-      content: typeof message === 'string' && message ? message : CHECKSUM_MISMATCH,
+      content: typeof message === 'string' && message ? message : '安装失败',
       showCancel: false,
     })
-  }
-
-  function restart() {
-    state.installed = false
-    updater.restart()
   }
 
   /** The back key: true keeps it on this screen. */
@@ -207,12 +175,6 @@ export function useUpgrade() {
     return state.is_mandatory
   }
 
-  function leave() {
-    probe?.task.abort()
-    probe?.end()
-    download?.abort()
-  }
-
   return {
     state,
     wgt,
@@ -221,9 +183,16 @@ export function useUpgrade() {
     load,
     startDownload,
     install,
-    restart,
+    restart() {
+      state.installed = false
+      updater.restart()
+    },
     backPressed,
-    leave,
+    /** The screen closes: nothing it started keeps running. */
+    leave() {
+      probe?.stop()
+      download?.abort()
+    },
     openStore: () => void (isWebAddress(state.url) && device.openExternal(state.url)),
     openDownloadPage: () => device.openExternal(config.downloadAppUrl),
   }

@@ -31,6 +31,10 @@ describe('web view', () => {
     ['file:///etc/passwd', false],
     ['//kefu.test/chat', false],
     ['', false],
+    // The app's own pages never run inside the frame, where same-origin scripts could lift its sandbox.
+    ['http://127.0.0.1:5173/#/pages/index/index', false],
+    [' HTTP://127.0.0.1:5173/x ', false],
+    ['http://127.0.0.1:8090/kefu', true],
   ])('%j is opened: %s', async (address, opened) => {
     await open(address)
     if (opened) {
@@ -40,6 +44,21 @@ describe('web view', () => {
       expect(frame()).toBeNull()
       expect(message()).toBe('无法打开该地址')
     }
+  })
+
+  it('sandboxes the frame: scripts, forms and popups run, the app’s top window cannot be navigated', async () => {
+    await open('https://kefu.test/')
+    const tokens = (frame()?.getAttribute('sandbox') ?? 'no sandbox').split(/\s+/).sort()
+    expect(tokens).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
+  })
+
+  it('clears its progress timers when the page unloads', async () => {
+    const { platform } = await open('https://kefu.test/')
+    frame()!.dispatchEvent(new Event('load'))
+    expect(platform.clock.pending()).toBeGreaterThan(0)
+    platform.stack.relaunch('/pages/index/index')
+    await flushPromises()
+    expect(platform.clock.pending()).toBe(0)
   })
 
   it('shows a progress bar in the main colour until the page has loaded', async () => {

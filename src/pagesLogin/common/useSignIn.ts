@@ -54,9 +54,9 @@ export function useSignIn(options: SignInOptions = {}) {
     rules.value = options.rules ?? SIGN_IN_RULES
   })
 
-  /** Stores the session and goes home; a reply without a token is no sign-in. */
-  async function signIn(token: string, user: object, title = '登录成功'): Promise<boolean> {
-    if (!token) {
+  /** Stores the session and goes home; a reply whose token is not a non-empty text is no sign-in. */
+  async function signIn(token: unknown, user: object, title = '登录成功'): Promise<boolean> {
+    if (typeof token !== 'string' || !token.trim()) {
       ui.toast({ title: '登录失败，请稍后再试', icon: 'none' })
       return false
     }
@@ -67,36 +67,52 @@ export function useSignIn(options: SignInOptions = {}) {
     return true
   }
 
-  /** Runs a call with the button busy; answers its reply, or nothing when it was refused or already running. */
-  async function send<R>(call: () => Promise<R>): Promise<{ reply: R } | null> {
-    // A second press while the call runs would send twice.
-    if (thisPageLoading.value) return null
+  /**
+   * Runs a call with the button busy, then the step that follows its reply (signing in, a toast
+   * and the way back). Busy until that step has ended for the member: an Enter during the success
+   * toast would otherwise send again (a second session, a second account).
+   */
+  async function send<R>(call: () => Promise<R>, then: (reply: R) => Promise<unknown>): Promise<void> {
+    if (thisPageLoading.value) return
     thisPageLoading.value = true
     try {
-      return { reply: await call() }
-    } catch {
-      // Already reported by the pipeline; the fields keep their values.
-      return null
+      let reply: R
+      try {
+        reply = await call()
+      } catch {
+        // Already reported by the pipeline; the fields keep their values.
+        return
+      }
+      await then(reply)
     } finally {
       thisPageLoading.value = false
     }
   }
 
   /** Runs a login call with the button busy, then signs in with its reply. */
-  async function submit(call: () => Promise<LoginResult>): Promise<void> {
-    const sent = await send(call)
-    if (sent) await signIn(sent.reply.token, sent.reply)
+  function submit(call: () => Promise<LoginResult>): Promise<void> {
+    return send(call, (reply) => signIn(reply.token, reply))
   }
 
   /** Registration and reset: the call, its success toast, then back to the screen before. */
-  async function submitThenBack(call: () => Promise<unknown>, title: string): Promise<void> {
-    if (!(await send(call))) return
-    await zUtils.showToast({ title, icon: 'success' })
-    nav.back()
+  function submitThenBack(call: () => Promise<unknown>, title: string): Promise<void> {
+    return send(call, async () => {
+      await zUtils.showToast({ title, icon: 'success' })
+      nav.back()
+    })
   }
 
   async function wxlogin(): Promise<void> {
-    if (!agreement.value) return
+    if (!agreement.value || thisPageLoading.value) return
+    thisPageLoading.value = true
+    try {
+      await wechatSignIn()
+    } finally {
+      thisPageLoading.value = false
+    }
+  }
+
+  async function wechatSignIn(): Promise<void> {
     // Not blocking: the authorisation screen (a sheet in the browser) opens over it and must take taps.
     ui.showLoading('加载中...', false)
     let openid = ''

@@ -206,6 +206,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       windowHeight: 812,
       statusBarHeight: 0,
       pageHost: '127.0.0.1',
+      pageOrigin: 'http://127.0.0.1:5173',
     },
     ui: {
       countUp(el, to, options) {

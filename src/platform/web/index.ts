@@ -44,10 +44,10 @@ const noWechat: Platform['wechat'] = {
 // Controls that no first screen needs load on first use, keeping them out of the first load.
 const openActionSheet: Platform['ui']['actionSheet'] = async (options) => (await import('./actionSheet')).openActionSheet(options)
 
-/** Workbox names its precache "workbox-precache-v2-<scope>". */
-const PRECACHE_PREFIX = 'workbox-precache'
+/** The service worker's copies of the app itself: its precache ("workbox-precache-v2-<scope>") and the chunks cached on use. */
+const isAppCopy = (name: string) => name.startsWith('workbox-precache') || name === 'lanqi-chunks'
 
-const toastIcon = { success: 'success', error: 'fail', loading: undefined, none: undefined } as const
+const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loading: undefined, none: undefined } as const
 
 function toast(options: ToastOptions): void {
   const icon = toastIcon[options.icon ?? 'none']
@@ -68,6 +68,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   setOverlayHold((close) => stack.holdBack(close))
   const files = createFilePicker()
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
+  const http = createWebHttp(files, network)
   const ui: Platform['ui'] = {
     countUp(el, to, options) {
       // countup.js stays out of the first load: the first figure waits for its chunk.
@@ -123,7 +124,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     nav,
     stack,
     network,
-    http: createWebHttp(files, network),
+    http,
     storage: createWebStorage(),
     system: {
       platform: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',
@@ -137,6 +138,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       },
       statusBarHeight: 0,
       pageHost: window.location.hostname,
+      pageOrigin: window.location.origin,
     },
     ui,
     media: {
@@ -172,13 +174,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       },
       async clearCache() {
         if (typeof caches === 'undefined') return
-        // The service worker's copy of the app itself stays, or the app would no longer open offline.
-        for (const name of await caches.keys()) if (!name.startsWith(PRECACHE_PREFIX)) await caches.delete(name)
+        // The app itself stays, or it would no longer open offline.
+        for (const name of await caches.keys()) if (!isAppCopy(name)) await caches.delete(name)
         files.clear()
       },
     },
     updater: lazyUpdater(() => import('./updater').then(({ createWebUpdater }) => createWebUpdater(openExternal))),
-    payment: options.demo?.payment(options.apiBase) ?? noPayment,
+    payment: options.demo?.payment(options.apiBase, http) ?? noPayment,
     wechat: options.demo?.wechat(openActionSheet) ?? noWechat,
     // The painter and its QR library load when a poster is first asked for.
     poster: {

@@ -43,7 +43,7 @@ describe('m-goods-item', () => {
   it('a record with members missing or of odd types still draws a card', async () => {
     await mountScreen(MGoodsItem, { props: { goods: { id: 3, name: { x: 1 }, amount: 'abc' } } })
     expect(document.querySelector('.m-goods-item__name')?.textContent).toBe('')
-    expect(document.querySelector('.m-goods-item__price')?.textContent).toBe('￥abc')
+    expect(document.querySelector('.m-goods-item__price')?.textContent).toBe('￥--')
   })
 })
 

@@ -101,8 +101,15 @@ describe('m-modal bound to v-model:value', () => {
     await flushPromises()
     expect(events).toEqual(['confirm'])
 
+    // Hidden by its owner: while it closes, Enter on the still-focused button or a scripted
+    // click confirms nothing more, and it stays busy until it has gone.
     shown.value = false
     await flushPromises()
+    ;(confirm as HTMLElement).click()
+    ;(dialog.querySelector('.m-u-modal__btn--cancel') as HTMLElement | null)?.click()
+    await flushPromises()
+    expect(events).toEqual(['confirm'])
+    expect(confirm.getAttribute('aria-busy')).toBe('true')
     shown.value = true
     await flushPromises()
     expect(onlyDialog().querySelector('.m-u-modal__btn--confirm')!.getAttribute('aria-busy')).toBeNull()

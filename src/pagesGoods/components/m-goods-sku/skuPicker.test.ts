@@ -52,7 +52,9 @@ describe('the shown goods', () => {
     { name: 'the first matching SKU gives picture, price and stock', choice: pick('蓝', 'S'), want: { image: 'blue-s.png', price: 88, stock: 5, maxNum: 5 } },
     { name: 'no matching SKU keeps the goods’ own', choice: pick('红', 'M'), want: { image: 'goods.png', price: '59.90', stock: 40, maxNum: 40 } },
     { name: 'an empty SKU price keeps the goods’ price', choice: pick('红', 'S'), want: { image: 'red-s.png', price: '59.90', stock: 9, maxNum: 9 } },
-    { name: 'empty and zero fields of a SKU keep the goods’ fields', choice: pick('蓝', 'M'), want: { image: 'goods.png', price: '59.90', stock: 40, maxNum: 40 } },
+    // A stock of 0 is the SKU's own (sold out); only an empty picture or price stands in for the goods'.
+    { name: 'empty picture and zero price keep the goods’, a stock of 0 stays 0', choice: pick('蓝', 'M'), want: { image: 'goods.png', price: '59.90', stock: 0, maxNum: 0 } },
+    { name: 'a SKU that states no stock takes the goods’ stock', choice: pick('红', 'M'), skus: [sku('红', 'M', { pic: 'r.png', amount: 9, stock: '' })], want: { image: 'r.png', price: 9, stock: 40, maxNum: 40 } },
     { name: 'maxNumber bounds the quantity whatever the stock', choice: pick('蓝', 'S'), maxNumber: 3, want: { stock: 5, maxNum: 3 } },
     { name: 'an incomplete choice matches no SKU', choice: { chooseList: [{ name: '颜色', value: '蓝' }], chooseItemList: ['蓝'], chooseItemIndexList: [1] }, want: { image: 'goods.png', maxNum: 40 } },
     { name: 'no SKUs keep the goods’ own', choice: pick('蓝', 'S'), skus: [], want: { image: 'goods.png', price: '59.90' } },

@@ -60,6 +60,11 @@ export function isGiven(value: unknown): boolean {
   return true
 }
 
+/** Present and not empty: a SKU's stock of 0 counts. */
+function isStated(value: unknown): boolean {
+  return value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')
+}
+
 function matches(sku: SkuRecord, chooseList: GoodsSkuPair[]): boolean {
   return sku.skuList.every((pair, k) => {
     const chosen = chooseList[k]
@@ -81,7 +86,8 @@ export function shownGoods(goods: Loose, attrs: GoodsSkuAttr[], skus: readonly S
     if (sku) {
       if (isGiven(sku[keys.imageKey])) image = sku[keys.imageKey]
       if (isGiven(sku[keys.priceKey])) price = sku[keys.priceKey]
-      if (isGiven(sku[keys.stockKey])) stock = sku[keys.stockKey]
+      // A stock of 0 is sold out, not "none given": the goods' stock stands in only for a missing one.
+      if (isStated(sku[keys.stockKey])) stock = sku[keys.stockKey]
     }
   }
   const bound = maxNumber ? maxNumber : Number(stock)

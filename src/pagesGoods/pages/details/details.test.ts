@@ -6,7 +6,6 @@ import { mountScreen } from '../../../platform/fake/mountScreen'
 import { parseUrl } from '../../../platform/url'
 import MGoodsSku from '../../components/m-goods-sku/m-goods-sku.vue'
 import Details from './details.vue'
-import { postageText } from './useDetails'
 
 const ROUTE = 'pagesGoods/pages/details/details'
 
@@ -69,13 +68,30 @@ describe('goods details: what the screen shows', () => {
   })
 
   it.each([
-    ['0.00', '包邮'],
-    [0, '包邮'],
-    [8, '8'],
-    ['12.5', '12.5'],
-    ['', '包邮'],
-  ])('postage %j shows %s', (fright, shown) => {
-    expect(postageText(fright)).toBe(shown)
+    { fright: '0.00', amount: '1299.5', shown: ['￥1,299.50', '邮费: 包邮'] },
+    { fright: 8, amount: 5, shown: ['￥5.00', '邮费: 8'] },
+    { fright: '12.5', amount: 1e21, shown: ['￥1,000,000,000,000,000,000,000.00', '邮费: 12.5'] },
+    { fright: { fee: 1 }, amount: 'NaN', shown: ['￥--', '邮费: --'] },
+    { fright: 'Infinity', amount: null, shown: ['￥--', '邮费: --'] },
+  ])('price $amount and postage $fright show $shown', async ({ fright, amount, shown }) => {
+    await open({ ...plain, fright, amount })
+    const summary = screen().querySelector('.details__price-row')!.textContent!.replace(/\s+/g, ' ')
+    for (const part of shown) expect(summary).toContain(part)
+    expect(summary).not.toMatch(/e\+|NaN|Infinity|object/)
+  })
+
+  it('shows a skeleton, no figures, until its reply has come, and after a failure', async () => {
+    const platform = createFakePlatform()
+    let answer: (reply: ReturnType<typeof envelope>) => void = () => {}
+    platform.respond(() => new Promise((resolve) => (answer = resolve)))
+    await mountScreen(Details, { route: ROUTE, query: { id: '8' }, token: 't', platform })
+    const figures = () => screen().querySelector('.details__summary')!.textContent!
+    expect(screen().querySelector('.details__skeleton')).not.toBeNull()
+    expect(figures()).not.toMatch(/￥|邮费|包邮/)
+    answer(envelope(plain))
+    await flushPromises()
+    expect(screen().querySelector('.details__skeleton')).toBeNull()
+    expect(figures()).toContain('邮费: 包邮')
   })
 
   it('leaves out points of 0 and an empty introduction', async () => {
@@ -86,6 +102,7 @@ describe('goods details: what the screen shows', () => {
 
   it('keeps "立即购买" busy and shows nothing more when the goods cannot be loaded', async () => {
     await open(null, { fail: true })
+    expect(screen().querySelector('.details__summary')!.textContent).not.toMatch(/￥|邮费/)
     expect(buyButton().textContent).toContain('加载')
     expect(buyButton().className).toContain('van-button--loading')
     buyButton().click()

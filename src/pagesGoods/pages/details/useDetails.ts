@@ -1,8 +1,8 @@
 // One goods of the mall: its record, the chosen specification and the way on to checkout.
 
 import { computed, ref, shallowRef } from 'vue'
-import type { Amount, GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../api/types'
-import { isWebAddress, sanitizeRichText } from '../../../common/richText'
+import type { GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../api/types'
+import { isWebAddress } from '../../../common/webAddress'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
@@ -11,12 +11,6 @@ import type { SkuSubmit } from '../../components/m-goods-sku/m-goods-sku.vue'
 import { isGiven } from '../../components/m-goods-sku/skuPicker'
 
 export const CHECKOUT_ROUTE = 'pagesOrder/pages/orderCreate/orderCreate'
-
-/** "包邮" when the postage is numerically 0 (or not given), else the postage as sent. */
-export function postageText(fright: Amount): string {
-  const shown = String(fright)
-  return shown.trim() === '' || Number(shown) === 0 ? '包邮' : shown
-}
 
 export function useDetails() {
   const { api, zUtils, platform } = useServices()
@@ -36,7 +30,6 @@ export function useDetails() {
   const goodsNumber = ref(1)
   const loaded = ref(false)
 
-  const content = computed(() => sanitizeRichText(goodsContent.value))
   const points = computed(() => (isGiven(goods.value.point) ? String(goods.value.point) : ''))
 
   async function load() {
@@ -106,7 +99,7 @@ export function useDetails() {
   })
 
   return {
-    goodsId, goods, banner, bannerIndex, content, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
+    goodsId, goods, banner, bannerIndex, goodsContent, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
     goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, load, previewBanner, openService, chooseSpec, buy, skuChosen,
   }
 }

@@ -17,10 +17,12 @@ export function useBinding() {
   onPageLoad((query) => {
     openid = openidOf(query.openid)
   })
-  async function submit(): Promise<void> {
-    const sent = await signIn.send(() => api.bind({ mobile: form.phone, code: form.code, openid }))
+  function submit(): Promise<void> {
     // The token sits inside the record's `data`; the whole record is the member's record.
-    if (sent) await signIn.signIn(sent.reply.data.token, sent.reply, '绑定成功')
+    return signIn.send(
+      () => api.bind({ mobile: form.phone, code: form.code, openid }),
+      (reply) => signIn.signIn(reply.data.token, reply, '绑定成功'),
+    )
   }
   return { form, rules: signIn.rules, thisPageLoading: signIn.thisPageLoading, tips, seconds, getCode, submit }
 }

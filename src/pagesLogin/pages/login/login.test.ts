@@ -98,9 +98,15 @@ describe('signing in with the password', () => {
     expect(saved(platform)).toEqual({ store_token: 'tok-1' })
     expect(services.store.state.store_user).toMatchObject(member)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success' })
-    expect(button(wrapper).classes()).not.toContain('van-button--loading')
-    // Home only once the awaited toast has run its time.
+    // Home only once the awaited toast has run its time; till then the button stays busy and
+    // further presses of Enter send nothing (each would open another session).
     expect(platform.navigations).toEqual([])
+    expect(button(wrapper).classes()).toContain('van-button--loading')
+    for (let i = 0; i < 9; i++) {
+      await submit(wrapper)
+      await platform.clock.advance(80)
+    }
+    expect(platform.requests).toHaveLength(1)
     await platform.clock.advance(800)
     expect(platform.navigations).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
 
@@ -143,6 +149,9 @@ describe('signing in with the password', () => {
     { name: 'an empty token', data: { token: '' } },
     { name: 'no record at all', data: null },
     { name: 'a bare text', data: 'ok' },
+    { name: 'a token that is a number', data: { token: 12345, id: 1 } },
+    { name: 'a token that is a record', data: { token: { value: 'x' }, id: 1 } },
+    { name: 'a blank token', data: { token: '   ' } },
   ])('a success reply with $name is not taken for a sign-in', async ({ data }) => {
     const { wrapper, platform, services } = await open(() => envelope(data))
     await type(wrapper, 'phone', '13800138000')

@@ -83,7 +83,13 @@ describe('registration', () => {
     refuse = false
     await press(wrapper)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '注册成功!', icon: 'success' })
-    await platform.clock.advance(800)
+    // Enter during the toast registers nothing more.
+    for (let i = 0; i < 5; i++) {
+      await press(wrapper)
+      await platform.clock.advance(100)
+    }
+    expect(sent(platform, '/register')).toHaveLength(2)
+    await platform.clock.advance(300)
     expect(platform.navigations.at(-1)).toMatchObject({ op: 'back' })
     expect(services.store.state.store_token).toBe('')
   })

@@ -37,6 +37,8 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
   const payShow = ref(false)
   const payLoading = ref(false)
   const payAmount = ref<Amount>('')
+  // From a confirm until its toast has run and the owner has reloaded: no action starts meanwhile.
+  const busy = ref(false)
 
   function ask(kind: keyof typeof CONFIRMS) {
     dialog.kind = kind
@@ -47,19 +49,25 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
   /** Resolves false when the call failed and the dialog stays. */
   async function confirmDialog(): Promise<boolean> {
     const current = order()
-    if (!current) return false
+    if (!current || busy.value || !dialog.show) return false
     const { id } = current
     const kind = dialog.kind
+    busy.value = true
     try {
       await (kind === 'cancel' ? api.orderCancel({ id }) : api.orderDelivery({ id }))
     } catch {
       // The pipeline has said why; the dialog stays for another try or a cancel.
+      busy.value = false
       return false
     }
     const toast = zUtils.showToast({ title: CONFIRMS[kind].done, icon: 'success', duration: 800 })
     dialog.show = false
-    await toast
-    onChanged()
+    try {
+      await toast
+      await onChanged()
+    } finally {
+      busy.value = false
+    }
     return true
   }
 
@@ -85,7 +93,7 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
 
   function run(action: OrderAction) {
     const current = order()
-    if (!current) return
+    if (!current || busy.value) return
     if (action === 'cancel' || action === 'receive') ask(action)
     else if (action === 'logistics') void platform.nav.push(buildUrl('pagesOrder/pages/logistics/logistics', { id: current.id }))
     else {
@@ -94,5 +102,5 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
     }
   }
 
-  return { dialog, payShow, payLoading, payAmount, run, confirmDialog, submitPay }
+  return { dialog, payShow, payLoading, payAmount, busy, run, confirmDialog, submitPay }
 }

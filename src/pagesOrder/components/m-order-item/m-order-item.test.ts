@@ -115,6 +115,24 @@ describe('m-order-item: cancel and confirm receipt', () => {
     expect(events.loadData).toEqual([true])
   })
 
+  it.each([
+    { orderStatus: 0, label: '取消订单', path: '/shopping_cancel' },
+    { orderStatus: 3, label: '确认收货', path: '/shopping_order_deliver' },
+  ])('ten quick presses (Enter, scripted clicks) on $label and its confirm make one call', async ({ orderStatus, label, path }) => {
+    const { platform, events } = await mountCard({ ...unpaid, orderStatus })
+    await press(label)
+    const confirm = dialog()!.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!
+    // Through the call, the closing and the toast: neither the dialog nor the card starts another.
+    for (let i = 0; i < 10; i++) {
+      confirm.click()
+      button(label)?.click()
+      await clock.advance(120)
+    }
+    expect(calls(platform.requests, path)).toEqual([{ id: 41 }])
+    expect(dialog()).toBeUndefined()
+    expect(events.loadData).toEqual([true])
+  })
+
   it('keeps the dialog open when the call fails, and cancel closes it without a call', async () => {
     const { platform, events } = await mountCard(unpaid, () => envelope(null, 422, '订单已发货'))
     await press('取消订单')
@@ -151,6 +169,11 @@ describe('m-order-item: pay again and logistics', () => {
     expect(platform.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success', duration: 800 })
     await clock.advance(400)
     expect(popupShown()).toBe(false)
+    // The closed popup's button, pressed again (Enter, a script), pays nothing more.
+    await clock.advance(200)
+    payButton().click()
+    await clock.advance(600)
+    expect(calls(platform.requests, '/shopping_payAgain')).toHaveLength(1)
   })
 
   it('a WeChat payment cancelled in the bridge shows "支付已取消" and keeps the popup usable', async () => {

@@ -52,7 +52,10 @@ describe('checkout figures', () => {
     { goods: { amount: 19.9 }, quantity: 3, total: '59.70', postage: '包邮', fright: 0 },
     { goods: { amount: '1299', friht: '0.00' }, quantity: 2, total: '2,598.00', postage: '包邮', fright: 0 },
     { goods: { amount: 0.1, friht: '12.50' }, quantity: 3, total: '0.30', postage: '12.50', fright: '12.50' },
-    { goods: { amount: 'abc' }, quantity: 1, total: '0.00', postage: '包邮', fright: 0 },
+    // No figure is made up: a unit price that is no amount gives no total, junk postage is no 包邮.
+    { goods: { amount: 'abc' }, quantity: 1, total: '--', postage: '包邮', fright: 0 },
+    { goods: { amount: Number.NaN, friht: Number.NaN }, quantity: 2, total: '--', postage: '--', fright: 0 },
+    { goods: { amount: 1e21, friht: 'Infinity' }, quantity: 1, total: '1,000,000,000,000,000,000,000.00', postage: '--', fright: 0 },
   ])('$goods × $quantity: total $total, postage $postage', ({ goods, quantity, total, postage, fright }) => {
     const line = { name: '', image: '', ...goods }
     expect(totalText(line, quantity)).toBe(total)
@@ -89,6 +92,8 @@ describe('the checkout', () => {
     const { wrapper, platform } = await open({ '/shopping_order': () => (refuse ? envelope(null, 422, '商品已下架') : envelope(page())) })
     expect(submitButton(wrapper).text()).toBe('商品已下架')
     expect(submitButton(wrapper).attributes('disabled')).toBeDefined()
+    // The figures did not arrive: none are shown, neither a total of 0.00 nor free postage.
+    expect(wrapper.find('.order-create__card').text()).not.toMatch(/￥|包邮|0\.00/)
     refuse = false
     await showAgain(platform)
     expect(submitButton(wrapper).text()).toBe('商品已下架')
@@ -100,7 +105,7 @@ describe('the checkout', () => {
     const { wrapper, platform } = await open({ '/shopping_order': () => envelope(page({ address: '' })) })
     expect(wrapper.text()).toContain('添加收货地址')
     await press(wrapper, platform)
-    expect(platform.toasts.at(-1)).toMatchObject({ title: '请选择地址', duration: 800 })
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '请选择地址', icon: 'warning', duration: 800 })
     expect(sent(platform, '/shopping_order_add')).toEqual([])
   })
 
@@ -160,6 +165,18 @@ describe('submitting', () => {
     await press(wrapper, platform)
     expect(platform.toasts).toEqual([{ title: '余额不足', icon: 'error', duration: 800 }])
     expect(submitButton(wrapper).classes()).not.toContain('van-button--loading')
+    await press(wrapper, platform)
+    expect(sent(platform, '/shopping_order_add')).toHaveLength(2)
+  })
+
+  it('creates no second order while the wallet sheet of the first is open', async () => {
+    const { wrapper, platform } = await open({ '/shopping_order_add': () => envelope({ wechat: { payId: 'p1' } }) })
+    let settle: (paid: boolean) => void = () => {}
+    platform.payment.requestPayment = () => new Promise<void>((resolve, reject) => (settle = (paid) => (paid ? resolve() : reject({ errMsg: 'cancel' }))))
+    for (let i = 0; i < 10; i++) await press(wrapper, platform)
+    expect(sent(platform, '/shopping_order_add')).toHaveLength(1)
+    settle(false)
+    await flushPromises()
     await press(wrapper, platform)
     expect(sent(platform, '/shopping_order_add')).toHaveLength(2)
   })

@@ -3,7 +3,7 @@
 
 import { ref, shallowRef } from 'vue'
 import type { Address, Amount, OrderPageReply, PayCode } from '../../../api/types'
-import { formatPrice } from '../../../common/format'
+import { amountOf, formatPostage, formatPrice, NO_FIGURE } from '../../../common/format'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { usePressGuard } from '../../../composables/usePressGuard'
@@ -24,21 +24,23 @@ const numberOf = (raw: unknown) => {
 
 const isFree = (friht: unknown) => friht === undefined || friht === null || friht === '' || Number(friht) === 0
 
-/** "包邮" for missing or zero postage, else the postage as the server words it. */
+/** "包邮" for missing or zero postage, else the postage as the server words it ("--" when it is no amount). */
 export function postageText(goods: Partial<CheckoutGoods> | null | undefined): string {
-  return isFree(goods?.friht) ? '包邮' : String(goods?.friht)
+  return formatPostage(goods?.friht)
 }
 
-/** What goes back as `fright`: the reply's postage, or 0. */
+/** What goes back as `fright`: the reply's postage, or 0 (also for junk: the server prices the order). */
 export function postageSent(goods: Partial<CheckoutGoods> | null | undefined): Amount {
-  return isFree(goods?.friht) ? 0 : (goods!.friht as Amount)
+  return isFree(goods?.friht) || amountOf(goods?.friht) === null ? 0 : (goods!.friht as Amount)
 }
 
-/** Unit price times quantity, postage not added; worked in cents so 19.90 × 3 is 59.70. */
+/** Unit price times quantity, postage not added; worked in cents so 19.90 × 3 is 59.70. No unit price, no total. */
 export function totalText(goods: Partial<CheckoutGoods> | null | undefined, quantity: number): string {
-  const unit = Number(goods?.amount)
-  if (!Number.isFinite(unit)) return formatPrice(0)
-  return formatPrice((Math.round(unit * 100) * quantity) / 100)
+  const unit = amountOf(goods?.amount)
+  if (unit === null) return NO_FIGURE
+  const cents = Math.round(unit * 100) * quantity
+  // Past whole cents a double can hold, cents help no more: multiply as it is.
+  return formatPrice(Number.isSafeInteger(cents) ? cents / 100 : unit * quantity)
 }
 
 function messageOf(failure: unknown): string {
@@ -64,6 +66,9 @@ export function useOrderCreate() {
   const btnText = ref(SUBMIT_TEXT)
   const btnDisabled = ref(false)
   const busy = ref(false)
+  // The payment flow of a created order is still running (a wallet sheet, its toast): a press
+  // meanwhile would create a second order.
+  let paying = false
   const showModal = ref(false)
   const contentText = ref('')
   const quantity = ref(0)
@@ -117,9 +122,9 @@ export function useOrderCreate() {
   }
 
   async function submit() {
-    if (btnDisabled.value || failure.failed.value || busy.value || !pressGuard()) return
+    if (btnDisabled.value || failure.failed.value || busy.value || paying || !pressGuard()) return
     if (!address.value) {
-      void zUtils.showToast({ title: '请选择地址', icon: 'none', duration: 800 })
+      void zUtils.showToast({ title: '请选择地址', icon: 'warning', duration: 800 })
       return
     }
     busy.value = true
@@ -143,7 +148,12 @@ export function useOrderCreate() {
       return
     }
     busy.value = false
-    await pay(payType.value, reply, () => platform.nav.relaunch(buildUrl(PAY_RESULT, { index: 0 })))
+    paying = true
+    try {
+      await pay(payType.value, reply, () => platform.nav.relaunch(buildUrl(PAY_RESULT, { index: 0 })))
+    } finally {
+      paying = false
+    }
   }
 
   return {

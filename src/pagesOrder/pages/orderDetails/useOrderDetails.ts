@@ -2,7 +2,7 @@
 
 import { ref, shallowRef } from 'vue'
 import type { ShopOrder } from '../../../api/types'
-import { isWebAddress } from '../../../common/richText'
+import { isWebAddress } from '../../../common/webAddress'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { onPageLoad, useOpenerEventChannel } from '../../../platform/lifecycle'
 import { useApi, useZUtils } from '../../../services'

@@ -79,7 +79,13 @@ describe('saving an address', () => {
       },
     ])
     expect(platform.toasts.at(-1)).toMatchObject({ title: '添加成功', icon: 'success', duration: 1000 })
-    await platform.clock.advance(999)
+    // Enter pressed again during the toast saves nothing more.
+    for (let i = 0; i < 9; i++) {
+      await submit(wrapper)
+      await platform.clock.advance(100)
+    }
+    expect(sent(platform, '/addressAdd')).toHaveLength(1)
+    await platform.clock.advance(99)
     expect(platform.navigations.filter((n) => n.op === 'back')).toHaveLength(0)
     await platform.clock.advance(1)
     expect(platform.navigations.at(-1)).toEqual({ op: 'back', url: '1' })

@@ -96,9 +96,13 @@ export function useAddressForm() {
       busy.value = false
       return
     }
-    busy.value = false
-    await zUtils.showToast({ title: id.value ? '修改成功' : '添加成功', icon: 'success', duration: 1000 })
-    platform.nav.back()
+    // Busy until the member is back on the list: an Enter during the toast would save it twice.
+    try {
+      await zUtils.showToast({ title: id.value ? '修改成功' : '添加成功', icon: 'success', duration: 1000 })
+      platform.nav.back()
+    } finally {
+      busy.value = false
+    }
   }
 
   return { addAddress, id, btnText, btnLoad, busy, showRegion, rules, regionChosen, submit }

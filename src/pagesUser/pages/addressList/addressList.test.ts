@@ -166,6 +166,21 @@ describe('deleting an address', () => {
     await platform.clock.advance(800)
     expect(calls(platform, '/address')).toHaveLength(2)
   })
+
+  it('deletes once however often confirm is pressed, and asks nothing new until the list is back', async () => {
+    const { platform } = await open()
+    bar(11, '删除').click()
+    await platform.clock.advance(0)
+    const confirm = shownDialog()!.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!
+    // Through the call and its 800 ms toast.
+    for (let i = 0; i < 8; i++) {
+      confirm.click()
+      bar(12, '删除').click()
+      await platform.clock.advance(90)
+    }
+    expect(calls(platform, '/addressDel').map((r) => r.data)).toEqual([{ id: 11, address: 0 }])
+    expect(shownDialog()).toBeUndefined()
+  })
 })
 
 describe('choosing and editing', () => {

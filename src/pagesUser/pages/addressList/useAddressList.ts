@@ -60,7 +60,7 @@ export function useAddressList() {
   onReachBottom(() => thisPageNext())
 
   function askDefault(id: Address['id']) {
-    if (id === oldId.value) return
+    if (id === oldId.value || busy.value) return
     changeId.value = id
     addressDefault.value = id
     showSwitch.value = true
@@ -71,40 +71,54 @@ export function useAddressList() {
     showSwitch.value = false
   }
 
-  async function run(call: () => Promise<unknown>): Promise<boolean> {
+  /** Runs a confirmed call, then what follows it (toast, reload); busy until both have ended. */
+  async function run(call: () => Promise<unknown>, then: () => Promise<unknown>): Promise<boolean> {
     if (busy.value) return false
     busy.value = true
     try {
       await call()
-      return true
     } catch {
+      busy.value = false
       return false
+    }
+    try {
+      await then()
     } finally {
       busy.value = false
     }
+    return true
   }
 
   /** False when the call failed: the dialog stays open and leaves its busy state. */
   async function confirmSwitch(): Promise<boolean> {
     const id = changeId.value
-    if (id === null || !(await run(() => api.addressDefault({ id })))) return false
-    showSwitch.value = false
-    await loadData()
-    return true
+    if (id === null) return false
+    return run(
+      () => api.addressDefault({ id }),
+      async () => {
+        showSwitch.value = false
+        await loadData()
+      },
+    )
   }
 
   function askDelete(id: Address['id']) {
+    if (busy.value) return
     changeId.value = id
     showDelete.value = true
   }
 
   async function confirmDelete(): Promise<boolean> {
     const id = changeId.value
-    if (id === null || !(await run(() => api.addressDel({ id, address: 0 })))) return false
-    showDelete.value = false
-    await zUtils.showToast({ title: '删除成功', icon: 'success', duration: 800 })
-    await loadData()
-    return true
+    if (id === null) return false
+    return run(
+      () => api.addressDel({ id, address: 0 }),
+      async () => {
+        showDelete.value = false
+        await zUtils.showToast({ title: '删除成功', icon: 'success', duration: 800 })
+        await loadData()
+      },
+    )
   }
 
   function choose(address: Address) {

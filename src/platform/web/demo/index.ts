@@ -6,14 +6,14 @@ import { webClock } from '../clock'
 import { createDemoPayment } from './payment'
 
 export interface DemoServices {
-  payment(apiBase: () => string): Platform['payment']
+  payment(apiBase: () => string, http: Platform['http']): Platform['payment']
   wechat(actionSheet: Platform['ui']['actionSheet']): Platform['wechat']
 }
 
 export const demoServices: DemoServices | null = {
-  payment: (apiBase) => ({
+  payment: (apiBase, http) => ({
     available: () => true,
-    requestPayment: (provider, orderInfo) => createDemoPayment(apiBase()).requestPayment(provider, orderInfo),
+    requestPayment: (provider, orderInfo) => createDemoPayment(apiBase(), http).requestPayment(provider, orderInfo),
   }),
   wechat: (actionSheet) => ({
     available: () => true,

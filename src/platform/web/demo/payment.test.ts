@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { createWebHttp } from '../http'
+import type { FilePicker } from '../files'
 import { createDemoPayment } from './payment'
 
 const order = { payId: 'p-123', amount: '59.70', subject: '岚栖集市订单', provider: 'wxpay' }
@@ -33,7 +35,8 @@ afterEach(() => {
 })
 
 describe('the demo payment sheet', () => {
-  const payment = createDemoPayment('http://standin.test:8091/api')
+  // The app's own HTTP road (time-out, reachability), not a second copy of it.
+  const payment = createDemoPayment('http://standin.test:8091/api', createWebHttp({} as FilePicker, { reached() {}, unreachable() {} }))
 
   it('shows provider and amount, and on pay completes the order at the API origin', async () => {
     const fetchMock = stubServer({ body: { code: 200, msg: '', data: null } })

@@ -1,6 +1,5 @@
 import { createApp, h } from 'vue'
-import type { Payment, PayProvider } from '../../types'
-import { webClock } from '../clock'
+import type { Http, Payment, PayProvider } from '../../types'
 
 interface DemoOrder {
   payId: string
@@ -18,23 +17,17 @@ function readOrder(info: unknown): DemoOrder | null {
   return { payId, amount: text(amount), subject: text(subject) }
 }
 
-/** Tells the stand-in that the demo payment went through; only ever to the configured API's origin. */
-async function completeDemoPayment(apiBase: string, payId: string): Promise<void> {
-  const endpoint = new URL('/demo-pay/complete', new URL(apiBase).origin).href
-  const controller = new AbortController()
-  const timer = webClock.setTimeout(() => controller.abort(), 10000)
-  try {
-    const response = await fetch(endpoint, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ payId }).toString(),
-      signal: controller.signal,
-    })
-    const body = (await response.json().catch(() => null)) as { code?: unknown } | null
-    if (!response.ok || body?.code !== 200) throw new Error(`demo payment refused (${response.status})`)
-  } finally {
-    webClock.clearTimeout(timer)
-  }
+/** Tells the stand-in that the demo payment went through; only ever to the configured API's origin, over the one HTTP road. */
+async function completeDemoPayment(http: Http, apiBase: string, payId: string): Promise<void> {
+  const reply = await http.request({
+    url: new URL('/demo-pay/complete', new URL(apiBase).origin).href,
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: { payId },
+    timeout: 10000,
+  })
+  const body = reply.data as { code?: unknown } | null
+  if (reply.statusCode !== 200 || typeof body !== 'object' || body?.code !== 200) throw new Error(`demo payment refused (${reply.statusCode})`)
 }
 
 async function openSheet(provider: PayProvider, order: DemoOrder, complete: () => Promise<void>): Promise<boolean> {
@@ -62,13 +55,13 @@ async function openSheet(provider: PayProvider, order: DemoOrder, complete: () =
 
 // The browser has no wallet apps: a demo sheet stands in for them and completes the order
 // through the stand-in server that issued the order information.
-export function createDemoPayment(apiBase: string): Payment {
+export function createDemoPayment(apiBase: string, http: Http): Payment {
   return {
     available: () => true,
     async requestPayment(provider, orderInfo) {
       const order = readOrder(orderInfo)
       if (!order) throw { errMsg: 'requestPayment:fail invalid order information' }
-      const paid = await openSheet(provider, order, () => completeDemoPayment(apiBase, order.payId))
+      const paid = await openSheet(provider, order, () => completeDemoPayment(http, apiBase, order.payId))
       if (!paid) throw { errMsg: 'requestPayment:fail cancel' }
     },
   }

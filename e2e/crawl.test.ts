@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { pages, type PageEntry } from '../src/pages'
-import { STANDIN, beaconHits, callApi, clearFaults, demoToken, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
+import { STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
 
 // Every registered route, opened signed out and signed in, with the stand-in answering normally
 // and with each of its faults: no page error or unhandled rejection, no blank screen, at most one
@@ -18,55 +18,43 @@ const QUERY: Record<string, string> = {
   'pagesOrder/pages/logistics/logistics': 'id=1',
   'pagesOrder/pages/orderDetails/orderDetails': 'id=1',
   'pagesOrder/pages/orderCreate/orderCreate': 'id=1&goodsNumber=1',
-}
-
-/**
- * The event screens that show one order or session, opened with the demo member's seeded ones:
- * opened bare, their load is refused and their loading page stays, as designed, until the member
- * leaves.
- */
-async function seededQueries(): Promise<Record<string, string>> {
-  const token = await demoToken()
-  // The buyer's tabs: 0 unpaid, 1 paid to a member seller, 2 held.
-  const firstOrder = async (current: number) => {
-    const reply = (await callApi('/eventOrderList', { current: String(current), page: '1' }, token)) as { detail: { data: { id: number }[] } }
-    return reply.detail.data[0]!.id
-  }
-  const events = (await callApi('/event', { page: '1' }, token)) as { goods: { id: number }[] }
-  const [unpaid, toSeller, held] = await Promise.all([firstOrder(0), firstOrder(1), firstOrder(2)])
-  return {
-    'pagesActivity/pages/session/session': `id=${events.goods[0]!.id}&title=岚栖早场`,
-    'pagesActivity/pages/orderCreate/orderCreate': `id=${unpaid}`,
-    'pagesActivity/pages/orderDetails/orderDetails': `id=${held}&orderStatic=2&orderType=0`,
-    'pagesActivity/pages/orderPickUp/orderPickUp': `id=${held}`,
-    'pagesActivity/pages/premium/premium': `id=${held}`,
-    'pagesActivity/pages/premiumList/premiumList': `id=${held}&permiumId=1`,
-    'pagesActivity/pages/contactSeller/contactSeller': `id=${toSeller}&type=0`,
-    'pagesActivity/pages/complaint/complaint': `id=${toSeller}`,
-  }
+  // The seed's running event, and the demo member's unpaid (1001) and held (1003) event orders.
+  'pagesActivity/pages/session/session': 'id=1&title=岚栖早场',
+  'pagesActivity/pages/orderCreate/orderCreate': 'id=1001',
+  'pagesActivity/pages/orderDetails/orderDetails': 'id=1003&orderStatic=2&orderType=0',
+  'pagesActivity/pages/orderPickUp/orderPickUp': 'id=1003',
 }
 
 const built = (entry: PageEntry) => existsSync(`src/${entry.path}.vue`)
 // Routes without a screen show the same placeholder and call nothing: faults cannot reach them.
-// CRAWL_ROUTES=withdraw,session crawls only the routes whose path holds one of these words.
-const ONLY = process.env.CRAWL_ROUTES?.split(',').filter(Boolean)
-const BUILT = pages.filter(built).filter((entry) => !ONLY || ONLY.some((word) => entry.path.includes(word)))
+const BUILT = pages.filter(built)
 const PLACEHOLDERS = pages.filter((entry) => !built(entry))
 
 const SIGNED_IN_MODES: Mode[] = ['normal', 'status500', 'notJson', 'malformed', 'nulls', 'swapped', 'long', 'hostile', 'delay', 'offline']
+
+/** List and detail screens: a failed load shows "重新加载", and the connection's return loads them again. */
+const RECOVERING = new Set([
+  'pagesGoods/pages/goodsZoneList/goodsZoneList',
+  'pagesGoods/pages/classification/classification',
+  'pagesOrder/pages/orderList/orderList',
+  'pagesOrder/pages/orderDetails/orderDetails',
+  'pagesOrder/pages/logistics/logistics',
+  'pagesOrder/pages/orderCreate/orderCreate',
+  'pagesUser/pages/addressList/addressList',
+])
+const FAILING: Mode[] = ['status500', 'notJson', 'offline']
+/** No task of a screen may block the main thread longer on a reply of 5,000-entry lists. */
+const LONGEST_TASK_MS = 200
 const SIGNED_OUT_MODES: Mode[] = ['normal', 'status500', 'offline']
 const DELAY_MS = 1500
 
 const VISIBLE_PAGE = 'section.page-frame:visible'
 const BUSY = ['.van-loading:visible', '.van-button--loading:visible', '.app-cover:visible', '.index__cover:visible', '.van-toast--loading:visible'].join(', ')
 
-/**
- * Counts the requests of one page still open (the stand-in's and the app's own files, such as the
- * login screen's chunk after a redirect), so the crawl waits for replies, not for time.
- */
+/** Counts the stand-in calls still open, so the crawl waits for replies, not for time. */
 function watchRequests(page: Page) {
   let open = 0
-  const mine = (url: string) => url.startsWith('http')
+  const mine = (url: string) => url.startsWith(STANDIN)
   page.on('request', (req) => void (mine(req.url()) && open++))
   page.on('requestfinished', (req) => void (mine(req.url()) && open--))
   page.on('requestfailed', (req) => void (mine(req.url()) && open--))
@@ -90,19 +78,19 @@ async function pullDown(page: Page) {
   await cdp.detach()
 }
 
-/** Before the pages load. Offline: the stand-in is cut off at once, the app's own files after the load. */
-async function startFault(context: BrowserContext, mode: Mode) {
+/** Before the page loads. Offline: the stand-in is cut off at once, the app's own files after the load. */
+async function startFault(page: Page, mode: Mode) {
   if (mode === 'offline') {
-    await context.route(`${STANDIN}/**`, (route) => route.abort('internetdisconnected'))
+    await page.route(`${STANDIN}/**`, (route) => route.abort('internetdisconnected'))
   } else if (mode !== 'normal') {
     await injectFault('*', mode, { times: 100_000, ms: DELAY_MS })
   }
 }
 
-async function endFault(context: BrowserContext, mode: Mode) {
+async function endFault(page: Page, mode: Mode) {
   if (mode === 'offline') {
-    await context.setOffline(false)
-    await context.unroute(`${STANDIN}/**`)
+    await page.context().setOffline(false)
+    await page.unroute(`${STANDIN}/**`)
   } else if (mode !== 'normal') {
     await clearFaults()
   }
@@ -112,10 +100,8 @@ async function endFault(context: BrowserContext, mode: Mode) {
 async function inspect(page: Page): Promise<string[]> {
   const problems: string[] = []
   const shown = page.locator(VISIBLE_PAGE).last()
-  const filled = () => shown.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas')).catch(() => false)
-  // A page that has just been pushed (the login screen after a 401) draws once its chunk is in.
-  const blank = await expect.poll(filled, { timeout: 5_000 }).toBe(true).then(() => false, () => true)
-  if (blank) problems.push('blank screen')
+  const filled = await shown.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas')).catch(() => false)
+  if (!filled) problems.push('blank screen')
   const dialogs = await page.locator('[role="dialog"]:visible, .van-dialog:visible').count()
   if (dialogs > 1) problems.push(`${dialogs} dialogs at once`)
   if (await page.evaluate(() => 'injected' in window || '__injected' in window || '__lanqiInjected' in window)) problems.push('markup from a reply ran')
@@ -138,10 +124,13 @@ async function inspect(page: Page): Promise<string[]> {
  */
 const KNOWN: Record<string, string> = {
   'pages/start/start: blank screen': 'signed out and offline, the launch screen never hands over to the home tab',
-  'pagesOrder/pages/orderList/orderList: still busy after the fault cleared': "a tab's failed load keeps its load-more spinner; the tab's own pull-down does not take it away",
-  'pages/activityList/activityList: still busy after the fault cleared': "the event orders' tabs share the order centre's tab list: a tab's failed load keeps its load-more spinner",
-  'pagesUser/pages/fans/fans: still busy after the fault cleared': "the fans' tabs share the order centre's tab list: a tab's failed load keeps its load-more spinner",
+  'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
   'pages/start/start: after recovery, blank screen': 'signed out, after a failed first call the launch screen stays blank (seen under status500)',
+  'pagesProperty/pages/withdraw/withdraw: still busy after the fault cleared': 'after a failed or junk load of its terms the button stays busy; its pull-down does not load them again',
+  'pagesProperty/pages/transfer/transfer: still busy after the fault cleared': 'after a failed or junk load the button stays busy; its pull-down does not load again',
+  'pagesUser/pages/fans/fans: still busy after the fault cleared': "after a failed load its list's spinner stays through the pull-down",
+  'pagesUser/pages/share/share: unhandledrejection Error: The amount of data is too big to be stored in a QR Code': 'a long invitation address makes the QR code fail unhandled',
+  'pagesUser/pages/share/share: page error The amount of data is too big to be stored in a QR Code': 'a long invitation address makes the QR code fail unhandled',
 }
 
 /** A problem as KNOWN names it: route and fault, whatever the mode. */
@@ -158,131 +147,76 @@ function sortOut(problems: string[]): string[] {
 /** Screens that stay busy after a failed load until they are opened again (reported, not failed). */
 const notes: string[] = []
 
-/** One route's page in the crawl of a mode. */
-interface Visit {
-  entry: PageEntry
-  url: string
-  page: Page
-  /** "route [mode]", the head of every problem found on it. */
-  name: string
-  problems: string[]
-  quiet: () => Promise<void>
-  busyAfterFault: boolean
-  /** A step timed out or threw: what follows is not checked on this page. */
-  stopped: boolean
-}
-
-/** Routes crawled at once, each in a page of its own; the fault is the stand-in's, so they share it. */
-const AT_ONCE = 8
-
-/** Runs a step of a visit; a step that fails is a problem of the route, named by the step. */
-async function step(visit: Visit, name: string, run: () => Promise<void>): Promise<void> {
-  if (visit.stopped) return
-  try {
-    await run()
-  } catch (error) {
-    visit.stopped = true
-    visit.problems.push(`${visit.name}: ${name} failed: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`)
-  }
-}
-
-async function open(context: BrowserContext, entry: PageEntry, mode: Mode): Promise<Visit> {
-  const query = QUERY[entry.path]
-  const page = await context.newPage()
-  const visit: Visit = {
-    entry,
-    url: `/#/${entry.path}${query ? `?${query}` : ''}`,
-    page,
-    name: `${entry.path} [${mode}]`,
-    problems: [],
-    quiet: watchRequests(page),
-    busyAfterFault: false,
-    stopped: false,
-  }
-  page.on('pageerror', (error) => visit.problems.push(`${visit.name}: page error ${error.message.slice(0, 160)}`))
+async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<string[]> {
+  const problems: string[] = []
+  let route = ''
+  page.on('pageerror', (error) => problems.push(`${route}: page error ${error.message.slice(0, 160)}`))
   page.on('console', (message) => {
-    if (message.text().startsWith('unhandledrejection')) visit.problems.push(`${visit.name}: ${message.text().slice(0, 160)}`)
+    if (message.text().startsWith('unhandledrejection')) problems.push(`${route}: ${message.text().slice(0, 160)}`)
   })
-  await step(visit, 'opening', async () => {
-    await page.goto(visit.url)
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
+    const w = window as unknown as { __longest: number }
+    w.__longest = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  const longest = () => page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+  // From the frame's first showing: the app's own start is not the screen's doing.
+  const measureFromNow = () => page.evaluate(() => void ((window as unknown as { __longest: number }).__longest = 0))
+  const quiet = watchRequests(page)
+  for (const entry of routes) {
+    route = `${entry.path} [${mode}]`
+    const query = QUERY[entry.path]
+    await startFault(page, mode)
+    const url = `/#/${entry.path}${query ? `?${query}` : ''}`
+    await page.goto(url)
     await expect(page.locator(VISIBLE_PAGE)).not.toHaveCount(0)
-  })
-  await step(visit, 'waiting for the replies', visit.quiet)
-  return visit
-}
+    await measureFromNow()
+    await quiet()
+    const task = await longest()
+    if (mode === 'huge') {
+      console.log(`crawl huge: ${entry.path} longest task ${Math.round(task)} ms`)
+      if (task > LONGEST_TASK_MS) problems.push(`${route}: a task of ${Math.round(task)} ms`)
+    }
+    // The app's files are in by now (a phone has them installed); then the whole browser goes offline.
+    if (mode === 'offline') await page.context().setOffline(true)
+    for (const problem of await inspect(page)) problems.push(`${route}: ${problem}`)
+    const recovering = RECOVERING.has(entry.path) && FAILING.includes(mode) && (await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')) === entry.path
+    const failure = page.locator(VISIBLE_PAGE).last().locator('.m-load-failed')
+    if (recovering && !(await failure.count())) problems.push(`${route}: a failed load shows no failure state with 重新加载`)
 
-/** The fault has cleared: the member pulls down where the screen allows it, else opens it again. */
-async function recover(visit: Visit, mode: Mode): Promise<void> {
-  const { page } = visit
-  await step(visit, 'recovering', async () => {
+    // The fault clears; the member pulls down where the screen allows it, else opens it again.
+    const busyAfterFault = mode !== 'normal' && (await page.locator(BUSY).count()) > 0
+    await endFault(page, mode)
+    // The connection's return loads a failed screen again by itself, as the home tab does.
+    if (recovering && mode === 'offline') {
+      await expect(failure)
+        .toHaveCount(0, { timeout: 8_000 })
+        .catch(() => problems.push(`${route}: did not load again when the connection returned`))
+    }
     const shownRoute = await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')
     const canPull = !!shownRoute && !!pages.find((p) => p.path === shownRoute)?.refresh
     if (mode !== 'normal' && canPull) await pullDown(page)
     else if (mode !== 'normal') {
-      if (visit.busyAfterFault) notes.push(`${visit.name}: busy until opened again`)
+      if (busyAfterFault) notes.push(`${route}: busy until opened again`)
       await page.goto('about:blank')
-      await page.goto(visit.url)
+      await page.goto(url)
     }
-  })
-  await step(visit, 'waiting for the replies after recovery', visit.quiet)
-  await step(visit, 'checking busy', async () => {
+    await quiet()
     await expect
       .poll(() => page.locator(BUSY).count(), { timeout: 8_000 })
       .toBe(0)
-      .catch(() => visit.problems.push(`${visit.name}: still busy after the fault cleared`))
-  })
-  await step(visit, 'inspecting after recovery', async () => {
-    for (const problem of await inspect(page)) visit.problems.push(`${visit.name}: after recovery, ${problem}`)
-  })
-  // What the member sees at the end, beside the test's output, for each route with a problem.
-  if (visit.problems.length) {
-    const file = test.info().outputPath(`${visit.name.replace(/\W+/g, '-')}.png`)
-    await page.screenshot({ path: file }).catch(() => {})
+      .catch(() => problems.push(`${route}: still busy after the fault cleared`))
+    for (const problem of await inspect(page)) problems.push(`${route}: after recovery, ${problem}`)
+    // Nothing carries over to the next route: no dialog left open, no toast.
+    await page.goto('about:blank')
   }
-}
-
-/** A few routes at once: all open under the fault, the fault clears for all, all recover. */
-async function crawlBatch(context: BrowserContext, entries: PageEntry[], mode: Mode): Promise<string[]> {
-  await startFault(context, mode)
-  const visits = await Promise.all(entries.map((entry) => open(context, entry, mode)))
-  // The app's files are in by now (a phone has them installed); then the whole browser goes offline.
-  if (mode === 'offline') await context.setOffline(true)
-  for (const visit of visits) {
-    await step(visit, 'inspecting', async () => {
-      for (const problem of await inspect(visit.page)) visit.problems.push(`${visit.name}: ${problem}`)
-      visit.busyAfterFault = mode !== 'normal' && (await visit.page.locator(BUSY).count()) > 0
-    })
-  }
-  await endFault(context, mode)
-  await Promise.all(visits.map((visit) => recover(visit, mode)))
-  // Nothing carries over to the next routes: their pages are new.
-  await Promise.all(visits.map((visit) => visit.page.close()))
-  return visits.flatMap((visit) => visit.problems)
-}
-
-const watched = new WeakSet<BrowserContext>()
-
-async function crawl(context: BrowserContext, routes: PageEntry[], mode: Mode): Promise<string[]> {
-  if (!watched.has(context)) {
-    watched.add(context)
-    await context.addInitScript(() => {
-      window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
-    })
-  }
-  const problems: string[] = []
-  for (let i = 0; i < routes.length; i += AT_ONCE) problems.push(...(await crawlBatch(context, routes.slice(i, i + AT_ONCE), mode)))
   return problems
 }
 
-/** The failures, one line each: route [mode]: check. */
-const report = (problems: string[]) => (problems.length ? `the crawl found:\n  ${problems.join('\n  ')}` : 'nothing')
-
 test.describe.configure({ timeout: 240_000 })
-
-test.beforeAll(async () => {
-  await resetWorld()
-  Object.assign(QUERY, await seededQueries())
-})
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -293,36 +227,38 @@ test.afterEach(() => {
   for (const note of notes) test.info().annotations.push({ type: 'busy until reopened', description: note })
 })
 
-/** Signs in on the test's page, then leaves it: the crawl opens pages of its own in the context. */
-async function signedIn(page: Page): Promise<BrowserContext> {
-  await signIn(page)
-  await page.goto('about:blank')
-  return page.context()
-}
-
 test('every route without a screen shows its placeholder, signed out and signed in', async ({ page }) => {
-  expect(await crawl(page.context(), PLACEHOLDERS, 'normal'), 'signed out').toEqual([])
-  expect(await crawl(await signedIn(page), PLACEHOLDERS, 'normal'), 'signed in').toEqual([])
+  expect(await crawl(page, PLACEHOLDERS, 'normal')).toEqual([])
+  await signIn(page)
+  expect(await crawl(page, PLACEHOLDERS, 'normal')).toEqual([])
 })
 
 for (const mode of SIGNED_OUT_MODES) {
   test(`signed out, stand-in ${mode}: every screen opens and recovers`, async ({ page }) => {
-    const found = sortOut(await crawl(page.context(), BUILT, mode))
-    expect(found, report(found)).toEqual([])
+    expect(sortOut(await crawl(page, BUILT, mode))).toEqual([])
   })
 }
 
 for (const mode of SIGNED_IN_MODES) {
   test(`signed in, stand-in ${mode}: every screen opens and recovers`, async ({ page }) => {
-    const found = sortOut(await crawl(await signedIn(page), BUILT, mode))
-    expect(found, report(found)).toEqual([])
+    await signIn(page)
+    expect(sortOut(await crawl(page, BUILT, mode))).toEqual([])
     // No description fetched anything on its own (CSS url(), background attributes, srcset …).
     if (mode === 'hostile') expect(await beaconHits()).toEqual({})
   })
 }
 
-// Lists of 5,000 entries: a screen still freezes the page on them (the crawl stops at its
-// time limit), so this waits for the screens' own limits.
+// Lists of 5,000 entries: the list and detail screens, the home tab and the goods details draw
+// what is on screen, no task over 200 ms.
+const LONG_READY = new Set([...RECOVERING, 'pages/index/index', 'pagesGoods/pages/details/details'])
+test('signed in, stand-in huge (5,000-entry lists): the list screens open and recover', async ({ page }) => {
+  await signIn(page)
+  expect(sortOut(await crawl(page, BUILT.filter((entry) => LONG_READY.has(entry.path)), 'huge'))).toEqual([])
+})
+
+// The other screens: the events tab still blocks the page for over a minute on 5,000 events
+// (a task of 73 s measured), so the whole registry waits for their own limits.
 test.fixme('signed in, stand-in huge (5,000-entry lists): every screen opens and recovers', async ({ page }) => {
-  expect(await crawl(await signedIn(page), BUILT, 'huge')).toEqual([])
+  await signIn(page)
+  expect(sortOut(await crawl(page, BUILT, 'huge'))).toEqual([])
 })

@@ -57,7 +57,7 @@ test('home → 集市专区 → details with preview and the SKU picker', async 
   }
 
   // A tap on the carousel previews every picture full screen.
-  await details.locator('.details__carousel .van-swipe-item').first().click()
+  await details.locator('.details__carousel .m-carousel__slide:not([aria-hidden])').click()
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
   await settle(page)

@@ -32,6 +32,8 @@ export interface ZUtilsDeps {
 
 export type { ToastRequest } from './toastRequest'
 
+/** Pictures on each side of the tapped one that the viewer gets. */
+export const PREVIEW_AROUND = 20
 /** What the member reads when an address is not one the app opens. */
 export const UNOPENABLE = '无法打开该地址'
 
@@ -114,7 +116,10 @@ export function createZUtils({ platform, config, store, api, client }: ZUtilsDep
       if (url) media.previewImage([url], 0)
     },
     previewImages(urls: string[] | undefined, index = 0) {
-      if (urls) media.previewImage(urls, index)
+      if (!urls) return
+      // The viewer draws every picture it is given: a reply of thousands gets the ones around.
+      const from = Math.max(0, Math.min(index - PREVIEW_AROUND, urls.length - 2 * PREVIEW_AROUND - 1))
+      media.previewImage(urls.slice(from, from + 2 * PREVIEW_AROUND + 1), index - from)
     },
     async copy(value: unknown, title?: string, icon?: ToastOptions['icon']) {
       await device.setClipboard(String(value))

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen } from '../platform/fake/mountScreen'
-import { mayLoadMore, usePageMixin, type PageMixin, type PageStatus } from './usePageMixin'
+import { mayLoadMore, SLICE, usePageMixin, type PageMixin, type PageStatus } from './usePageMixin'
 
 interface Item {
   id: number
@@ -132,5 +132,53 @@ describe('thisPageNext: another page only while the status allows it', () => {
     await flushPromises()
     expect(mixin.thisPageList.value).toEqual([{ id: 1 }, { id: 2 }])
     expect(mixin.thisPageStatus.value).toBe('nomore')
+  })
+})
+
+describe('after a failure, a load without refresh asks for the failed page again', () => {
+  it.each([
+    { name: 'a later page', first: [1], expected: [1, 2, 2] },
+    // The order centre's tab change starts an empty tab over at 0.
+    { name: 'a page started over at 0', first: [], expected: [1, 2, 1] },
+  ])('$name', async ({ first, expected }) => {
+    const mixin = await mountMixin()
+    const asked: number[] = []
+    const fetch = async (n: number) => {
+      asked.push(n)
+      if (n === 2 && asked.filter((p) => p === 2).length === 1) throw new Error('offline')
+      return page([n], 'next')
+    }
+    await mixin.loadPage({ refresh: true, fetch, pageOf: (r) => r.details })
+    expect(await mixin.loadPage({ fetch, pageOf: (r) => r.details })).toBe('failed')
+    if (!first.length) mixin.thisPageNumber.value = 0
+    expect(await mixin.loadPage({ fetch, pageOf: (r) => r.details })).toBe('landed')
+    expect(asked).toEqual(expected)
+  })
+})
+
+describe('a reply with far more items than a page', () => {
+  const many = (from: number, count: number) => ({ details: { data: Array.from({ length: count }, (_, i) => ({ id: from + i })), links: { next: 'more' } } })
+
+  it('renders a slice, the next one at each end reached, and only then asks for a page', async () => {
+    const loadData = vi.fn()
+    const mixin = await mountMixin(loadData)
+    await mixin.loadPage({ refresh: true, fetch: async () => many(0, 5000), pageOf: (r) => r.details })
+    expect(mixin.thisPageList.value).toHaveLength(5000)
+    expect(mixin.thisPageShown.value).toHaveLength(SLICE)
+    expect(mixin.thisPageShownStatus.value).toBe('loadmore')
+    mixin.thisPageNext()
+    expect(mixin.thisPageShown.value).toHaveLength(2 * SLICE)
+    expect(loadData).not.toHaveBeenCalled()
+    while (mixin.revealMore());
+    mixin.thisPageNext()
+    expect(loadData).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows ordinary pages whole as they arrive, and a refresh starts at one slice again', async () => {
+    const mixin = await mountMixin()
+    for (let n = 0; n < 5; n++) await mixin.loadPage({ refresh: n === 0, fetch: async () => many(n * 10, 10), pageOf: (r) => r.details })
+    expect(mixin.thisPageShown.value).toHaveLength(50)
+    await mixin.loadPage({ refresh: true, fetch: async () => many(0, 100), pageOf: (r) => r.details })
+    expect(mixin.thisPageShown.value).toHaveLength(SLICE)
   })
 })

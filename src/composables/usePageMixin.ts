@@ -1,10 +1,13 @@
 // The behaviour every screen and widget carries: busy flag, paging fields and the store.
 
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Paged } from '../api/types'
 import { useStore } from '../services'
+import { useSlice } from './useSlice'
 
 export type PageStatus = 'loadmore' | 'loading' | 'nomore'
+
+export { SLICE } from './useSlice'
 
 /** What became of one `loadPage`: its reply filled the list, the call failed, or a later load overtook it. */
 export type PageOutcome = 'landed' | 'failed' | 'overtaken'
@@ -26,11 +29,24 @@ export interface PageMixin<T> {
   thisPageNumber: Ref<number>
   thisPageList: Ref<T[]>
   thisPageStatus: Ref<PageStatus>
-  /** Runs `load` (the screen's loadData) only while the status allows another page. */
+  /**
+   * What the list renders: all of it, unless a reply brought more than a slice at once (a
+   * server that ignores paging); the rest shows slice by slice as the member reaches the end.
+   */
+  thisPageShown: ComputedRef<T[]>
+  /** The footer's status: "loadmore" while arrived items wait to be shown. */
+  thisPageShownStatus: ComputedRef<PageStatus>
+  /** Shows the next slice of what arrived; false when everything shows already. */
+  revealMore(): boolean
+  /**
+   * Reaching the end: shows the next slice of what arrived, or else runs `load` (the screen's
+   * loadData) only while the status allows another page.
+   */
   thisPageNext(load?: () => unknown, status?: Ref<PageStatus>): void
   /**
    * Loads the next page (or page 1 on refresh) into the paging fields. Only the newest load
-   * lands; after a failure the status stays "loading", so only a refresh asks again.
+   * lands; after a failure the status stays "loading", so paging waits for a refresh or for a
+   * retry (a load without refresh), which asks for the failed page again, not the one after it.
    */
   loadPage<R>(request: PageRequest<R>): Promise<PageOutcome>
   /** The session state, always current. */
@@ -46,12 +62,19 @@ export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T
   const thisPageNumber = ref(0)
   const thisPageList = shallowRef<T[]>([]) as Ref<T[]>
   const thisPageStatus = ref<PageStatus>('loadmore')
+  const slice = useSlice(thisPageList)
+  const thisPageShown = slice.shown as ComputedRef<T[]>
+  const thisPageShownStatus = computed<PageStatus>(() => (slice.hidden.value ? 'loadmore' : thisPageStatus.value))
+  const revealMore = slice.more
   // A reply overtaken by a later load (another category, a refresh) would mix two lists.
   let latest = 0
+  // A retry after a failure asks for the same page: one skipped would be lost for good.
+  let lastFailed = false
 
   async function loadPage<R>({ refresh = false, fetch, pageOf, keep = isObject, onReply }: PageRequest<R>): Promise<PageOutcome> {
     if (refresh) thisPageNumber.value = 0
-    thisPageNumber.value += 1
+    if (refresh || !lastFailed || thisPageNumber.value < 1) thisPageNumber.value += 1
+    lastFailed = false
     thisPageStatus.value = 'loading'
     const ticket = ++latest
     let reply: R
@@ -60,6 +83,7 @@ export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T
     } catch {
       if (ticket !== latest) return 'overtaken'
       thisPageLoading.value = false
+      lastFailed = true
       return 'failed'
     }
     if (ticket !== latest) return 'overtaken'
@@ -68,6 +92,9 @@ export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T
     const read = pageOf(reply)
     const page = isObject(read) ? (read as Paged<unknown>) : null
     const items = itemsOf(page).filter(keep) as T[]
+    // A page of ordinary size shows whole; only what exceeds a slice waits for the member.
+    const before = refresh ? 0 : thisPageList.value.length
+    if (refresh || slice.count.value >= before) slice.reset(before)
     thisPageList.value = refresh ? items : [...thisPageList.value, ...items]
     thisPageStatus.value = statusAfter(page)
     return 'landed'
@@ -78,8 +105,13 @@ export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T
     thisPageNumber,
     thisPageList,
     thisPageStatus,
-    thisPageNext(load = loadData, status = thisPageStatus) {
-      if (mayLoadMore(status.value)) load?.()
+    thisPageShown,
+    thisPageShownStatus,
+    revealMore,
+    thisPageNext(load = loadData, status?: Ref<PageStatus>) {
+      // Another list's status: its slices are that list's business.
+      if (!status && revealMore()) return
+      if (mayLoadMore((status ?? thisPageStatus).value)) load?.()
     },
     loadPage,
     state: store.state,

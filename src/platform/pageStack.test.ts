@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createFakePlatform } from './fake'
 import { PageStack, type PageInstance } from './pageStack'
 
 function openStack() {
@@ -81,6 +82,27 @@ describe('page stack', () => {
       'details:hide', 'orderCreate:load:{}', 'orderCreate:show',
       'orderCreate:hide', 'orderCreate:unload', 'details:unload', 'index:show',
     ])
+  })
+
+  it.each([
+    { name: 'pages beneath: pops, at most down to one', pages: ['/pages/index/index', '/pages/upgrade/upgrade', '/pages/article/article'], delta: 5, keeps: false, plan: { kind: 'pop', count: 2 } },
+    { name: 'nothing beneath (a reloaded deep page): the home tab', pages: ['/pagesUser/pages/addressList/addressList'], delta: 1, keeps: false, plan: { kind: 'home', url: '/pages/index/index' } },
+    { name: 'the top page keeps it', pages: ['/pages/index/index', '/pages/upgrade/upgrade'], delta: 1, keeps: true, plan: { kind: 'kept' } },
+  ])('a programmatic back, one plan for every platform — $name', ({ pages, delta, keeps, plan }) => {
+    const { stack } = openStack()
+    for (const [i, url] of pages.entries()) {
+      const page = i === 0 ? stack.relaunch(url) : stack.push(url)
+      stack.mounted(page)
+      if (keeps) page.hooks.backPress.push(({ from }) => from === 'navigateBack')
+    }
+    expect(stack.planBack(delta)).toEqual(plan)
+  })
+
+  it("the fake platform's back follows the plan, as the browser's does (web/history.test.ts)", () => {
+    const fake = createFakePlatform()
+    fake.stack.mounted(fake.stack.relaunch('/pagesUser/pages/addressList/addressList'))
+    fake.nav.back()
+    expect(fake.stack.top?.route).toBe('pages/index/index')
   })
 
   it('asks the top page whether it keeps the back key, with the origin', () => {

@@ -3,11 +3,13 @@
 // the browser layer keeps history in step with it.
 
 import { reactive, shallowReactive, markRaw } from 'vue'
-import { findPage, type PageEntry, type Route } from '../pages'
+import { findPage, HOME_ROUTE, type PageEntry, type Route } from '../pages'
 import type { NavigateOptions, Query } from './navTypes'
-import { parseUrl } from './url'
+import { buildUrl, parseUrl } from './url'
 
 export type BackOrigin = 'backbutton' | 'navigateBack'
+
+export type BackPlan = { kind: 'kept' } | { kind: 'pop'; count: number } | { kind: 'home'; url: string }
 
 export interface PageHooks {
   load: ((query: Query) => void)[]
@@ -62,6 +64,8 @@ export class PageStack {
   /** Tab pages live once opened, until a relaunch. */
   readonly tabs = shallowReactive(new Map<string, PageInstance>())
   private nextId = 1
+  /** Open popups, latest last: the back key closes the latest before it leaves a page. */
+  private overlays: (() => void)[] = []
   private reportError: (where: string, error: unknown) => void
 
   constructor(reportError: (where: string, error: unknown) => void = () => {}) {
@@ -145,8 +149,40 @@ export class PageStack {
     return count
   }
 
-  /** Asks the top page whether it keeps the back key; true means it does. */
+  /**
+   * A programmatic back, the same on every platform: the top page may keep it; with nothing
+   * beneath (a reloaded deep page) the home tab is the way out. Returns what to do, so a
+   * platform can move its own history first.
+   */
+  planBack(delta = 1): BackPlan {
+    if (this.backPressed('navigateBack')) return { kind: 'kept' }
+    const count = Math.max(0, Math.min(delta, this.stack.length - 1))
+    return count > 0 ? { kind: 'pop', count } : { kind: 'home', url: buildUrl(HOME_ROUTE) }
+  }
+
+  /**
+   * An open popup (a sheet, a picker, a dialog) takes the back key first, as a phone's back key
+   * does: `close` runs instead of leaving the page. Returns the release, for when it has closed.
+   */
+  holdBack(close: () => void): () => void {
+    const entry = () => close()
+    this.overlays.push(entry)
+    return () => {
+      const at = this.overlays.indexOf(entry)
+      if (at >= 0) this.overlays.splice(at, 1)
+    }
+  }
+
+  /**
+   * Asks the latest popup (for the back key; a programmatic back is the screen's own step),
+   * then the top page, whether the back key is kept; true means it is.
+   */
   backPressed(from: BackOrigin): boolean {
+    const overlay = from === 'backbutton' ? this.overlays.at(-1) : undefined
+    if (overlay) {
+      this.guard('closing a popup', overlay)
+      return true
+    }
     const top = this.top
     if (!top) return false
     return top.hooks.backPress.some((hook) => this.guard('onBackPress', () => hook({ from })) === true)

@@ -9,8 +9,8 @@ import { useApi } from '../../services'
 import { BOOKS, type BookIndex } from '../../pagesActivity/common/orders'
 
 export interface ActivityListHooks {
-  /** A refresh of `tab` has answered: stop the window's indicator and close the tab's header. */
-  refreshEnded(tab: number): void
+  /** A refresh of `tab` has answered (`ok` false: it failed): stop the window's indicator and close the tab's header. */
+  refreshEnded(tab: number, ok: boolean): void
 }
 
 const DROPPED = Symbol('dropped: the book changed')
@@ -30,7 +30,7 @@ export function useActivityList(hooks: ActivityListHooks) {
         if (asked !== generation) throw DROPPED
         return reply.detail
       },
-      refreshEnded: (tab) => index === swiperNavCurrent.value && hooks.refreshEnded(tab),
+      refreshEnded: (tab, ok) => index === swiperNavCurrent.value && hooks.refreshEnded(tab, ok),
     }),
   )
   const shown = computed(() => books[swiperNavCurrent.value]!)
@@ -60,6 +60,8 @@ export function useActivityList(hooks: ActivityListHooks) {
     swiperList: computed(() => shown.value.lists.value),
     swiperPage: computed(() => shown.value.pageNumbers.value),
     swiperStatus: computed(() => shown.value.statuses.value),
+    swiperFailed: computed(() => shown.value.failed.value),
+    retry: (tab: number) => shown.value.retry(tab),
     loadData: (refresh = false, tabChange = false, tab?: number) => shown.value.loadData(refresh, tabChange, tab),
     changeTab: (index: number) => void shown.value.changeTab(index),
     chooseBook,

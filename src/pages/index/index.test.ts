@@ -72,6 +72,20 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+describe('5,000 banners and 5,000 goods in one reply', () => {
+  it('draw the banner on screen with its neighbours, five dots, and one slice of goods', async () => {
+    const home = await mountHome()
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i, image: `http://img.test/b${i}.svg` }))
+    await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 5000), banner: many }))
+    await home.platform.clock.advance(20)
+    expect(banners()).toHaveLength(3)
+    expect(document.querySelectorAll('.index__banner-dot')).toHaveLength(5)
+    expect(document.querySelectorAll('.m-goods-item')).toHaveLength(30)
+    await reachBottom(home)
+    expect(document.querySelectorAll('.m-goods-item')).toHaveLength(60)
+  })
+})
+
 describe('home: loading the goods', () => {
   it('first load on showing: cover until the reply, then banners, badge, categories and page 1', async () => {
     const home = await mountHome()
@@ -82,9 +96,10 @@ describe('home: loading the goods', () => {
     expect(cover()).toBeNull()
     // The first banner at once as a picture; the carousel once that frame has been painted.
     expect(banners()).toEqual(['http://img.test/b1.svg'])
-    expect(document.querySelector('.van-swipe')).toBeNull()
+    expect(document.querySelector('.m-carousel')).toBeNull()
     await home.platform.clock.advance(20)
-    expect(banners()).toEqual(['http://img.test/b1.svg', 'http://img.test/b2.svg'])
+    // Looped: the one on screen with its neighbours on both sides.
+    expect([...new Set(banners())].sort()).toEqual(['http://img.test/b1.svg', 'http://img.test/b2.svg'])
     expect(badge()).toBe('7')
     expect(navNames()).toEqual(['精选', '美妆个护', '数码家电'])
     expect(cards()).toEqual(['商品1', '商品2', '商品3', '商品4', '商品5', '商品6'])

@@ -165,7 +165,9 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       },
       back(delta = 1) {
         record('back', String(delta))
-        if (!stack.backPressed('navigateBack')) stack.back(delta)
+        const plan = stack.planBack(delta)
+        if (plan.kind === 'pop') stack.back(plan.count)
+        else if (plan.kind === 'home') stack.switchTab(plan.url)
       },
       async preload(url) {
         record('preload', url)

@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions } from '../types'
+import { holdBack } from './overlays'
 
 /** Vant has no call form of the action sheet: mount one for the question and remove it after. */
 export function openActionSheet(options: ActionSheetOptions): Promise<number> {
@@ -10,6 +11,7 @@ export function openActionSheet(options: ActionSheetOptions): Promise<number> {
     document.body.appendChild(host)
     const show = ref(true)
     let chosen = -1
+    const release = holdBack(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -21,6 +23,7 @@ export function openActionSheet(options: ActionSheetOptions): Promise<number> {
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            release()
             app.unmount()
             host.remove()
             if (chosen >= 0) resolve(chosen)

@@ -27,6 +27,9 @@ function fakeBrowser(hash = '') {
         entries[index] = { state, hash: String(url) }
       },
       go: (delta = 0) => go(delta),
+      get state() {
+        return entries[index]!.state
+      },
     },
     location: {
       get hash() {
@@ -106,6 +109,25 @@ describe('history in step with the page stack', () => {
     nav.start('/pages/index/index')
     expect(routes()).toEqual(shown)
     expect(browser.trail()).toEqual([url])
+  })
+
+  it("back from a reloaded chooser returns to its opener's entry, rebuilt from its URL, and on from there", async () => {
+    const { browser, nav } = setUp()
+    nav.start('/pages/index/index')
+    await nav.push('/pagesOrder/pages/orderCreate/orderCreate?id=5')
+    await nav.push('/pagesUser/pages/addressList/addressList?type=1')
+    // The reload: a fresh app over the same browser entries.
+    const stack = new PageStack()
+    const reloaded = createHistoryNavigation(stack, async () => {}, browser.host)
+    reloaded.start('/pages/index/index')
+    expect(stack.stack.map((page) => page.route.split('/').pop())).toEqual(['addressList'])
+    reloaded.back()
+    await flushPromises()
+    expect(stack.stack.map((page) => page.route.split('/').pop())).toEqual(['orderCreate'])
+    expect(stack.top?.query).toEqual({ id: '5' })
+    reloaded.back()
+    await flushPromises()
+    expect(stack.stack.map((page) => page.route.split('/').pop())).toEqual(['index'])
   })
 
   it('back from a reloaded deep page with nothing beneath goes to the home tab', async () => {

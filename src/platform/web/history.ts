@@ -9,7 +9,15 @@ import { buildUrl } from '../url'
 interface HistoryState {
   lq: number
   sid: string
+  /** Entries of earlier visits beneath this visit's first one (a reload keeps them). */
+  below?: number
 }
+
+const isState = (value: unknown): value is HistoryState =>
+  typeof value === 'object' && value !== null && typeof (value as HistoryState).lq === 'number' && typeof (value as HistoryState).sid === 'string'
+
+/** How many entries of earlier visits lie beneath an entry, by its state. */
+const entriesBeneath = (state: unknown): number => (isState(state) ? Math.max(0, (state.below ?? 0) + state.lq - 1) : 0)
 
 type Job = () => Promise<void> | void
 
@@ -17,7 +25,7 @@ const HOME_URL = buildUrl(HOME_ROUTE)
 
 /** The parts of the browser this module uses; tests hand in a fake. */
 export interface HistoryHost {
-  history: Pick<History, 'pushState' | 'replaceState' | 'go'>
+  history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>
   location: Pick<Location, 'hash'>
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
 }
@@ -31,13 +39,15 @@ export function createHistoryNavigation(
   let depth = 1
   let queue: Promise<void> = Promise.resolve()
   let popWaiter: (() => void) | null = null
+  // A reloaded page keeps the browser's entries of the visit before: the way back to them.
+  let below = 0
 
   const currentUrl = () => {
     const top = stack.top
     return top ? buildUrl(top.route, top.query) : '/'
   }
   const write = (mode: 'push' | 'replace') => {
-    const state: HistoryState = { lq: depth, sid }
+    const state: HistoryState = { lq: depth, sid, below }
     const hash = '#' + currentUrl()
     if (mode === 'push') host.history.pushState(state, '', hash)
     else host.history.replaceState(state, '', hash)
@@ -84,6 +94,7 @@ export function createHistoryNavigation(
     const state = event.state as HistoryState | null
     if (!state || state.sid !== sid) {
       // An entry of an earlier visit: open what its URL names.
+      below = entriesBeneath(state)
       depth = 1
       openFromUrl(host.location.hash.slice(1) || HOME_URL)
       write('replace')
@@ -112,6 +123,7 @@ export function createHistoryNavigation(
 
   return {
     start(entryUrl) {
+      below = entriesBeneath(host.history.state)
       const deep = host.location.hash.slice(1)
       openFromUrl(deep && deep !== '/' ? deep : entryUrl)
       depth = 1
@@ -132,14 +144,20 @@ export function createHistoryNavigation(
     switchTab: (url: string) => collapseThen(() => stack.switchTab(url)),
     back(delta = 1) {
       void enqueue(async () => {
-        if (stack.backPressed('navigateBack')) return
-        const popped = Math.min(delta, stack.stack.length - 1)
-        if (popped <= 0) {
-          // Nothing beneath (a reloaded deep page): the home tab is the way out.
-          stack.switchTab(HOME_URL)
+        const plan = stack.planBack(delta)
+        if (plan.kind === 'kept') return
+        if (plan.kind === 'home' && below > 0) {
+          // A reloaded page (a chooser opened from the checkout): back to what opened it,
+          // which the browser's entry rebuilds.
+          host.history.go(-1)
+          return
+        }
+        if (plan.kind === 'home') {
+          stack.switchTab(plan.url)
           write('replace')
           return
         }
+        const popped = plan.count
         await rewind(popped)
         stack.back(popped)
         depth = Math.max(1, depth - popped)

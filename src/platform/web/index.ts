@@ -1,5 +1,6 @@
 // The browser implementation of the runtime services.
 
+import { setOverlayHold } from './overlays'
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import type { Component } from 'vue'
@@ -64,6 +65,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const logger = console
   const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error))
   const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch))
+  setOverlayHold((close) => stack.holdBack(close))
   const files = createFilePicker()
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
   const http = createWebHttp(files, network)

@@ -122,5 +122,10 @@ export function usePullDown(o: PullOptions) {
   })
   onBeforeUnmount(stopTimers)
 
-  return { phase, distance, angle, text, opacity, picture, pull, release }
+  /** The owner's reload failed: finish with the error text, never the success one. */
+  function fail() {
+    if (phase.value === 'refreshing') finish(false)
+  }
+
+  return { phase, distance, angle, text, opacity, picture, pull, release, fail }
 }

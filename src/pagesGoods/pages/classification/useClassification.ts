@@ -2,7 +2,9 @@
 
 import { computed, ref } from 'vue'
 import type { GoodsCategory, GoodsSummary } from '../../../api/types'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
+import { useSlice } from '../../../composables/useSlice'
 import { onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { useApi } from '../../../services'
 
@@ -28,6 +30,10 @@ export function useClassification(measure: () => MenuSizes) {
   const menuHeight = ref(0)
   const menuItemHeight = ref(0)
   const chosen = computed(() => classifyList.value.find((c) => c.id === id.value))
+  // A menu of thousands draws a slice, more as it scrolls to its end.
+  const menu = useSlice(classifyList)
+  // An empty list retries from page 1 (the menu came with it); else the failed page again.
+  const failure = useLoadFailure(() => void loadData(!thisPageList.value.length))
 
   async function loadData(refresh = false) {
     const outcome = await mixin.loadPage({
@@ -41,6 +47,7 @@ export function useClassification(measure: () => MenuSizes) {
         if (id.value === 0 && classifyList.value.length) id.value = classifyList.value[0]!.id
       },
     })
+    failure.settle(outcome)
     // A spinner left turning after a refused refresh would never stop.
     if (refresh && outcome !== 'overtaken') stopPullDownRefresh()
   }
@@ -58,9 +65,13 @@ export function useClassification(measure: () => MenuSizes) {
     void loadData(true)
   }
 
+  function menuScrolled(el: { scrollHeight: number; scrollTop: number; clientHeight: number }) {
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < el.clientHeight) menu.more()
+  }
+
   onPageLoad(() => void loadData(true))
   onPullDownRefresh(() => void loadData(true))
   onReachBottom(() => mixin.thisPageNext())
 
-  return { ...mixin, classifyList, id, chosen, scrollTop, menuHeight, menuItemHeight, loadData, chooseMenu }
+  return { ...mixin, failed: failure.failed, retry: failure.retry, classifyList, shownMenu: menu.shown, menuScrolled, id, chosen, scrollTop, menuHeight, menuItemHeight, loadData, chooseMenu }
 }

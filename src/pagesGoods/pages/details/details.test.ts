@@ -117,7 +117,7 @@ describe('goods details: what the screen shows', () => {
 
   it('previews all pictures from the current one, opens customer service and vibrates on a long press of the name', async () => {
     const { platform, services } = await open(plain)
-    screen().querySelector<HTMLElement>('.details__carousel .van-swipe-item')!.click()
+    screen().querySelector<HTMLElement>('.details__carousel .m-carousel__slide')!.click()
     expect(platform.previews).toEqual([{ urls: plain.mainImageUrl, current: 0 }])
 
     screen().querySelector<HTMLElement>('.details__service')!.click()
@@ -132,6 +132,15 @@ describe('goods details: what the screen shows', () => {
     name.dispatchEvent(new Event('touchstart'))
     await platform.clock.advance(600)
     expect(platform.vibrations).toBe(1)
+  })
+
+  it('5,000 pictures: the carousel draws its neighbours only, the viewer gets the pictures around the tapped one', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => `http://img.test/${i}.png`)
+    const { platform } = await open({ ...plain, mainImageUrl: many })
+    expect(screen().querySelectorAll('.details__picture')).toHaveLength(2)
+    expect(screen().querySelector('.details__indicator')?.textContent).toBe('1/5000')
+    screen().querySelector<HTMLElement>('.details__carousel .m-carousel__slide')!.click()
+    expect(platform.previews).toEqual([{ urls: many.slice(0, 41), current: 0 }])
   })
 
   it('fades a white backdrop in behind the transparent title bar as the page scrolls', async () => {

@@ -2,6 +2,7 @@
 
 import { ref } from 'vue'
 import type { GoodsCategory, GoodsSummary } from '../../../api/types'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, onPageScroll, onReachBottom } from '../../../platform/lifecycle'
 import { useApi } from '../../../services'
@@ -13,11 +14,13 @@ export function useGoodsZoneList() {
   const navList = ref<GoodsCategory[]>([])
   const navId = ref(0)
   const scrollTop = ref(0)
+  // An empty list retries from page 1 (the bar came with it); else the failed page again.
+  const failure = useLoadFailure(() => void loadData(!thisPageList.value.length))
 
   async function loadData(refresh = false) {
     // The old category's goods go at once, not when the new ones arrive.
     if (refresh) thisPageList.value = []
-    await mixin.loadPage({
+    const outcome = await mixin.loadPage({
       refresh,
       fetch: (page) => api.goodsList({ cateId: navId.value, page }),
       pageOf: (reply) => reply.details,
@@ -25,6 +28,7 @@ export function useGoodsZoneList() {
         if (refreshed) navList.value = reply.categories
       },
     })
+    failure.settle(outcome)
   }
 
   /** The bar hands back the entry's position in `navList`. */
@@ -37,5 +41,5 @@ export function useGoodsZoneList() {
   onReachBottom(() => mixin.thisPageNext())
   onPageScroll((top) => (scrollTop.value = top))
 
-  return { ...mixin, navList, navId, scrollTop, loadData, chooseCategory }
+  return { ...mixin, navList, navId, scrollTop, failed: failure.failed, retry: failure.retry, loadData, chooseCategory }
 }

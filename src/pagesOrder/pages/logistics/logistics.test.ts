@@ -60,9 +60,4 @@ describe('logistics', () => {
     expect(rows()).toEqual(['物流状态暂无', '物流公司暂无', '物流单号暂无', '订单号SN8复制'])
     expect(steps()).toHaveLength(1)
   })
-
-  it('keeps the loading cover when the parcel cannot be loaded', async () => {
-    await open(envelope(null, 422, '暂无物流信息'))
-    expect(document.querySelector('.logistics__cover')?.textContent).toContain('加载中...')
-  })
 })

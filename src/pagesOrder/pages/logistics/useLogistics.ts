@@ -2,7 +2,9 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import type { CourierReply } from '../../../api/types'
-import { onPageLoad } from '../../../platform/lifecycle'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
+import { useSlice } from '../../../composables/useSlice'
+import { onPageLoad, onReachBottom } from '../../../platform/lifecycle'
 import { useApi, useServices } from '../../../services'
 
 export function useLogistics() {
@@ -10,6 +12,8 @@ export function useLogistics() {
   const { zUtils, platform } = useServices()
   const reply = shallowRef<CourierReply | null>(null)
   const covered = ref(true)
+  let id = 0
+  const failure = useLoadFailure(() => void load())
 
   const info = computed(() => reply.value?.info)
   const rows = computed(() => [
@@ -20,14 +24,12 @@ export function useLogistics() {
   const orderSn = computed(() => reply.value?.order_sn ?? '')
   const addressInfo = computed(() => reply.value?.address_info ?? '')
   const events = computed(() => reply.value?.data ?? [])
+  // A parcel with thousands of events shows them slice by slice down the page.
+  const slice = useSlice(events)
+  onReachBottom(() => slice.more())
 
-  async function load(id: number) {
-    try {
-      reply.value = await api.orderCourier({ id })
-      covered.value = false
-    } catch {
-      // The cover stays; the pipeline has shown the server's message.
-    }
+  async function load() {
+    if (await failure.attempt(async () => (reply.value = await api.orderCourier({ id })))) covered.value = false
   }
 
   async function copy(value: string) {
@@ -40,7 +42,10 @@ export function useLogistics() {
     }
   }
 
-  onPageLoad((query) => void load(Number(query.id) || 0))
+  onPageLoad((query) => {
+    id = Number(query.id) || 0
+    void load()
+  })
 
-  return { covered, rows, orderSn, addressInfo, events, copy }
+  return { covered, failed: failure.failed, retry: failure.retry, rows, orderSn, addressInfo, events, shownEvents: slice.shown, copy }
 }

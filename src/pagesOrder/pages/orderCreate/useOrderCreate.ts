@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import type { Address, Amount, OrderPageReply, PayCode } from '../../../api/types'
 import { amountOf, formatPostage, formatPrice, NO_FIGURE } from '../../../common/format'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
@@ -74,6 +75,7 @@ export function useOrderCreate() {
   const sku = ref('')
   const skuImage = ref('')
   const pressGuard = usePressGuard(500)
+  const failure = useLoadFailure(() => void loadData())
 
   onPageLoad((q) => {
     query.id = numberOf(q.id)
@@ -95,9 +97,17 @@ export function useOrderCreate() {
         contentText.value = reply.GoodPayTxt
         showModal.value = true
       }
-    } catch (failure) {
-      // The order cannot be placed from this checkout: the button says why, for good.
-      btnText.value = messageOf(failure) || '暂时无法下单'
+      failure.settle('landed')
+    } catch (refusal) {
+      const message = messageOf(refusal)
+      if (!message) {
+        // No answer (offline, a server error, a body that is no reply): the checkout fails
+        // for now and loads again on "重新加载" or when the connection returns.
+        failure.settle('failed')
+        return
+      }
+      // The server refused this order: the button says why, for good.
+      btnText.value = message
       btnDisabled.value = true
     }
   }
@@ -112,7 +122,7 @@ export function useOrderCreate() {
   }
 
   async function submit() {
-    if (btnDisabled.value || busy.value || paying || !pressGuard()) return
+    if (btnDisabled.value || failure.failed.value || busy.value || paying || !pressGuard()) return
     if (!address.value) {
       void zUtils.showToast({ title: '请选择地址', icon: 'warning', duration: 800 })
       return
@@ -148,6 +158,6 @@ export function useOrderCreate() {
 
   return {
     goods, address, note, payType, balance, btnText, btnDisabled, busy, showModal, contentText,
-    quantity, sku, skuImage, chooseAddress, submit,
+    quantity, sku, skuImage, chooseAddress, submit, failed: failure.failed, retry: failure.retry,
   }
 }

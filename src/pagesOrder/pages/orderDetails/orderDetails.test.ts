@@ -95,12 +95,7 @@ describe('order details', () => {
     expect(platform.navigations).toEqual([])
   })
 
-  it('keeps the loading cover when the order cannot be loaded', async () => {
-    await open(null, () => envelope(null, 422, '订单不存在'))
-    expect(screen().querySelector('.order-details__cover')?.textContent).toContain('加载中...')
-  })
-
-  it('loads the order again after an action changed it', async () => {
+  it('loads the order again after an action changed it, and tells its opener', async () => {
     const platform = createFakePlatform()
     let status = 3
     platform.respond((req) => {
@@ -110,7 +105,9 @@ describe('order details', () => {
       }
       return envelope({ ...shipped, orderStatus: status, orderStatusTxt: status === 4 ? '已完成' : '卖家已发货' })
     })
-    await mountScreen(OrderDetails, { route: ROUTE, query: { id: '8' }, token: 't', platform })
+    const { page } = await mountScreen(OrderDetails, { route: ROUTE, query: { id: '8' }, token: 't', platform })
+    let told = 0
+    page.events.orderChanged = () => void (told += 1)
     Array.from(screen().querySelectorAll<HTMLElement>('.order-details__bar button')).find((b) => b.textContent === '确认收货')!.click()
     await flushPromises()
     document.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!.click()
@@ -118,5 +115,7 @@ describe('order details', () => {
     expect(platform.requests.filter((r) => r.url.endsWith('/shopping_order_detail'))).toHaveLength(2)
     expect(screen().textContent).toContain('已完成')
     expect(screen().querySelector('.order-details__bar')).toBeNull()
+    // The order centre beneath is told, so it shows the new state on the way back.
+    expect(told).toBe(1)
   })
 })

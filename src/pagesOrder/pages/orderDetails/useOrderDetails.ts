@@ -3,7 +3,8 @@
 import { ref, shallowRef } from 'vue'
 import type { ShopOrder } from '../../../api/types'
 import { isWebAddress } from '../../../common/webAddress'
-import { onPageLoad } from '../../../platform/lifecycle'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
+import { onPageLoad, useOpenerEventChannel } from '../../../platform/lifecycle'
 import { useApi, useZUtils } from '../../../services'
 
 /** Every label whose condition holds: a pick-up voucher and the payment code can both apply. */
@@ -25,14 +26,18 @@ export function useOrderDetails() {
   const orderStatic = ref(0)
   const order = shallowRef<ShopOrder | null>(null)
   const covered = ref(true)
+  const failure = useLoadFailure(() => void load())
+  const opener = useOpenerEventChannel()
 
   async function load() {
-    try {
-      order.value = await api.orderDetails({ id: id.value })
-      covered.value = false
-    } catch {
-      // The cover stays; the pipeline has said why and the member goes back.
-    }
+    // A failure keeps what was shown (an action's reload) or shows the failure state instead of the cover.
+    if (await failure.attempt(async () => (order.value = await api.orderDetails({ id: id.value })))) covered.value = false
+  }
+
+  /** An action changed the order: show its new state here, and in the list on the way back. */
+  function changed() {
+    opener.emit('orderChanged')
+    void load()
   }
 
   function contact() {
@@ -46,5 +51,5 @@ export function useOrderDetails() {
     void load()
   })
 
-  return { id, orderStatic, order, covered, load, contact }
+  return { id, orderStatic, order, covered, failed: failure.failed, retry: failure.retry, load, changed, contact }
 }

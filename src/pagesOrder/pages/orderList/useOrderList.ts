@@ -14,8 +14,8 @@ export const ORDER_TABS = [
 ] as const
 
 export interface OrderListHooks {
-  /** A refresh of `tab` has answered: stop the window's indicator and close the tab's header. */
-  refreshEnded(tab: number): void
+  /** A refresh of `tab` has answered (`ok` false: it failed): stop the window's indicator and close the tab's header. */
+  refreshEnded(tab: number, ok: boolean): void
 }
 
 export function useOrderList(hooks: OrderListHooks) {
@@ -26,7 +26,7 @@ export function useOrderList(hooks: OrderListHooks) {
     fetch: (tab, page) => api.orderList({ current: ORDER_TABS[tab]!.id, page }),
     refreshEnded: hooks.refreshEnded,
   })
-  const { current: swiperCurrent, lists: swiperList, pageNumbers: swiperPage, statuses: swiperStatus, loadData } = pages
+  const { current: swiperCurrent, lists: swiperList, pageNumbers: swiperPage, statuses: swiperStatus, failed: swiperFailed, loadData, retry } = pages
 
   function changeTab(index: number) {
     if (pages.changeTab(index)) navId.value = ORDER_TABS[index]!.id
@@ -39,5 +39,9 @@ export function useOrderList(hooks: OrderListHooks) {
     else void loadData()
   }
 
-  return { swiperCurrent, navId, swiperList, swiperPage, swiperStatus, loadData, changeTab, open }
+  return {
+    swiperCurrent, navId, swiperList, swiperPage, swiperStatus, swiperFailed, loadData, changeTab, open, retry,
+    /** An order changed on its details: shown afresh on the way back. */
+    orderChanged: pages.changedElsewhere,
+  }
 }

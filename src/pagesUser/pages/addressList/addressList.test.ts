@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createFakePlatform, envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
-import type { HttpRequest } from '../../../platform/types'
+import type { HttpReply, HttpRequest } from '../../../platform/types'
 import AddressList from './addressList.vue'
 
 const book = [
@@ -49,10 +49,18 @@ describe('the address list', () => {
     { name: 'an empty list', list: [] },
     { name: 'no list at all', list: null },
     { name: 'a list of junk', list: [null, 'x', 3] },
-  ])('$name shows only the button "新增收货地址"', async ({ list }) => {
+  ])('$name shows the empty view with no words and the button "新增收货地址"', async ({ list }) => {
     const { wrapper } = await open({}, list)
     expect(rows()).toHaveLength(0)
+    expect(document.querySelector('.m-empty .m-empty__picture')).not.toBeNull()
     expect(wrapper.text()).toBe('新增收货地址')
+  })
+
+  it('shows neither rows nor the empty view before the list has arrived', async () => {
+    const platform = createFakePlatform()
+    platform.respond(() => new Promise(() => {}))
+    await mountScreen(AddressList, { route: 'pagesUser/pages/addressList/addressList', token: 't', platform })
+    expect(document.querySelector('.m-empty')).toBeNull()
   })
 
   it('loads again each time it is shown', async () => {
@@ -115,6 +123,32 @@ describe('making an address the default', () => {
     await flushPromises()
     expect(shownDialog()).toBeUndefined()
     expect(radioOn()).toBe('13')
+  })
+})
+
+describe('the confirm dialogs while their call runs', () => {
+  it.each([
+    { name: 'switch', press: () => bar(14, '设为默认地址').click(), path: '/addressDefault' },
+    { name: 'delete', press: () => bar(14, '删除').click(), path: '/addressDel' },
+  ])('$name: the confirm button is busy and takes no second press; a refusal makes it pressable again', async ({ press, path }) => {
+    const { platform } = await open()
+    let refuse: (reply: HttpReply) => void = () => {}
+    platform.respond((req) => (req.url.endsWith('/address') ? envelope(book) : new Promise<HttpReply>((answer) => (refuse = answer))))
+    press()
+    await flushPromises()
+    pressDialog('confirm')
+    await flushPromises()
+    const confirmButton = () => shownDialog()!.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!
+    expect(confirmButton().getAttribute('aria-busy')).toBe('true')
+    pressDialog('confirm')
+    await flushPromises()
+    expect(calls(platform, path)).toHaveLength(1)
+    refuse(envelope(null, 422, '地址不存在'))
+    await flushPromises()
+    expect(confirmButton().getAttribute('aria-busy')).toBeNull()
+    pressDialog('confirm')
+    await flushPromises()
+    expect(calls(platform, path)).toHaveLength(2)
   })
 })
 

@@ -3,8 +3,9 @@
 
 import { ref } from 'vue'
 import type { Address } from '../../../api/types'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { onPageLoad, onPageShow, useOpenerEventChannel } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, onReachBottom, useOpenerEventChannel } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
@@ -27,7 +28,7 @@ export function defaultFirst(list: readonly Address[]): { list: Address[]; defau
 
 export function useAddressList() {
   const { api, platform, zUtils } = useServices()
-  const { thisPageList } = usePageMixin<Address>()
+  const { thisPageList, thisPageShown, thisPageNext } = usePageMixin<Address>()
   const addressDefault = ref<Address['id'] | null>(null)
   const oldId = ref<Address['id'] | null>(null)
   const changeId = ref<Address['id'] | null>(null)
@@ -36,22 +37,27 @@ export function useAddressList() {
   const showDelete = ref(false)
   const busy = ref(false)
   const channel = useOpenerEventChannel()
+  // Until a list has arrived the book is unknown: neither rows nor the empty view.
+  const loaded = ref(false)
+  const failure = useLoadFailure(() => void loadData())
 
   async function loadData() {
-    try {
+    // A failure keeps the list as it was, and says so.
+    await failure.attempt(async () => {
       const { list, defaultId } = defaultFirst(await api.address())
       thisPageList.value = list
       addressDefault.value = defaultId
       oldId.value = defaultId
-    } catch {
-      // Reported by the pipeline; the list stays as it was.
-    }
+      loaded.value = true
+    })
   }
 
   onPageLoad((query) => {
     type.value = query.type === '1' ? 1 : 0
   })
   onPageShow(loadData)
+  // A book of thousands (a server gone wrong) shows slice by slice.
+  onReachBottom(() => thisPageNext())
 
   function askDefault(id: Address['id']) {
     if (id === oldId.value || busy.value) return
@@ -83,10 +89,11 @@ export function useAddressList() {
     return true
   }
 
-  async function confirmSwitch() {
+  /** False when the call failed: the dialog stays open and leaves its busy state. */
+  async function confirmSwitch(): Promise<boolean> {
     const id = changeId.value
-    if (id === null) return
-    await run(
+    if (id === null) return false
+    return run(
       () => api.addressDefault({ id }),
       async () => {
         showSwitch.value = false
@@ -101,10 +108,10 @@ export function useAddressList() {
     showDelete.value = true
   }
 
-  async function confirmDelete() {
+  async function confirmDelete(): Promise<boolean> {
     const id = changeId.value
-    if (id === null) return
-    await run(
+    if (id === null) return false
+    return run(
       () => api.addressDel({ id, address: 0 }),
       async () => {
         showDelete.value = false
@@ -122,6 +129,10 @@ export function useAddressList() {
 
   return {
     thisPageList,
+    thisPageShown,
+    loaded,
+    failed: failure.failed,
+    retry: failure.retry,
     addressDefault,
     type,
     showSwitch,

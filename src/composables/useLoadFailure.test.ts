@@ -1,0 +1,98 @@
+// Every list and detail screen: a failed first load shows the failure state (never an endless
+// spinner, never the empty view), "重新加载" loads again, and so does the connection's return.
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Route } from '../pages'
+import { createFakePlatform, envelope } from '../platform/fake'
+import { mountScreen } from '../platform/fake/mountScreen'
+import type { HttpReply } from '../platform/types'
+import GoodsZoneList from '../pagesGoods/pages/goodsZoneList/goodsZoneList.vue'
+import Classification from '../pagesGoods/pages/classification/classification.vue'
+import OrderList from '../pagesOrder/pages/orderList/orderList.vue'
+import OrderDetails from '../pagesOrder/pages/orderDetails/orderDetails.vue'
+import Logistics from '../pagesOrder/pages/logistics/logistics.vue'
+import OrderCreate from '../pagesOrder/pages/orderCreate/orderCreate.vue'
+import AddressList from '../pagesUser/pages/addressList/addressList.vue'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const goods = { id: 5, name: '好米', image: '', amount: '9.90' }
+const order = { id: 8, order_sn: 'SN8', orderStatus: 1, orderStatusTxt: '待发货', name: '好米', amount: '9.90', num: 1, total_amount: '9.90' }
+const goodsPage = { categories: [{ id: 1, name: '米面' }], details: { data: [goods], links: { next: '' } } }
+
+interface ScreenCase {
+  name: string
+  screen: Component
+  route: Route
+  query?: Record<string, string>
+  path: string
+  reply: unknown
+  /** Text that shows once the load landed. */
+  shows: string
+}
+
+const screens: ScreenCase[] = [
+  { name: 'zone list', screen: GoodsZoneList, route: 'pagesGoods/pages/goodsZoneList/goodsZoneList', path: '/shopping_goodsList', reply: goodsPage, shows: '好米' },
+  { name: 'brand screen', screen: Classification, route: 'pagesGoods/pages/classification/classification', path: '/shopping_goodsListbrand', reply: goodsPage, shows: '好米' },
+  { name: 'order centre', screen: OrderList, route: 'pagesOrder/pages/orderList/orderList', path: '/shopping_order_list', reply: { data: [order], links: { next: '' } }, shows: 'SN8' },
+  { name: 'order details', screen: OrderDetails, route: 'pagesOrder/pages/orderDetails/orderDetails', query: { id: '8' }, path: '/shopping_order_detail', reply: order, shows: 'SN8' },
+  { name: 'logistics', screen: Logistics, route: 'pagesOrder/pages/logistics/logistics', query: { id: '8' }, path: '/shopping_order_express', reply: { order_sn: 'SN8', address_info: '', info: {}, data: [] }, shows: 'SN8' },
+  { name: 'checkout', screen: OrderCreate, route: 'pagesOrder/pages/orderCreate/orderCreate', query: { id: '5', goodsNumber: '1' }, path: '/shopping_order', reply: { goods, address: null, balance: 0 }, shows: '好米' },
+  { name: 'address list', screen: AddressList, route: 'pagesUser/pages/addressList/addressList', path: '/address', reply: [{ id: 1, name: '张三', mobile: '13800000001', region: '北京', address: '一号', isDefault: true }], shows: '张三' },
+]
+
+const failures: { kind: string; answer: () => HttpReply }[] = [
+  { kind: 'HTTP 500', answer: () => ({ statusCode: 500, data: 'internal error' }) },
+  { kind: 'a body that is not JSON', answer: () => ({ statusCode: 200, data: '<html>502 Bad Gateway</html>' }) },
+  {
+    kind: 'no connection',
+    answer: () => {
+      throw { errMsg: 'request:fail offline' }
+    },
+  },
+]
+
+async function openFailing({ screen, route, query, path, reply }: ScreenCase, answer: () => HttpReply) {
+  const platform = createFakePlatform()
+  let failing = true
+  platform.respond((req) => (req.url.endsWith(path) && failing ? answer() : envelope(reply)))
+  const mounted = await mountScreen(screen, { route, query, token: 't', platform })
+  const calls = () => platform.requests.filter((r) => r.url.endsWith(path)).length
+  return { ...mounted, calls, heal: () => void (failing = false) }
+}
+
+const failedView = () => document.querySelector('.m-load-failed')
+
+describe.each(screens)('$name after a failed load', (screen) => {
+  it.each(failures)('$kind: shows the failure state, and "重新加载" loads again', async ({ answer }) => {
+    const { wrapper, calls, heal } = await openFailing(screen, answer)
+    expect(failedView()?.textContent).toContain('重新加载')
+    expect(document.querySelector('.m-empty')).toBeNull()
+    expect(wrapper.text()).not.toContain('正在加载')
+    heal()
+    failedView()!.querySelector<HTMLElement>('button')!.click()
+    await flushPromises()
+    expect(calls()).toBe(2)
+    expect(failedView()).toBeNull()
+    expect(wrapper.text()).toContain(screen.shows)
+  })
+
+  it('loads again by itself when the connection returns', async () => {
+    const { platform, wrapper, calls, heal } = await openFailing(screen, failures[2]!.answer)
+    platform.setConnected(false)
+    await flushPromises()
+    heal()
+    platform.setConnected(true)
+    await flushPromises()
+    expect(calls()).toBe(2)
+    expect(wrapper.text()).toContain(screen.shows)
+    // A screen that loaded does not load again on the next return.
+    platform.setConnected(false)
+    platform.setConnected(true)
+    await flushPromises()
+    expect(calls()).toBe(2)
+  })
+})

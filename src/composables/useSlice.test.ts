@@ -1,0 +1,80 @@
+// A reply that ignores paging (5,000 entries) renders one slice per end reached, on every list.
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Route } from '../pages'
+import { createFakePlatform, envelope } from '../platform/fake'
+import { mountScreen } from '../platform/fake/mountScreen'
+import type { PageInstance } from '../platform/pageStack'
+import type { FakePlatform } from '../platform/fake'
+import GoodsZoneList from '../pagesGoods/pages/goodsZoneList/goodsZoneList.vue'
+import Classification from '../pagesGoods/pages/classification/classification.vue'
+import OrderList from '../pagesOrder/pages/orderList/orderList.vue'
+import Logistics from '../pagesOrder/pages/logistics/logistics.vue'
+import AddressList from '../pagesUser/pages/addressList/addressList.vue'
+import { SLICE } from './useSlice'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const LONG = 5000
+// Repeated entries, as a broken server sends them: the same ids over and over.
+const times = <T>(entry: (i: number) => T) => Array.from({ length: LONG }, (_, i) => entry(i % 3))
+const goodsReply = () => ({ categories: [{ id: 1, name: '米面' }], details: { data: times((i) => ({ id: i, name: `好米${i}`, image: '', amount: '9.90' })), links: { next: '' } } })
+
+const pageEnd = (platform: FakePlatform, page: PageInstance) => platform.stack.emit(page, 'reachBottom')
+
+interface LongCase {
+  name: string
+  screen: Component
+  route: Route
+  query?: Record<string, string>
+  reply: () => unknown
+  items: string
+  /** Rows shown besides the list's own (the timeline's delivery address). */
+  extra?: number
+  reachEnd(platform: FakePlatform, page: PageInstance): void
+}
+
+const screens: LongCase[] = [
+  { name: 'zone list', screen: GoodsZoneList, route: 'pagesGoods/pages/goodsZoneList/goodsZoneList', reply: goodsReply, items: '.m-goods-item', reachEnd: pageEnd },
+  { name: 'brand screen', screen: Classification, route: 'pagesGoods/pages/classification/classification', reply: goodsReply, items: '.m-goods-item-row', reachEnd: pageEnd },
+  {
+    name: 'order centre',
+    screen: OrderList,
+    route: 'pagesOrder/pages/orderList/orderList',
+    reply: () => ({ data: times((i) => ({ id: i, order_sn: `SN${i}`, orderStatus: 1 })), links: { next: '' } }),
+    items: '.m-order-item',
+    reachEnd() {
+      const scroller = document.querySelector<HTMLElement>('.m-order-list-item')!
+      Object.defineProperties(scroller, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 1000, configurable: true } })
+      scroller.dispatchEvent(new Event('scroll'))
+    },
+  },
+  { name: 'address list', screen: AddressList, route: 'pagesUser/pages/addressList/addressList', reply: () => times((i) => ({ id: i, name: `张${i}`, mobile: '13800000001', region: '北京', address: '一号', isDefault: false })), items: '.address-list__row', reachEnd: pageEnd },
+  {
+    name: 'logistics',
+    screen: Logistics,
+    route: 'pagesOrder/pages/logistics/logistics',
+    query: { id: '8' },
+    reply: () => ({ order_sn: 'SN8', address_info: '北京', info: {}, data: times((i) => ({ context: `事件${i}`, time: '2024-05-01' })) }),
+    items: '.van-step',
+    extra: 1,
+    reachEnd: pageEnd,
+  },
+]
+
+describe.each(screens)('$name with a reply of 5,000 entries', ({ screen, route, query, reply, items, extra = 0, reachEnd }) => {
+  it('renders one slice, and the next each time the member reaches the end', async () => {
+    const platform = createFakePlatform()
+    platform.respond(() => envelope(reply()))
+    const { page } = await mountScreen(screen, { route, query, token: 't', platform })
+    const count = () => document.querySelectorAll(items).length - extra
+    expect(count()).toBe(SLICE)
+    reachEnd(platform, page)
+    await flushPromises()
+    expect(count()).toBe(2 * SLICE)
+    expect(platform.requests).toHaveLength(1)
+  })
+})

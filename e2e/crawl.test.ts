@@ -100,8 +100,10 @@ async function endFault(page: Page, mode: Mode) {
 async function inspect(page: Page): Promise<string[]> {
   const problems: string[] = []
   const shown = page.locator(VISIBLE_PAGE).last()
-  const filled = await shown.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas')).catch(() => false)
-  if (!filled) problems.push('blank screen')
+  const filled = () => shown.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas')).catch(() => false)
+  // A page that has just been pushed (the login screen after a redirect) draws once its chunk is in.
+  const blank = await expect.poll(filled, { timeout: 5_000 }).toBe(true).then(() => false, () => true)
+  if (blank) problems.push('blank screen')
   const dialogs = await page.locator('[role="dialog"]:visible, .van-dialog:visible').count()
   if (dialogs > 1) problems.push(`${dialogs} dialogs at once`)
   if (await page.evaluate(() => 'injected' in window || '__injected' in window || '__lanqiInjected' in window)) problems.push('markup from a reply ran')

@@ -14,6 +14,7 @@ import OrderDetails from '../pagesOrder/pages/orderDetails/orderDetails.vue'
 import Logistics from '../pagesOrder/pages/logistics/logistics.vue'
 import OrderCreate from '../pagesOrder/pages/orderCreate/orderCreate.vue'
 import AddressList from '../pagesUser/pages/addressList/addressList.vue'
+import ContactSeller from '../pagesActivity/pages/contactSeller/contactSeller.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -42,6 +43,7 @@ const screens: ScreenCase[] = [
   { name: 'logistics', screen: Logistics, route: 'pagesOrder/pages/logistics/logistics', query: { id: '8' }, path: '/shopping_order_express', reply: { order_sn: 'SN8', address_info: '', info: {}, data: [] }, shows: 'SN8' },
   { name: 'checkout', screen: OrderCreate, route: 'pagesOrder/pages/orderCreate/orderCreate', query: { id: '5', goodsNumber: '1' }, path: '/shopping_order', reply: { goods, address: null, balance: 0 }, shows: '好米' },
   { name: 'address list', screen: AddressList, route: 'pagesUser/pages/addressList/addressList', path: '/address', reply: [{ id: 1, name: '张三', mobile: '13800000001', region: '北京', address: '一号', isDefault: true }], shows: '张三' },
+  { name: 'contact screen', screen: ContactSeller, route: 'pagesActivity/pages/contactSeller/contactSeller', query: { id: '31', type: '0' }, path: '/ContactSeller', reply: { nickname: '陈阿栖', phone: '13600136000' }, shows: '陈阿栖' },
 ]
 
 const failures: { kind: string; answer: () => HttpReply }[] = [

@@ -12,6 +12,7 @@ import Classification from '../pagesGoods/pages/classification/classification.vu
 import OrderList from '../pagesOrder/pages/orderList/orderList.vue'
 import Logistics from '../pagesOrder/pages/logistics/logistics.vue'
 import AddressList from '../pagesUser/pages/addressList/addressList.vue'
+import Activity from '../pages/activity/activity.vue'
 import { SLICE } from './useSlice'
 
 afterEach(() => {
@@ -61,6 +62,14 @@ const screens: LongCase[] = [
     reply: () => ({ order_sn: 'SN8', address_info: '北京', info: {}, data: times((i) => ({ context: `事件${i}`, time: '2024-05-01' })) }),
     items: '.van-step',
     extra: 1,
+    reachEnd: pageEnd,
+  },
+  {
+    name: 'events tab',
+    screen: Activity,
+    route: 'pages/activity/activity',
+    reply: () => ({ banner: times((i) => ({ image: `http://img.test/b${i}.png` })), goods: times((i) => ({ id: i, name: `场次${i}`, goods_image: '', startAt: '', endAt: '', status: 3, book: 1, start: 0, time: 3600 })) }),
+    items: '.m-activity-item',
     reachEnd: pageEnd,
   },
 ]

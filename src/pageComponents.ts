@@ -3,17 +3,11 @@
 
 import type { Component } from 'vue'
 import { findPage, HOME_ROUTE, preloadRule, type PackageName, pages } from './pages'
-import Start from './pages/start/start.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-// The launch screen only hands over to the home tab: it comes with the entry, so an app opened
-// offline before that screen's chunk was ever cached still reaches its home tab.
-const START_ROUTE = 'pages/start/start'
-
 const screens = import.meta.glob<{ default: Component }>([
   './pages/*/*.vue',
-  `!./${START_ROUTE}.vue`,
   './pagesLogin/pages/*/*.vue',
   './pagesMessage/pages/*/*.vue',
   './pagesGoods/pages/*/*.vue',
@@ -25,10 +19,8 @@ const screens = import.meta.glob<{ default: Component }>([
 
 const underConstruction: Loader = () => import('./components/frame/UnderConstruction.vue')
 
-const entryScreens: Record<string, Loader> = { [START_ROUTE]: () => Promise.resolve({ default: Start }) }
-
 function loaderOf(route: string): Loader {
-  return entryScreens[route] ?? screens[`./${route}.vue`] ?? underConstruction
+  return screens[`./${route}.vue`] ?? underConstruction
 }
 
 export async function loadPage(route: string): Promise<Component> {

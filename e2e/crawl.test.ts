@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { pages, type PageEntry } from '../src/pages'
 import { STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
 
@@ -78,19 +78,20 @@ async function pullDown(page: Page) {
   await cdp.detach()
 }
 
-/** Before the page loads. Offline: the stand-in is cut off at once, the app's own files after the load. */
-async function startFault(page: Page, mode: Mode) {
+/** Before the pages load. Offline: the stand-in is cut off at once, the app's own files after the load. */
+async function startFault(context: BrowserContext, mode: Mode) {
   if (mode === 'offline') {
-    await page.route(`${STANDIN}/**`, (route) => route.abort('internetdisconnected'))
+    await context.route(`${STANDIN}/**`, (route) => route.abort('internetdisconnected'))
   } else if (mode !== 'normal') {
     await injectFault('*', mode, { times: 100_000, ms: DELAY_MS })
   }
 }
 
-async function endFault(page: Page, mode: Mode) {
+async function endFault(context: BrowserContext, mode: Mode) {
   if (mode === 'offline') {
-    await page.context().setOffline(false)
-    await page.unroute(`${STANDIN}/**`)
+    // Still offline while the cut goes: the reloads that the connection's return starts all get through.
+    await context.unroute(`${STANDIN}/**`)
+    await context.setOffline(false)
   } else if (mode !== 'normal') {
     await clearFaults()
   }
@@ -149,72 +150,173 @@ function sortOut(problems: string[]): string[] {
 /** Screens that stay busy after a failed load until they are opened again (reported, not failed). */
 const notes: string[] = []
 
-async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<string[]> {
-  const problems: string[] = []
-  let route = ''
-  page.on('pageerror', (error) => problems.push(`${route}: page error ${error.message.slice(0, 160)}`))
+/**
+ * Routes crawled at once, each in a page of its own. The stand-in's faults are global and offline
+ * is the context's, so the pages of a batch share a mode and step through it together.
+ */
+const AT_ONCE = 8
+/** Huge mode times each screen's tasks: pages side by side would slow each other down. */
+const AT_ONCE_HUGE = 2
+
+/** One route's page in the crawl of a mode. */
+interface Visit {
+  entry: PageEntry
+  url: string
+  page: Page
+  /** "route [mode]", the head of every problem found on it. */
+  name: string
+  problems: string[]
+  quiet: () => Promise<void>
+  busyAfterFault: boolean
+  recovering: boolean
+  /** A step threw (a time-out, a closed page): what follows is not checked on this page. */
+  stopped: boolean
+}
+
+/** Runs a step of a visit; a step that throws is a problem of its route, named by the step. */
+async function step(visit: Visit, name: string, run: () => Promise<void>): Promise<void> {
+  if (visit.stopped) return
+  try {
+    await run()
+  } catch (error) {
+    visit.stopped = true
+    visit.problems.push(`${visit.name}: ${name} failed: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`)
+  }
+}
+
+/** Touch input goes to the page in front, one page at a time. */
+let front: Promise<unknown> = Promise.resolve()
+function inFront(page: Page, run: () => Promise<void>): Promise<void> {
+  const turn = front.then(async () => {
+    await page.bringToFront()
+    await run()
+  })
+  front = turn.catch(() => {})
+  return turn
+}
+
+const longest = (page: Page) => page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+// From the frame's first showing: the app's own start is not the screen's doing.
+const measureFromNow = (page: Page) => page.evaluate(() => void ((window as unknown as { __longest: number }).__longest = 0))
+
+async function open(context: BrowserContext, entry: PageEntry, mode: Mode): Promise<Visit> {
+  const query = QUERY[entry.path]
+  const page = await context.newPage()
+  const visit: Visit = {
+    entry,
+    url: `/#/${entry.path}${query ? `?${query}` : ''}`,
+    page,
+    name: `${entry.path} [${mode}]`,
+    problems: [],
+    quiet: watchRequests(page),
+    busyAfterFault: false,
+    recovering: false,
+    stopped: false,
+  }
+  page.on('pageerror', (error) => visit.problems.push(`${visit.name}: page error ${error.message.slice(0, 160)}`))
   page.on('console', (message) => {
-    if (message.text().startsWith('unhandledrejection')) problems.push(`${route}: ${message.text().slice(0, 160)}`)
+    if (message.text().startsWith('unhandledrejection')) visit.problems.push(`${visit.name}: ${message.text().slice(0, 160)}`)
   })
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
-    const w = window as unknown as { __longest: number }
-    w.__longest = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  })
-  const longest = () => page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-  // From the frame's first showing: the app's own start is not the screen's doing.
-  const measureFromNow = () => page.evaluate(() => void ((window as unknown as { __longest: number }).__longest = 0))
-  const quiet = watchRequests(page)
-  for (const entry of routes) {
-    route = `${entry.path} [${mode}]`
-    const query = QUERY[entry.path]
-    await startFault(page, mode)
-    const url = `/#/${entry.path}${query ? `?${query}` : ''}`
-    await page.goto(url)
+  await step(visit, 'opening', async () => {
+    await page.goto(visit.url)
     await expect(page.locator(VISIBLE_PAGE)).not.toHaveCount(0)
-    await measureFromNow()
-    await quiet()
-    const task = await longest()
+    await measureFromNow(page)
+  })
+  await step(visit, 'waiting for the replies', visit.quiet)
+  await step(visit, 'timing', async () => {
+    const task = await longest(page)
     if (mode === 'huge') {
       console.log(`crawl huge: ${entry.path} longest task ${Math.round(task)} ms`)
-      if (task > LONGEST_TASK_MS) problems.push(`${route}: a task of ${Math.round(task)} ms`)
+      if (task > LONGEST_TASK_MS) visit.problems.push(`${visit.name}: a task of ${Math.round(task)} ms`)
     }
-    // The app's files are in by now (a phone has them installed); then the whole browser goes offline.
-    if (mode === 'offline') await page.context().setOffline(true)
-    for (const problem of await inspect(page)) problems.push(`${route}: ${problem}`)
-    const recovering = RECOVERING.has(entry.path) && FAILING.includes(mode) && (await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')) === entry.path
-    const failure = page.locator(VISIBLE_PAGE).last().locator('.m-load-failed')
-    if (recovering && !(await failure.count())) problems.push(`${route}: a failed load shows no failure state with 重新加载`)
+  })
+  return visit
+}
 
-    // The fault clears; the member pulls down where the screen allows it, else opens it again.
-    const busyAfterFault = mode !== 'normal' && (await page.locator(BUSY).count()) > 0
-    await endFault(page, mode)
-    // The connection's return loads a failed screen again by itself, as the home tab does.
-    if (recovering && mode === 'offline') {
-      await expect(failure)
-        .toHaveCount(0, { timeout: 8_000 })
-        .catch(() => problems.push(`${route}: did not load again when the connection returned`))
+/** Under the fault: what the screen shows, and its failure state where it has one. */
+async function look(visit: Visit, mode: Mode): Promise<void> {
+  const { page } = visit
+  await step(visit, 'inspecting', async () => {
+    for (const problem of await inspect(page)) visit.problems.push(`${visit.name}: ${problem}`)
+    visit.recovering = RECOVERING.has(visit.entry.path) && FAILING.includes(mode) && (await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')) === visit.entry.path
+    if (visit.recovering && !(await page.locator(VISIBLE_PAGE).last().locator('.m-load-failed').count())) {
+      visit.problems.push(`${visit.name}: a failed load shows no failure state with 重新加载`)
     }
+    visit.busyAfterFault = mode !== 'normal' && (await page.locator(BUSY).count()) > 0
+  })
+}
+
+/** The fault has cleared: the member pulls down where the screen allows it, else opens it again. */
+async function recover(visit: Visit, mode: Mode): Promise<void> {
+  const { page } = visit
+  // The connection's return loads a failed screen again by itself, as the home tab does.
+  if (visit.recovering && mode === 'offline') {
+    await step(visit, 'waiting for the reload', async () => {
+      await expect(page.locator(VISIBLE_PAGE).last().locator('.m-load-failed'))
+        .toHaveCount(0, { timeout: 8_000 })
+        .catch(() => visit.problems.push(`${visit.name}: did not load again when the connection returned`))
+    })
+  }
+  await step(visit, 'recovering', async () => {
     const shownRoute = await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')
     const canPull = !!shownRoute && !!pages.find((p) => p.path === shownRoute)?.refresh
-    if (mode !== 'normal' && canPull) await pullDown(page)
+    if (mode !== 'normal' && canPull) await inFront(page, () => pullDown(page))
     else if (mode !== 'normal') {
-      if (busyAfterFault) notes.push(`${route}: busy until opened again`)
+      if (visit.busyAfterFault) notes.push(`${visit.name}: busy until opened again`)
       await page.goto('about:blank')
-      await page.goto(url)
+      await page.goto(visit.url)
     }
-    await quiet()
+  })
+  await step(visit, 'waiting for the replies after recovery', visit.quiet)
+  await step(visit, 'checking busy', async () => {
     await expect
       .poll(() => page.locator(BUSY).count(), { timeout: 8_000 })
       .toBe(0)
-      .catch(() => problems.push(`${route}: still busy after the fault cleared`))
-    for (const problem of await inspect(page)) problems.push(`${route}: after recovery, ${problem}`)
-    // Nothing carries over to the next route: no dialog left open, no toast.
-    await page.goto('about:blank')
+      .catch(() => visit.problems.push(`${visit.name}: still busy after the fault cleared`))
+  })
+  await step(visit, 'inspecting after recovery', async () => {
+    for (const problem of await inspect(page)) visit.problems.push(`${visit.name}: after recovery, ${problem}`)
+  })
+  // What the member sees at the end, beside the test's output, for a route with a new problem.
+  if (visit.problems.some((problem) => !reason(problem))) {
+    await page.screenshot({ path: test.info().outputPath(`${visit.name.replace(/\W+/g, '-')}.png`) }).catch(() => {})
   }
+}
+
+/** A batch of routes: all open under the fault, the fault clears for all, all recover. */
+async function crawlBatch(context: BrowserContext, entries: PageEntry[], mode: Mode): Promise<string[]> {
+  await startFault(context, mode)
+  const visits = await Promise.all(entries.map((entry) => open(context, entry, mode)))
+  // The app's files are in by now (a phone has them installed); then the whole browser goes offline.
+  if (mode === 'offline') await context.setOffline(true)
+  await Promise.all(visits.map((visit) => look(visit, mode)))
+  await endFault(context, mode)
+  await Promise.all(visits.map((visit) => recover(visit, mode)))
+  // Nothing carries over to the next batch: its pages are new.
+  await Promise.all(visits.map((visit) => visit.page.close()))
+  return visits.flatMap((visit) => visit.problems)
+}
+
+const watched = new WeakSet<BrowserContext>()
+
+/** Crawls `routes` in pages of `page`'s context (and so its session), which waits blank meanwhile. */
+async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<string[]> {
+  const context = page.context()
+  await page.goto('about:blank')
+  if (!watched.has(context)) {
+    watched.add(context)
+    await context.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
+      const w = window as unknown as { __longest: number }
+      w.__longest = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
+      }).observe({ type: 'longtask', buffered: true })
+    })
+  }
+  const atOnce = mode === 'huge' ? AT_ONCE_HUGE : AT_ONCE
+  const problems: string[] = []
+  for (let i = 0; i < routes.length; i += atOnce) problems.push(...(await crawlBatch(context, routes.slice(i, i + atOnce), mode)))
   return problems
 }
 

@@ -12,6 +12,7 @@ import { STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, s
 
 type Mode = 'normal' | Fault | 'offline'
 
+
 /** Queries a screen needs to show anything; the crawl opens every other route bare. */
 const QUERY: Record<string, string> = {
   'pagesGoods/pages/details/details': 'id=1',
@@ -154,7 +155,7 @@ const notes: string[] = []
  * Routes crawled at once, each in a page of its own. The stand-in's faults are global and offline
  * is the context's, so the pages of a batch share a mode and step through it together.
  */
-const AT_ONCE = 8
+const AT_ONCE = Number(process.env.CRAWL_AT_ONCE) || 8
 /** Huge mode times each screen's tasks: pages side by side would slow each other down. */
 const AT_ONCE_HUGE = 2
 
@@ -184,24 +185,24 @@ async function step(visit: Visit, name: string, run: () => Promise<void>): Promi
   }
 }
 
-/** Touch input goes to the page in front, one page at a time. */
-let front: Promise<unknown> = Promise.resolve()
-function inFront(page: Page, run: () => Promise<void>): Promise<void> {
-  const turn = front.then(async () => {
-    await page.bringToFront()
-    await run()
-  })
-  front = turn.catch(() => {})
-  return turn
-}
-
 const longest = (page: Page) => page.evaluate(() => (window as unknown as { __longest: number }).__longest)
 // From the frame's first showing: the app's own start is not the screen's doing.
 const measureFromNow = (page: Page) => page.evaluate(() => void ((window as unknown as { __longest: number }).__longest = 0))
 
+/**
+ * Chromium draws a page that is not in front at a few frames a second, and screens (and the
+ * crawl's waits) run on frames: a screencast, as a trace's, keeps every page at the phone's rate.
+ */
+async function keepDrawing(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Page.screencastFrame', ({ sessionId }) => void cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {}))
+  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 1, maxWidth: 8, maxHeight: 8 })
+}
+
 async function open(context: BrowserContext, entry: PageEntry, mode: Mode): Promise<Visit> {
   const query = QUERY[entry.path]
   const page = await context.newPage()
+  await keepDrawing(page)
   const visit: Visit = {
     entry,
     url: `/#/${entry.path}${query ? `?${query}` : ''}`,
@@ -260,7 +261,7 @@ async function recover(visit: Visit, mode: Mode): Promise<void> {
   await step(visit, 'recovering', async () => {
     const shownRoute = await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')
     const canPull = !!shownRoute && !!pages.find((p) => p.path === shownRoute)?.refresh
-    if (mode !== 'normal' && canPull) await inFront(page, () => pullDown(page))
+    if (mode !== 'normal' && canPull) await pullDown(page)
     else if (mode !== 'normal') {
       if (visit.busyAfterFault) notes.push(`${visit.name}: busy until opened again`)
       await page.goto('about:blank')

@@ -59,10 +59,13 @@ function watchRequests(page: Page) {
   page.on('request', (req) => void (mine(req.url()) && open++))
   page.on('requestfinished', (req) => void (mine(req.url()) && open--))
   page.on('requestfailed', (req) => void (mine(req.url()) && open--))
+  // A count kept here, so it is looked at often: the default steps (up to a second) would make
+  // a reply of 1.6 s a wait of 2.9.
+  const settled = { timeout: 20_000, intervals: [25] }
   return async () => {
-    await expect.poll(() => open, { timeout: 20_000 }).toBe(0)
+    await expect.poll(() => open, settled).toBe(0)
     await nextFrame(page)
-    await expect.poll(() => open, { timeout: 20_000 }).toBe(0)
+    await expect.poll(() => open, settled).toBe(0)
   }
 }
 
@@ -98,13 +101,16 @@ async function endFault(context: BrowserContext, mode: Mode) {
   }
 }
 
+/** Steps between looks at a page: short, for the crawl's waits add up over every route and mode. */
+const PAGE_POLL = [50, 100, 200]
+
 /** What is wrong with the page as it stands; [] when all is well. */
 async function inspect(page: Page): Promise<string[]> {
   const problems: string[] = []
   const shown = page.locator(VISIBLE_PAGE).last()
   const filled = () => shown.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas')).catch(() => false)
   // A page that has just been pushed (the login screen after a redirect) draws once its chunk is in.
-  const blank = await expect.poll(filled, { timeout: 5_000 }).toBe(true).then(() => false, () => true)
+  const blank = await expect.poll(filled, { timeout: 5_000, intervals: PAGE_POLL }).toBe(true).then(() => false, () => true)
   if (blank) problems.push('blank screen')
   const dialogs = await page.locator('[role="dialog"]:visible, .van-dialog:visible').count()
   if (dialogs > 1) problems.push(`${dialogs} dialogs at once`)
@@ -271,7 +277,7 @@ async function recover(visit: Visit, mode: Mode): Promise<void> {
   await step(visit, 'waiting for the replies after recovery', visit.quiet)
   await step(visit, 'checking busy', async () => {
     await expect
-      .poll(() => page.locator(BUSY).count(), { timeout: 8_000 })
+      .poll(() => page.locator(BUSY).count(), { timeout: 8_000, intervals: PAGE_POLL })
       .toBe(0)
       .catch(() => visit.problems.push(`${visit.name}: still busy after the fault cleared`))
   })

@@ -84,12 +84,39 @@ describe('the sign-in dialog, which has no cancel', () => {
   })
 })
 
+describe('a dialog replaced by another before it was answered', () => {
+  it('is answered as cancelled, and the back key belongs to the new one', async () => {
+    const { stack } = platformStack()
+    const first = outcome(openModal({ title: '提示', content: '是否支付成功？' }))
+    await vi.waitFor(() => expect(visible('.van-dialog')).toBe(true))
+    const second = outcome(openModal({ title: '登录提示', content: '您还未登录或登录已过期, 请重新登录', showCancel: false }))
+    await vi.waitFor(() => expect(first()).toEqual({ confirm: false, cancel: true }))
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('登录提示'))
+    expect(stack.backPressed('backbutton')).toBe(true)
+    await flushPromises()
+    expect(second()).toBe('pending')
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await vi.waitFor(() => expect(second()).toEqual({ confirm: true, cancel: false }))
+    expect(stack.backPressed('backbutton')).toBe(false)
+  })
+})
+
 describe('the picture preview', () => {
   it('opens under the tap shield; the back key closes it and the screen stays', async () => {
     const { stack } = platformStack()
     openImagePreview(['http://img.test/1.png', 'http://img.test/2.png'], 1)
     await vi.waitFor(() => expect(visible('.van-image-preview')).toBe(true))
     expect(stack.shield.up.value).toBe(true)
+    expect(stack.backPressed('backbutton')).toBe(true)
+    await vi.waitFor(() => expect(visible('.van-image-preview')).toBe(false))
+    expect(stack.backPressed('backbutton')).toBe(false)
+  })
+
+  it('opened over another, takes its place and its back key', async () => {
+    const { stack } = platformStack()
+    openImagePreview(['http://img.test/1.png'], 0)
+    openImagePreview(['http://img.test/2.png'], 0)
+    await vi.waitFor(() => expect(visible('.van-image-preview')).toBe(true))
     expect(stack.backPressed('backbutton')).toBe(true)
     await vi.waitFor(() => expect(visible('.van-image-preview')).toBe(false))
     expect(stack.backPressed('backbutton')).toBe(false)

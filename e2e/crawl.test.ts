@@ -160,13 +160,19 @@ async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<strin
     window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
     const w = window as unknown as { __longest: number }
     w.__longest = 0
+    // Tasks begun after the frame first showed: the app's own start is not the screen's doing.
+    // (A reset once the frame is seen would come after a long task that delayed the seeing.)
+    let since = Infinity
+    new MutationObserver((_, watcher) => {
+      if (!document.querySelector('section.page-frame')) return
+      since = performance.now()
+      watcher.disconnect()
+    }).observe(document, { childList: true, subtree: true })
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration)
+      for (const entry of list.getEntries()) if (entry.startTime >= since) w.__longest = Math.max(w.__longest, entry.duration)
     }).observe({ type: 'longtask', buffered: true })
   })
   const longest = () => page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-  // From the frame's first showing: the app's own start is not the screen's doing.
-  const measureFromNow = () => page.evaluate(() => void ((window as unknown as { __longest: number }).__longest = 0))
   const quiet = watchRequests(page)
   for (const entry of routes) {
     route = `${entry.path} [${mode}]`
@@ -175,10 +181,12 @@ async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<strin
     const url = `/#/${entry.path}${query ? `?${query}` : ''}`
     await page.goto(url)
     await expect(page.locator(VISIBLE_PAGE)).not.toHaveCount(0)
-    await measureFromNow()
     await quiet()
-    const task = await longest()
     if (mode === 'huge') {
+      // A screen's own call may wait for its package to arrive: measure once everything is in.
+      await page.waitForLoadState('networkidle')
+      await quiet()
+      const task = await longest()
       console.log(`crawl huge: ${entry.path} longest task ${Math.round(task)} ms`)
       if (task > LONGEST_TASK_MS) problems.push(`${route}: a task of ${Math.round(task)} ms`)
     }
@@ -250,17 +258,12 @@ for (const mode of SIGNED_IN_MODES) {
   })
 }
 
-// Lists of 5,000 entries: the list and detail screens, the home tab and the goods details draw
-// what is on screen, no task over 200 ms.
-const LONG_READY = new Set([...RECOVERING, 'pages/index/index', 'pagesGoods/pages/details/details'])
-test('signed in, stand-in huge (5,000-entry lists): the list screens open and recover', async ({ page }) => {
+// Lists of 5,000 entries in every reply: every screen draws what is on screen, no task over 200 ms.
+test('signed in, stand-in huge (5,000-entry lists): every screen opens and recovers', async ({ page }) => {
+  // Replies of a few MB each, over the whole registry.
+  test.setTimeout(900_000)
   await signIn(page)
-  expect(sortOut(await crawl(page, BUILT.filter((entry) => LONG_READY.has(entry.path)), 'huge'))).toEqual([])
-})
-
-// The other screens: the events tab still blocks the page for over a minute on 5,000 events
-// (a task of 73 s measured), so the whole registry waits for their own limits.
-test.fixme('signed in, stand-in huge (5,000-entry lists): every screen opens and recovers', async ({ page }) => {
-  await signIn(page)
+  // Off the signed-in home, so the first route opens a document of its own (and is measured).
+  await page.goto('about:blank')
   expect(sortOut(await crawl(page, BUILT, 'huge'))).toEqual([])
 })

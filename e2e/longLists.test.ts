@@ -74,6 +74,8 @@ interface LongCase {
   scroller?: string
   /** What stays on screen however far the list scrolls. */
   sticky?: string
+  /** A tab screen lives once opened and does not load again on showing: it opens only once, long. */
+  tab?: boolean
 }
 
 const cases: LongCase[] = [
@@ -88,6 +90,10 @@ const cases: LongCase[] = [
     data: { order_sn: 'SN1', address_info: '北京市东城区', info: { status: '运输中', company: '顺丰', nu: 'SF1' }, data: [{ context: '快件已发出', time: '2024-05-01 10:00' }] },
     items: '.van-step',
   },
+  // Every card counts down: only drawn cards may hold a count-down, and only drawn banners show.
+  { name: 'events tab', route: 'pages/activity/activity', path: '/event', items: '.m-activity-item', tab: true },
+  { name: 'notices', route: 'pagesMessage/pages/message/message', path: '/notice', items: '.message__item' },
+  { name: 'balance ledger', route: 'pagesProperty/pages/account/account', path: '/balanceDetails', items: '.ledger__entry' },
 ]
 
 for (const c of cases) {
@@ -95,10 +101,12 @@ for (const c of cases) {
     await signIn(page)
     const shown = screen(page, c.route.split('?')[0]!)
     // Once plainly, so the measure below is the reply's rendering, not the package's download.
-    await openInApp(page, c.route)
-    await expect(shown).toBeVisible()
-    await openInApp(page, HOME_ROUTE)
-    await expect(screen(page, HOME_ROUTE)).toBeVisible()
+    if (!c.tab) {
+      await openInApp(page, c.route)
+      await expect(shown).toBeVisible()
+      await openInApp(page, HOME_ROUTE)
+      await expect(screen(page, HOME_ROUTE)).toBeVisible()
+    }
 
     await longReplies(page, c.path, c.data)
     await resetLongest(page)

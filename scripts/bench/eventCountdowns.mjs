@@ -1,5 +1,6 @@
 // The events tab holding 100 running events, each card with its count-down (the stand-in's
-// bench fixture): DevTools' main-thread task time over 10 s of ticking, as a share of the time.
+// bench fixture), all of them drawn: DevTools' main-thread task time over 10 s of ticking, as a
+// share of the time.
 import { frame } from './setup.mjs'
 
 const EVENTS_ROUTE = 'pages/activity/activity'
@@ -20,9 +21,17 @@ export default {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Performance.enable')
       await page.goto(`${appUrl}/#/${EVENTS_ROUTE}`)
-      const cards = frame(page, EVENTS_ROUTE).locator('.m-activity-item')
-      await page.waitForFunction((n) => document.querySelectorAll('.m-activity-item').length >= n, CARDS)
+      const shown = frame(page, EVENTS_ROUTE)
+      const cards = shown.locator('.m-activity-item')
+      await cards.first().waitFor()
+      // The tab draws its cards a slice at a time: scroll on until all of them count down.
+      const scroller = shown.locator('.page-frame__scroll')
+      for (let i = 0; i < 20 && (await cards.count()) < CARDS; i++) {
+        await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+        await page.waitForTimeout(200)
+      }
       if ((await cards.count()) < CARDS) throw new Error('the events tab did not show the bench events')
+      await scroller.evaluate((el) => (el.scrollTop = 0))
       // Let the first load and its pictures settle before measuring the ticking alone.
       await page.waitForTimeout(2000)
       const before = await taskSeconds(cdp)

@@ -12,6 +12,12 @@ import Classification from '../pagesGoods/pages/classification/classification.vu
 import OrderList from '../pagesOrder/pages/orderList/orderList.vue'
 import Logistics from '../pagesOrder/pages/logistics/logistics.vue'
 import AddressList from '../pagesUser/pages/addressList/addressList.vue'
+import Activity from '../pages/activity/activity.vue'
+import Message from '../pagesMessage/pages/message/message.vue'
+import Account from '../pagesProperty/pages/account/account.vue'
+import Record from '../pagesActivity/pages/record/record.vue'
+import PremiumList from '../pagesActivity/pages/premiumList/premiumList.vue'
+import BankList from '../pagesUser/pages/bankList/bankList.vue'
 import { SLICE } from './useSlice'
 
 afterEach(() => {
@@ -61,6 +67,57 @@ const screens: LongCase[] = [
     reply: () => ({ order_sn: 'SN8', address_info: '北京', info: {}, data: times((i) => ({ context: `事件${i}`, time: '2024-05-01' })) }),
     items: '.van-step',
     extra: 1,
+    reachEnd: pageEnd,
+  },
+  {
+    name: 'events tab',
+    screen: Activity,
+    route: 'pages/activity/activity',
+    reply: () => ({ banner: times((i) => ({ image: `http://img.test/b${i}.png` })), goods: times((i) => ({ id: i, name: `场次${i}`, goods_image: '', startAt: '', endAt: '', status: 3, book: 1, start: 0, time: 3600 })) }),
+    items: '.m-activity-item',
+    reachEnd: pageEnd,
+  },
+  {
+    name: 'notices',
+    screen: Message,
+    route: 'pagesMessage/pages/message/message',
+    reply: () => ({ data: times((i) => ({ id: i, title: `通知${i}`, synopsis: '', createdAt: '' })) }),
+    items: '.message__item',
+    reachEnd: pageEnd,
+  },
+  {
+    name: 'balance ledger',
+    screen: Account,
+    route: 'pagesProperty/pages/account/account',
+    reply: () => ({ balance: { balance: '1.00', BalanceTrans: false }, searchType: [], details: { data: times((i) => ({ id: i, relationshipTypeTxt: '充值', createdAt: '', amount: '1.00', accountType: 1 })), links: { next: '' } } }),
+    items: '.ledger__entry',
+    reachEnd: pageEnd,
+  },
+  {
+    name: 'reservation record',
+    screen: Record,
+    route: 'pagesActivity/pages/record/record',
+    reply: () => ({ data: times((i) => ({ id: i, name: `场次${i}`, createdAt: '' })), links: { next: '' } }),
+    items: '.record__row',
+    reachEnd: pageEnd,
+  },
+  {
+    name: 'exchange list',
+    screen: PremiumList,
+    route: 'pagesActivity/pages/premiumList/premiumList',
+    query: { id: '3', permiumId: '1' },
+    reply: () => ({ goods: {}, price: '10.00', num: 1, list: times((i) => ({ id: i, image: '', name: `换${i}` })) }),
+    items: '.m-premium-goods-item',
+    // The goods held, above the candidates.
+    extra: 1,
+    reachEnd: pageEnd,
+  },
+  {
+    name: 'card wallet',
+    screen: BankList,
+    route: 'pagesUser/pages/bankList/bankList',
+    reply: () => ({ data: times((i) => ({ id: i, bank: '工商银行', account: `62220000000${i}`, name: '张三' })) }),
+    items: '.bank-card',
     reachEnd: pageEnd,
   },
 ]

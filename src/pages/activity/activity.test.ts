@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope } from '../../platform/fake'
 import { mountScreen } from '../../platform/fake/mountScreen'
 import type { HttpRequest } from '../../platform/types'
+import { SLICE } from '../../composables/useSlice'
 import Activity from './activity.vue'
 
 const ROUTE = 'pages/activity/activity'
@@ -109,5 +110,20 @@ describe('events tab', () => {
     expect(platform.requests.find((r) => r.url.endsWith('/bookEvent'))?.data).toEqual({ id: 3 })
     expect(platform.toasts.at(-1)?.title).toBe('预约成功')
     expect(platform.requests.filter((r) => r.url.endsWith('/event')).map((r) => r.data)).toEqual([{ page: 1 }, { page: 1 }])
+  })
+
+  it('with 5,000 events draws a slice: only drawn cards count down, each from the reply, at most three banners', async () => {
+    const long = <T>(entry: (i: number) => T) => Array.from({ length: 5000 }, (_, i) => entry(i % 3))
+    const reply = { banner: long((i) => ({ image: `http://img.test/b${i}.png` })), goods: long((i) => item(i)) }
+    const { platform, services, page } = await mountWith(() => [], (req) => (req.url.endsWith('/event') ? envelope(reply) : undefined))
+    expect(document.querySelectorAll('.activity__banner-image').length).toBeLessThanOrEqual(3)
+    expect(services.countdowns.active()).toBe(SLICE)
+    // The next slice shows 40 s after the reply: its cards read 59:20, not a fresh hour.
+    await platform.clock.advance(40_000)
+    platform.stack.emit(page, 'reachBottom')
+    await flushPromises()
+    expect(services.countdowns.active()).toBe(2 * SLICE)
+    expect(boxes().slice(-3)).toEqual(['00', '59', '20'])
+    expect(eventCalls(platform.requests)).toBe(1)
   })
 })

@@ -20,6 +20,9 @@ export function useActivity(prompt: () => MModalInstance | null) {
   const showBooking = ref(false)
   const dropDownLoading = ref(false)
   const bookingData = ref<BookingData>({ name: '', amount: '0.00', balance: '0.00' })
+  // When the last reply arrived: a card first drawn later (the list shows in slices) counts down
+  // from the reply, not from its drawing.
+  const receivedAt = ref(platform.clock.now())
 
   async function loadData(refresh = false) {
     const outcome = await mixin.loadPage({
@@ -27,6 +30,7 @@ export function useActivity(prompt: () => MModalInstance | null) {
       fetch: (page) => api.event({ page }),
       pageOf: (reply) => ({ data: reply.goods }),
       onReply(reply, refreshed) {
+        receivedAt.value = platform.clock.now()
         if (refreshed) bannerList.value = reply.banner.filter((b) => b.image)
       },
     })
@@ -65,5 +69,5 @@ export function useActivity(prompt: () => MModalInstance | null) {
     void zUtils.showToast({ title: '预约成功', icon: 'success' })
   }
 
-  return { ...mixin, bannerList, thisId, showBooking, dropDownLoading, bookingData, loadData, clickBtn, booked }
+  return { ...mixin, receivedAt, bannerList, thisId, showBooking, dropDownLoading, bookingData, loadData, clickBtn, booked }
 }

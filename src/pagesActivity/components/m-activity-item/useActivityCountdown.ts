@@ -1,5 +1,6 @@
 // An event card's count-down on the app's one ticker. Its end instant is fixed when the card's
-// reply arrives (now + `time`, 1.5 s more for `start` 1); what shows is read from it on each tick.
+// reply arrives (its arrival + `time`, 1.5 s more for `start` 1), also for a card first drawn
+// later; what shows is read from it on each tick.
 // A `start` card that began above ten minutes asks once for a fresh list when it first reads
 // 00:09:59 or less (a phone that slept past that second still asks); the end asks too.
 
@@ -14,7 +15,7 @@ export interface CardTiming {
   time: number
 }
 
-export function useActivityCountdown(card: () => CardTiming, finish: () => void) {
+export function useActivityCountdown(card: () => CardTiming, finish: () => void, receivedAt: () => number | undefined = () => undefined) {
   const { clock } = useServices().platform
   const endAt = ref<number | null>(null)
   /** How often the early reload has fired for this card: at most once. */
@@ -22,14 +23,15 @@ export function useActivityCountdown(card: () => CardTiming, finish: () => void)
   let armed = false
   let running = false
 
-  // Each reply brings new card objects: every one restarts from its own `time`.
+  // Each reply brings new card objects: every one restarts from its own `time`. Only a new card
+  // restarts: the arrival instant is read with it, not watched.
   watch(
     card,
     ({ status, start, time }) => {
       const duration = status === 4 ? 0 : cardDurationMs(time, start)
       armed = start === 1 && duration > EARLY_RELOAD_MS
       running = duration > 0
-      endAt.value = status === 4 ? null : clock.now() + duration
+      endAt.value = status === 4 ? null : (receivedAt() ?? clock.now()) + duration
     },
     { immediate: true },
   )

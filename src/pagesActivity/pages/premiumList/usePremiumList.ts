@@ -3,7 +3,7 @@
 
 import { ref, shallowRef } from 'vue'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
@@ -27,7 +27,7 @@ export const EXCHANGE_PROMPT = {
 export function usePremiumList(prompt: () => { open(options: typeof EXCHANGE_PROMPT): void } | null) {
   const { api, platform } = useServices()
   const { stopPullDownRefresh } = usePageWindow()
-  const { thisPageList, thisPageStatus, loadPage } = usePageMixin<Candidate>()
+  const { thisPageList, thisPageShown, thisPageStatus, thisPageShownStatus, thisPageNext, loadPage } = usePageMixin<Candidate>()
   const id = ref(0)
   const permiumId = ref(0)
   const goods = shallowRef({ goods_image: '', goods_name: '', amount: '' as number | string })
@@ -62,6 +62,8 @@ export function usePremiumList(prompt: () => { open(options: typeof EXCHANGE_PRO
     void loadData()
   })
   onPullDownRefresh(() => void loadData())
+  // One page, but a long one shows slice by slice.
+  onReachBottom(() => thisPageNext())
 
   function ask(candidate: Candidate) {
     thisGoodsItem.value = candidate
@@ -76,5 +78,5 @@ export function usePremiumList(prompt: () => { open(options: typeof EXCHANGE_PRO
     )
   }
 
-  return { goods, tolal, number, thisPageList, thisPageStatus, loading, ask, confirm }
+  return { goods, tolal, number, thisPageList, thisPageShown, thisPageStatus, thisPageShownStatus, loading, ask, confirm }
 }

@@ -2,7 +2,8 @@
 // removal), removal behind a confirmation, and a tap on an account handing it to the opener.
 
 import { computed, ref, shallowRef } from 'vue'
-import { onPageShow, onPullDownRefresh, useOpenerEventChannel, usePageWindow } from '../../../platform/lifecycle'
+import { useSlice } from '../../../composables/useSlice'
+import { onPageShow, onPullDownRefresh, onReachBottom, useOpenerEventChannel, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { cardOf, WALLET_TABS, type CardChoice, type WalletAccount } from './walletTabs'
 
@@ -16,7 +17,9 @@ export function useBankList(dialog: () => RemovalDialog | null) {
   const { stopPullDownRefresh } = usePageWindow()
   const channel = useOpenerEventChannel()
   const lists = WALLET_TABS.map(() => shallowRef<WalletAccount[]>([]))
-  const cards = computed(() => WALLET_TABS.map((tab, i) => lists[i]!.value.map((account) => ({ ...cardOf(account, tab.kind), account }))))
+  // A wallet of thousands (a reply that ignores any limit) shows a slice at a time.
+  const slices = lists.map((list) => useSlice(list))
+  const cards = computed(() => WALLET_TABS.map((tab, i) => slices[i]!.shown.value.map((account) => ({ ...cardOf(account, tab.kind), account }))))
   const current = ref(0)
   const showDel = ref(false)
   const delId = ref(0)
@@ -33,6 +36,7 @@ export function useBankList(dialog: () => RemovalDialog | null) {
       const reply = await api[entry.operation]()
       if (ticket !== latest[tab]) return
       list.value = reply.data
+      slices[tab]!.reset()
       platform.ui.hideLoading()
     } catch {
       // The pipeline has shown why; the tab keeps what it had.
@@ -49,6 +53,7 @@ export function useBankList(dialog: () => RemovalDialog | null) {
 
   onPageShow(() => void loadData())
   onPullDownRefresh(() => void loadData(current.value, true))
+  onReachBottom(() => void slices[current.value]?.more())
 
   function askRemove(id: number) {
     delId.value = id

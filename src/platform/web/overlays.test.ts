@@ -68,36 +68,36 @@ describe.each(popups)('the $name', ({ open, shows, afterBack }) => {
   })
 })
 
+const LOGIN_NOTICE = { title: '登录提示', content: '您还未登录或登录已过期, 请重新登录', showCancel: false }
+
+/** The sign-in dialog shows: it keeps the back key, and its "确定" answers it and frees the key. */
+async function expectLoginNoticeKeepsBack(stack: PageStack, result: () => unknown) {
+  await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('登录提示'))
+  expect(stack.backPressed('backbutton')).toBe(true)
+  await flushPromises()
+  expect(visible('.van-dialog')).toBe(true)
+  expect(result()).toBe('pending')
+  document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+  await vi.waitFor(() => expect(result()).toEqual({ confirm: true, cancel: false }))
+  expect(stack.backPressed('backbutton')).toBe(false)
+}
+
 describe('the sign-in dialog, which has no cancel', () => {
-  it('keeps the back key and still answers its "确定"', async () => {
+  it('opens under the tap shield, keeps the back key and still answers its "确定"', async () => {
     const { stack } = platformStack()
-    const result = outcome(openModal({ title: '登录提示', content: '您还未登录或登录已过期, 请重新登录', showCancel: false }))
+    const result = outcome(openModal(LOGIN_NOTICE))
     await vi.waitFor(() => expect(visible('.van-dialog')).toBe(true))
     expect(stack.shield.up.value).toBe(true)
-    expect(stack.backPressed('backbutton')).toBe(true)
-    await flushPromises()
-    expect(visible('.van-dialog')).toBe(true)
-    expect(result()).toBe('pending')
-    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await vi.waitFor(() => expect(result()).toEqual({ confirm: true, cancel: false }))
-    expect(stack.backPressed('backbutton')).toBe(false)
+    await expectLoginNoticeKeepsBack(stack, result)
   })
-})
 
-describe('a dialog replaced by another before it was answered', () => {
-  it('is answered as cancelled, and the back key belongs to the new one', async () => {
+  it('replacing a dialog not yet answered: that one is answered as cancelled, the back key is the new one\'s', async () => {
     const { stack } = platformStack()
     const first = outcome(openModal({ title: '提示', content: '是否支付成功？' }))
     await vi.waitFor(() => expect(visible('.van-dialog')).toBe(true))
-    const second = outcome(openModal({ title: '登录提示', content: '您还未登录或登录已过期, 请重新登录', showCancel: false }))
+    const second = outcome(openModal(LOGIN_NOTICE))
     await vi.waitFor(() => expect(first()).toEqual({ confirm: false, cancel: true }))
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('登录提示'))
-    expect(stack.backPressed('backbutton')).toBe(true)
-    await flushPromises()
-    expect(second()).toBe('pending')
-    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await vi.waitFor(() => expect(second()).toEqual({ confirm: true, cancel: false }))
-    expect(stack.backPressed('backbutton')).toBe(false)
+    await expectLoginNoticeKeepsBack(stack, second)
   })
 })
 

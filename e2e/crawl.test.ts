@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { pages, type PageEntry } from '../src/pages'
 import { STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
 
@@ -11,6 +11,7 @@ import { STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, s
 // may print and a customer-service page that tries to replace the app: none of it may show.
 
 type Mode = 'normal' | Fault | 'offline'
+
 
 /** Queries a screen needs to show anything; the crawl opens every other route bare. */
 const QUERY: Record<string, string> = {
@@ -58,10 +59,13 @@ function watchRequests(page: Page) {
   page.on('request', (req) => void (mine(req.url()) && open++))
   page.on('requestfinished', (req) => void (mine(req.url()) && open--))
   page.on('requestfailed', (req) => void (mine(req.url()) && open--))
+  // A count kept here, so it is looked at often: the default steps (up to a second) would make
+  // a reply of 1.6 s a wait of 2.9.
+  const settled = { timeout: 20_000, intervals: [25] }
   return async () => {
-    await expect.poll(() => open, { timeout: 20_000 }).toBe(0)
+    await expect.poll(() => open, settled).toBe(0)
     await nextFrame(page)
-    await expect.poll(() => open, { timeout: 20_000 }).toBe(0)
+    await expect.poll(() => open, settled).toBe(0)
   }
 }
 
@@ -78,23 +82,27 @@ async function pullDown(page: Page) {
   await cdp.detach()
 }
 
-/** Before the page loads. Offline: the stand-in is cut off at once, the app's own files after the load. */
-async function startFault(page: Page, mode: Mode) {
+/** Before the pages load. Offline: the stand-in is cut off at once, the app's own files after the load. */
+async function startFault(context: BrowserContext, mode: Mode) {
   if (mode === 'offline') {
-    await page.route(`${STANDIN}/**`, (route) => route.abort('internetdisconnected'))
+    await context.route(`${STANDIN}/**`, (route) => route.abort('internetdisconnected'))
   } else if (mode !== 'normal') {
     await injectFault('*', mode, { times: 100_000, ms: DELAY_MS })
   }
 }
 
-async function endFault(page: Page, mode: Mode) {
+async function endFault(context: BrowserContext, mode: Mode) {
   if (mode === 'offline') {
-    await page.context().setOffline(false)
-    await page.unroute(`${STANDIN}/**`)
+    // Still offline while the cut goes: the reloads that the connection's return starts all get through.
+    await context.unroute(`${STANDIN}/**`)
+    await context.setOffline(false)
   } else if (mode !== 'normal') {
     await clearFaults()
   }
 }
+
+/** Steps between looks at a page: short, for the crawl's waits add up over every route and mode. */
+const PAGE_POLL = [50, 100, 200]
 
 /** What is wrong with the page as it stands; [] when all is well. */
 async function inspect(page: Page): Promise<string[]> {
@@ -102,7 +110,7 @@ async function inspect(page: Page): Promise<string[]> {
   const shown = page.locator(VISIBLE_PAGE).last()
   const filled = () => shown.evaluate((el) => (el as HTMLElement).innerText.trim() !== '' || !!el.querySelector('img, svg, canvas')).catch(() => false)
   // A page that has just been pushed (the login screen after a redirect) draws once its chunk is in.
-  const blank = await expect.poll(filled, { timeout: 5_000 }).toBe(true).then(() => false, () => true)
+  const blank = await expect.poll(filled, { timeout: 5_000, intervals: PAGE_POLL }).toBe(true).then(() => false, () => true)
   if (blank) problems.push('blank screen')
   const dialogs = await page.locator('[role="dialog"]:visible, .van-dialog:visible').count()
   if (dialogs > 1) problems.push(`${dialogs} dialogs at once`)
@@ -149,80 +157,181 @@ function sortOut(problems: string[]): string[] {
 /** Screens that stay busy after a failed load until they are opened again (reported, not failed). */
 const notes: string[] = []
 
-async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<string[]> {
-  const problems: string[] = []
-  let route = ''
-  page.on('pageerror', (error) => problems.push(`${route}: page error ${error.message.slice(0, 160)}`))
+/**
+ * Routes crawled at once, each in a page of its own. The stand-in's faults are global and offline
+ * is the context's, so the pages of a batch share a mode and step through it together.
+ */
+const AT_ONCE = Number(process.env.CRAWL_AT_ONCE) || 8
+/** Huge mode times each screen's tasks: pages side by side would slow each other down. */
+const AT_ONCE_HUGE = 2
+
+/** One route's page in the crawl of a mode. */
+interface Visit {
+  entry: PageEntry
+  url: string
+  page: Page
+  /** "route [mode]", the head of every problem found on it. */
+  name: string
+  problems: string[]
+  quiet: () => Promise<void>
+  busyAfterFault: boolean
+  recovering: boolean
+  /** A step threw (a time-out, a closed page): what follows is not checked on this page. */
+  stopped: boolean
+}
+
+/** Runs a step of a visit; a step that throws is a problem of its route, named by the step. */
+async function step(visit: Visit, name: string, run: () => Promise<void>): Promise<void> {
+  if (visit.stopped) return
+  try {
+    await run()
+  } catch (error) {
+    visit.stopped = true
+    visit.problems.push(`${visit.name}: ${name} failed: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`)
+  }
+}
+
+const longest = (page: Page) => page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+
+/**
+ * Chromium draws a page that is not in front at a few frames a second, and screens (and the
+ * crawl's waits) run on frames: a screencast, as a trace's, keeps every page at the phone's rate.
+ */
+async function keepDrawing(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Page.screencastFrame', ({ sessionId }) => void cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {}))
+  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 1, maxWidth: 8, maxHeight: 8 })
+}
+
+async function open(context: BrowserContext, entry: PageEntry, mode: Mode): Promise<Visit> {
+  const query = QUERY[entry.path]
+  const page = await context.newPage()
+  await keepDrawing(page)
+  const visit: Visit = {
+    entry,
+    url: `/#/${entry.path}${query ? `?${query}` : ''}`,
+    page,
+    name: `${entry.path} [${mode}]`,
+    problems: [],
+    quiet: watchRequests(page),
+    busyAfterFault: false,
+    recovering: false,
+    stopped: false,
+  }
+  page.on('pageerror', (error) => visit.problems.push(`${visit.name}: page error ${error.message.slice(0, 160)}`))
   page.on('console', (message) => {
-    if (message.text().startsWith('unhandledrejection')) problems.push(`${route}: ${message.text().slice(0, 160)}`)
+    if (message.text().startsWith('unhandledrejection')) visit.problems.push(`${visit.name}: ${message.text().slice(0, 160)}`)
   })
-  await page.addInitScript(() => {
-    window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
-    const w = window as unknown as { __longest: number }
-    w.__longest = 0
-    // Tasks begun after the frame first showed: the app's own start is not the screen's doing.
-    // (A reset once the frame is seen would come after a long task that delayed the seeing.)
-    let since = Infinity
-    new MutationObserver((_, watcher) => {
-      if (!document.querySelector('section.page-frame')) return
-      since = performance.now()
-      watcher.disconnect()
-    }).observe(document, { childList: true, subtree: true })
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.startTime >= since) w.__longest = Math.max(w.__longest, entry.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  })
-  const longest = () => page.evaluate(() => (window as unknown as { __longest: number }).__longest)
-  const quiet = watchRequests(page)
-  for (const entry of routes) {
-    route = `${entry.path} [${mode}]`
-    const query = QUERY[entry.path]
-    await startFault(page, mode)
-    const url = `/#/${entry.path}${query ? `?${query}` : ''}`
-    await page.goto(url)
+  await step(visit, 'opening', async () => {
+    await page.goto(visit.url)
     await expect(page.locator(VISIBLE_PAGE)).not.toHaveCount(0)
-    await quiet()
-    if (mode === 'huge') {
+  })
+  await step(visit, 'waiting for the replies', visit.quiet)
+  if (mode === 'huge') {
+    await step(visit, 'timing', async () => {
       // A screen's own call may wait for its package to arrive: measure once everything is in.
       await page.waitForLoadState('networkidle')
-      await quiet()
-      const task = await longest()
+      await visit.quiet()
+      const task = await longest(page)
       console.log(`crawl huge: ${entry.path} longest task ${Math.round(task)} ms`)
-      if (task > LONGEST_TASK_MS) problems.push(`${route}: a task of ${Math.round(task)} ms`)
-    }
-    // The app's files are in by now (a phone has them installed); then the whole browser goes offline.
-    if (mode === 'offline') await page.context().setOffline(true)
-    for (const problem of await inspect(page)) problems.push(`${route}: ${problem}`)
-    const recovering = RECOVERING.has(entry.path) && FAILING.includes(mode) && (await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')) === entry.path
-    const failure = page.locator(VISIBLE_PAGE).last().locator('.m-load-failed')
-    if (recovering && !(await failure.count())) problems.push(`${route}: a failed load shows no failure state with 重新加载`)
+      if (task > LONGEST_TASK_MS) visit.problems.push(`${visit.name}: a task of ${Math.round(task)} ms`)
+    })
+  }
+  return visit
+}
 
-    // The fault clears; the member pulls down where the screen allows it, else opens it again.
-    const busyAfterFault = mode !== 'normal' && (await page.locator(BUSY).count()) > 0
-    await endFault(page, mode)
-    // The connection's return loads a failed screen again by itself, as the home tab does.
-    if (recovering && mode === 'offline') {
-      await expect(failure)
-        .toHaveCount(0, { timeout: 8_000 })
-        .catch(() => problems.push(`${route}: did not load again when the connection returned`))
+/** Under the fault: what the screen shows, and its failure state where it has one. */
+async function look(visit: Visit, mode: Mode): Promise<void> {
+  const { page } = visit
+  await step(visit, 'inspecting', async () => {
+    for (const problem of await inspect(page)) visit.problems.push(`${visit.name}: ${problem}`)
+    visit.recovering = RECOVERING.has(visit.entry.path) && FAILING.includes(mode) && (await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')) === visit.entry.path
+    if (visit.recovering && !(await page.locator(VISIBLE_PAGE).last().locator('.m-load-failed').count())) {
+      visit.problems.push(`${visit.name}: a failed load shows no failure state with 重新加载`)
     }
+    visit.busyAfterFault = mode !== 'normal' && (await page.locator(BUSY).count()) > 0
+  })
+}
+
+/** The fault has cleared: the member pulls down where the screen allows it, else opens it again. */
+async function recover(visit: Visit, mode: Mode): Promise<void> {
+  const { page } = visit
+  // The connection's return loads a failed screen again by itself, as the home tab does.
+  if (visit.recovering && mode === 'offline') {
+    await step(visit, 'waiting for the reload', async () => {
+      await expect(page.locator(VISIBLE_PAGE).last().locator('.m-load-failed'))
+        .toHaveCount(0, { timeout: 8_000 })
+        .catch(() => visit.problems.push(`${visit.name}: did not load again when the connection returned`))
+    })
+  }
+  await step(visit, 'recovering', async () => {
     const shownRoute = await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')
     const canPull = !!shownRoute && !!pages.find((p) => p.path === shownRoute)?.refresh
     if (mode !== 'normal' && canPull) await pullDown(page)
     else if (mode !== 'normal') {
-      if (busyAfterFault) notes.push(`${route}: busy until opened again`)
+      if (visit.busyAfterFault) notes.push(`${visit.name}: busy until opened again`)
       await page.goto('about:blank')
-      await page.goto(url)
+      await page.goto(visit.url)
     }
-    await quiet()
+  })
+  await step(visit, 'waiting for the replies after recovery', visit.quiet)
+  await step(visit, 'checking busy', async () => {
     await expect
-      .poll(() => page.locator(BUSY).count(), { timeout: 8_000 })
+      .poll(() => page.locator(BUSY).count(), { timeout: 8_000, intervals: PAGE_POLL })
       .toBe(0)
-      .catch(() => problems.push(`${route}: still busy after the fault cleared`))
-    for (const problem of await inspect(page)) problems.push(`${route}: after recovery, ${problem}`)
-    // Nothing carries over to the next route: no dialog left open, no toast.
-    await page.goto('about:blank')
+      .catch(() => visit.problems.push(`${visit.name}: still busy after the fault cleared`))
+  })
+  await step(visit, 'inspecting after recovery', async () => {
+    for (const problem of await inspect(page)) visit.problems.push(`${visit.name}: after recovery, ${problem}`)
+  })
+  // What the member sees at the end, beside the test's output, for a route with a new problem.
+  if (visit.problems.some((problem) => !reason(problem))) {
+    await page.screenshot({ path: test.info().outputPath(`${visit.name.replace(/\W+/g, '-')}.png`) }).catch(() => {})
   }
+}
+
+/** A batch of routes: all open under the fault, the fault clears for all, all recover. */
+async function crawlBatch(context: BrowserContext, entries: PageEntry[], mode: Mode): Promise<string[]> {
+  await startFault(context, mode)
+  const visits = await Promise.all(entries.map((entry) => open(context, entry, mode)))
+  // The app's files are in by now (a phone has them installed); then the whole browser goes offline.
+  if (mode === 'offline') await context.setOffline(true)
+  await Promise.all(visits.map((visit) => look(visit, mode)))
+  await endFault(context, mode)
+  await Promise.all(visits.map((visit) => recover(visit, mode)))
+  // Nothing carries over to the next batch: its pages are new.
+  await Promise.all(visits.map((visit) => visit.page.close()))
+  return visits.flatMap((visit) => visit.problems)
+}
+
+const watched = new WeakSet<BrowserContext>()
+
+/** Crawls `routes` in pages of `page`'s context (and so its session), which waits blank meanwhile. */
+async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<string[]> {
+  const context = page.context()
+  await page.goto('about:blank')
+  if (!watched.has(context)) {
+    watched.add(context)
+    await context.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (event) => console.log(`unhandledrejection ${String(event.reason)}`))
+      const w = window as unknown as { __longest: number }
+      w.__longest = 0
+      // Tasks begun after the frame first showed: the app's own start is not the screen's doing.
+      // (A reset once the frame is seen would come after a long task that delayed the seeing.)
+      let since = Infinity
+      new MutationObserver((_, watcher) => {
+        if (!document.querySelector('section.page-frame')) return
+        since = performance.now()
+        watcher.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.startTime >= since) w.__longest = Math.max(w.__longest, entry.duration)
+      }).observe({ type: 'longtask', buffered: true })
+    })
+  }
+  const atOnce = mode === 'huge' ? AT_ONCE_HUGE : AT_ONCE
+  const problems: string[] = []
+  for (let i = 0; i < routes.length; i += atOnce) problems.push(...(await crawlBatch(context, routes.slice(i, i + atOnce), mode)))
   return problems
 }
 

@@ -18,6 +18,9 @@ import ContactSeller from '../pagesActivity/pages/contactSeller/contactSeller.vu
 import EventOrderDetails from '../pagesActivity/pages/orderDetails/orderDetails.vue'
 import EventCheckout from '../pagesActivity/pages/orderCreate/orderCreate.vue'
 import PickUp from '../pagesActivity/pages/orderPickUp/orderPickUp.vue'
+import NoticeList from '../pagesMessage/pages/message/message.vue'
+import NoticeDetail from '../pagesMessage/pages/article/article.vue'
+import GoodsDetails from '../pagesGoods/pages/details/details.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -36,6 +39,8 @@ interface ScreenCase {
   reply: unknown
   /** Text that shows once the load landed. */
   shows: string
+  /** Loads again on every return of the connection, not only after a failure. */
+  reloadsOnEveryReturn?: boolean
 }
 
 const screens: ScreenCase[] = [
@@ -49,6 +54,9 @@ const screens: ScreenCase[] = [
   { name: 'contact screen', screen: ContactSeller, route: 'pagesActivity/pages/contactSeller/contactSeller', query: { id: '31', type: '0' }, path: '/ContactSeller', reply: { nickname: '陈阿栖', phone: '13600136000' }, shows: '陈阿栖' },
   { name: 'event order details', screen: EventOrderDetails, route: 'pagesActivity/pages/orderDetails/orderDetails', query: { id: '8' }, path: '/eventOrderDetail', reply: { data: { id: 8, order_sn: 'RS8', orderStatusTxt: '待确认收款', name: '面霜', amount: '1188.00', orderStatus: 6, pay_type: 'wechat', orderAddAt: '2026-05-12 09:00:00' } }, shows: 'RS8' },
   { name: 'event checkout', screen: EventCheckout, route: 'pagesActivity/pages/orderCreate/orderCreate', query: { id: '1001' }, path: '/Goodpay', reply: { goods: { goods_name: '四件套', goods_image: '', amount: '459.00', seller_shop_id: 0 }, nickname: '', phone: '', balance: '1.00' }, shows: '四件套' },
+  { name: 'notice list', screen: NoticeList, route: 'pagesMessage/pages/message/message', path: '/notice', reply: { data: [{ id: 1, title: '周年庆', createdAt: '2026-05-09 12:00:00', synopsis: '满减' }] }, shows: '周年庆' },
+  { name: 'notice detail', screen: NoticeDetail, route: 'pagesMessage/pages/article/article', query: { id: '1' }, path: '/InformationInfo', reply: { data: { title: '周年庆', createdAt: '2026-05-09 12:00:00', content: '<p>满减</p>' } }, shows: '周年庆' },
+  { name: 'goods details', screen: GoodsDetails, route: 'pagesGoods/pages/details/details', query: { id: '5' }, path: '/shopping_goodsInfo', reply: { ...goods, fright: 0, mainImageUrl: [], content: '', good_sku: { attrs: [], sku: [] } }, shows: '好米', reloadsOnEveryReturn: true },
   { name: 'pick-up', screen: PickUp, route: 'pagesActivity/pages/orderPickUp/orderPickUp', query: { id: '1003' }, path: '/deliver', reply: { goods: { goods_name: '四件套', goods_image: '', amount: '459.00' }, address: null }, shows: '四件套' },
 ]
 
@@ -81,6 +89,9 @@ describe.each(screens)('$name after a failed load', (screen) => {
     expect(document.querySelector('.m-empty')).toBeNull()
     expect(wrapper.text()).not.toContain('正在加载')
     heal()
+    // Vue drops an event stamped in the millisecond its handler was attached (a capture
+    // listener above, like the pull-down header's, stamps it); no finger is that quick.
+    await new Promise((resolve) => setTimeout(resolve, 2))
     failedView()!.querySelector<HTMLElement>('button')!.click()
     await flushPromises()
     expect(calls()).toBe(2)
@@ -97,11 +108,11 @@ describe.each(screens)('$name after a failed load', (screen) => {
     await flushPromises()
     expect(calls()).toBe(2)
     expect(wrapper.text()).toContain(screen.shows)
-    // A screen that loaded does not load again on the next return.
+    // A screen that loaded does not load again on the next return (or, one that always does, once).
     platform.setConnected(false)
     platform.setConnected(true)
     await flushPromises()
-    expect(calls()).toBe(2)
+    expect(calls()).toBe(screen.reloadsOnEveryReturn ? 3 : 2)
   })
 })
 

@@ -12,6 +12,15 @@ const notice = (id: number) => ({ id, title: `通知${id}`, createdAt: `2026-05-
 const calls = (platform: FakePlatform, route: string) => platform.requests.filter((r) => path(r) === route).map((r) => r.data)
 const titles = () => [...document.querySelectorAll('.message__title')].map((el) => el.textContent)
 
+/** Drags the list's header past its threshold and lets go. */
+function pullHeader() {
+  const root = document.querySelector<HTMLElement>('.my-drop-down-loading')!
+  const touch = (type: string, y: number) => root.dispatchEvent(Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: type === 'touchend' ? [] : [{ clientX: 0, clientY: y }] }))
+  touch('touchstart', 0)
+  touch('touchmove', 400)
+  touch('touchend', 400)
+}
+
 async function openList(pages: unknown[][], platform = createFakePlatform()) {
   let served = 0
   // `links.next` says more pages exist; the list still ends after each load.
@@ -65,15 +74,40 @@ describe('notice list', () => {
     expect(calls(platform, '/notice')).toHaveLength(1)
   })
 
-  it('keeps the status at "loading" after a failed load, so only a refresh asks again', async () => {
+  it('a failed first load shows the failure state, not a load-more spinner, and the end of the list asks nothing', async () => {
     const platform = createFakePlatform()
     platform.respond(() => envelope(null, 500, '服务器开小差了'))
     const { page } = await mountScreen(Message, { route: 'pagesMessage/pages/message/message', token: 't', platform })
     await flushPromises()
-    expect(document.querySelector('.m-load-more')?.getAttribute('data-status')).toBe('loading')
+    expect(document.querySelector('.m-load-failed')?.textContent).toContain('重新加载')
+    expect(document.querySelector('.m-load-more')).toBeNull()
+    expect(document.querySelector('.m-empty')).toBeNull()
     platform.stack.emit(page, 'reachBottom')
     await flushPromises()
     expect(calls(platform, '/notice')).toHaveLength(1)
+  })
+
+  it.each(['system pull-down', 'list header'])('a failed %s keeps the notices and ends every spinner', async (how) => {
+    const platform = createFakePlatform()
+    let failing = false
+    platform.respond(() => (failing ? envelope(null, 500, '服务器开小差了') : envelope({ data: [notice(1)] })))
+    const { page } = await mountScreen(Message, { route: 'pagesMessage/pages/message/message', token: 't', platform })
+    await flushPromises()
+    failing = true
+    if (how === 'system pull-down') {
+      page.view.refreshing = true
+      platform.stack.emit(page, 'pullDownRefresh')
+    } else {
+      pullHeader()
+    }
+    await flushPromises()
+    expect(calls(platform, '/notice')).toHaveLength(2)
+    expect(titles()).toEqual(['通知1'])
+    expect(page.view.refreshing).toBe(false)
+    expect(document.querySelector('.my-drop-down-loading__header')?.getAttribute('aria-busy')).toBeNull()
+    expect(document.querySelector('.my-drop-down-loading')?.textContent).not.toContain('刷新成功')
+    expect(document.querySelector('.m-load-failed--inline')?.textContent).toContain('重新加载')
+    expect(document.querySelector('.m-load-more')).toBeNull()
   })
 })
 

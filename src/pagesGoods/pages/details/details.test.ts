@@ -100,14 +100,32 @@ describe('goods details: what the screen shows', () => {
     expect(screen().textContent).not.toContain('简介')
   })
 
-  it('keeps "立即购买" busy and shows nothing more when the goods cannot be loaded', async () => {
+  it('a failed load shows the failure state in the summary, no empty cards, and "立即购买" neither busy nor buying', async () => {
     await open(null, { fail: true })
-    expect(screen().querySelector('.details__summary')!.textContent).not.toMatch(/￥|邮费/)
-    expect(buyButton().textContent).toContain('加载')
-    expect(buyButton().className).toContain('van-button--loading')
+    const summary = screen().querySelector('.details__summary')!
+    expect(summary.querySelector('.m-load-failed')?.textContent).toContain('重新加载')
+    expect(summary.textContent).not.toMatch(/￥|邮费/)
+    expect(screen().textContent).not.toMatch(/请选择商品规格|商品详情/)
+    expect(buyButton().className).not.toContain('van-button--loading')
     buyButton().click()
     await tick()
     expect(document.querySelector('.m-goods-sku')).toBeNull()
+  })
+
+  it('a failed reload on the connection\'s return keeps the goods shown and "立即购买" free', async () => {
+    const platform = createFakePlatform()
+    let failing = false
+    platform.respond(() => (failing ? { statusCode: 500, data: 'internal error' } : envelope(plain)))
+    await mountScreen(Details, { route: ROUTE, query: { id: '8' }, token: 't', platform })
+    await flushPromises()
+    failing = true
+    platform.setConnected(false)
+    platform.setConnected(true)
+    await flushPromises()
+    expect(platform.requests).toHaveLength(2)
+    expect(screen().querySelector('.m-load-failed')).toBeNull()
+    expect(screen().textContent).toContain('扫地机器人 扫拖一体')
+    expect(buyButton().className).not.toContain('van-button--loading')
   })
 
   it('survives a reply of the wrong shape', async () => {

@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../api/types'
 import { isWebAddress } from '../../../common/webAddress'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
@@ -29,23 +30,28 @@ export function useDetails() {
   const goodsSkuStock = ref<unknown>(0)
   const goodsNumber = ref(1)
   const loaded = ref(false)
+  // The network notice loads on every return of the connection and the failure state on its
+  // own return too: one call at a time.
+  let loading: Promise<void> | null = null
+  const failure = useLoadFailure(() => void load())
+  /** Shown only while nothing has loaded: a failed reload keeps the goods on the screen. */
+  const failed = computed(() => failure.failed.value && !loaded.value)
 
   const points = computed(() => (isGiven(goods.value.point) ? String(goods.value.point) : ''))
 
-  async function load() {
-    let reply: GoodsDetails
-    try {
-      reply = await api.gooodsDetails({ id: goodsId.value })
-    } catch {
-      // The buy button stays busy; the pipeline has said why.
-      return
-    }
-    goods.value = reply
-    banner.value = reply.mainImageUrl.filter(Boolean)
-    goodsContent.value = reply.content
-    skuAttrs.value = reply.good_sku.attrs
-    skuList.value = reply.good_sku.sku
-    loaded.value = true
+  function load(): Promise<void> {
+    loading ??= failure
+      .attempt(async () => {
+        const reply = await api.gooodsDetails({ id: goodsId.value })
+        goods.value = reply
+        banner.value = reply.mainImageUrl.filter(Boolean)
+        goodsContent.value = reply.content
+        skuAttrs.value = reply.good_sku.attrs
+        skuList.value = reply.good_sku.sku
+        loaded.value = true
+      })
+      .then(() => void (loading = null))
+    return loading
   }
 
   function previewBanner() {
@@ -100,6 +106,6 @@ export function useDetails() {
 
   return {
     goodsId, goods, banner, bannerIndex, goodsContent, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
-    goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, load, previewBanner, openService, chooseSpec, buy, skuChosen,
+    goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, failed, retry: failure.retry, load, previewBanner, openService, chooseSpec, buy, skuChosen,
   }
 }

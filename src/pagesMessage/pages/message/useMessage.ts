@@ -3,6 +3,7 @@
 
 import { ref } from 'vue'
 import type { NoticeItem } from '../../../api/types'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
@@ -17,7 +18,11 @@ export function useMessage() {
   const { stopPullDownRefresh } = usePageWindow()
   const mixin = usePageMixin<ListedNotice>(() => loadData())
   const dropDownLoading = ref(false)
+  /** The pull-down header, closed with its error text when a pulled reload fails. */
+  const dropDown = ref<{ fail(): void } | null>(null)
   const listHeight = ref(0)
+  // Every load is page 1 (the list ends after it), so a retry is a fresh load.
+  const failure = useLoadFailure(() => void loadData(true))
 
   async function loadData(refresh = false) {
     const outcome = await mixin.loadPage({
@@ -30,8 +35,14 @@ export function useMessage() {
       stopPullDownRefresh()
       dropDownLoading.value = false
     }
-    // After a failure the system spinner stops too; the header times out by itself.
-    if (outcome === 'failed') stopPullDownRefresh()
+    failure.settle(outcome)
+    // A failure is no endless busy state: the spinners stop, the footer gives way to the
+    // failure state, and notices already shown stay.
+    if (outcome === 'failed') {
+      stopPullDownRefresh()
+      dropDown.value?.fail()
+      dropDownLoading.value = false
+    }
   }
 
   function open(index: number) {
@@ -46,7 +57,10 @@ export function useMessage() {
   return {
     ...mixin,
     dropDownLoading,
+    dropDown,
     listHeight,
+    failed: failure.failed,
+    retry: failure.retry,
     loadData,
     open,
     measure() {

@@ -40,6 +40,26 @@ test('a failed load says so, "重新加载" loads again, and so does the connect
   await expect(orders.getByRole('button', { name: '重新加载' })).toHaveCount(0)
 })
 
+// Screens that used to stay busy after a failed load: now a failure state, and the screen once "重新加载" lands.
+for (const { name, route, path, shows } of [
+  { name: 'goods details', route: 'pagesGoods/pages/details/details?id=1', path: '/shopping_goodsInfo', shows: '立即购买' },
+  { name: 'notice list', route: 'pagesMessage/pages/message/message', path: '/notice', shows: '查看详情' },
+  { name: 'notice text', route: 'pagesMessage/pages/article/article?id=1', path: '/InformationInfo', shows: '岚栖集市上线公告' },
+]) {
+  test(`${name}: a failed load offers "重新加载" and nothing stays busy`, async ({ page }) => {
+    await signIn(page)
+    await injectFault(path, 'status500')
+    await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`)
+    const shown = screen(page, route.split('?')[0]!)
+    await expect(shown.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(shown.locator('.van-button--loading, .van-loading, [aria-busy="true"]')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/${name.replace(' ', '-')}-failed.png` })
+    await shown.getByRole('button', { name: '重新加载' }).click()
+    await expect(shown.getByText(shows).first()).toBeVisible()
+    await expect(shown.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+  })
+}
+
 test.describe('before the service worker holds the app', () => {
   // Once the worker has precached the packages they come from it; a first visit has only the network.
   test.use({ serviceWorkers: 'block' })

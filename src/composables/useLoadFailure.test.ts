@@ -21,6 +21,8 @@ import PickUp from '../pagesActivity/pages/orderPickUp/orderPickUp.vue'
 import NoticeList from '../pagesMessage/pages/message/message.vue'
 import NoticeDetail from '../pagesMessage/pages/article/article.vue'
 import GoodsDetails from '../pagesGoods/pages/details/details.vue'
+import Share from '../pagesUser/pages/share/share.vue'
+import BindingBank from '../pagesProperty/pages/bindingBank/bindingBank.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -58,6 +60,8 @@ const screens: ScreenCase[] = [
   { name: 'notice detail', screen: NoticeDetail, route: 'pagesMessage/pages/article/article', query: { id: '1' }, path: '/InformationInfo', reply: { data: { title: '周年庆', createdAt: '2026-05-09 12:00:00', content: '<p>满减</p>' } }, shows: '周年庆' },
   { name: 'goods details', screen: GoodsDetails, route: 'pagesGoods/pages/details/details', query: { id: '5' }, path: '/shopping_goodsInfo', reply: { ...goods, fright: 0, mainImageUrl: [], content: '', good_sku: { attrs: [], sku: [] } }, shows: '好米', reloadsOnEveryReturn: true },
   { name: 'pick-up', screen: PickUp, route: 'pagesActivity/pages/orderPickUp/orderPickUp', query: { id: '1003' }, path: '/deliver', reply: { goods: { goods_name: '四件套', goods_image: '', amount: '459.00' }, address: null }, shows: '四件套' },
+  { name: 'share poster', screen: Share, route: 'pagesUser/pages/share/share', path: '/user', reply: { user: { id: 7, name: '陈阿栖', mobile: '13600136000', inviteBg: '', inviteUrl: 'https://lanqi.example/i/7' } }, shows: '陈阿栖' },
+  { name: 'bank-card binding', screen: BindingBank, route: 'pagesProperty/pages/bindingBank/bindingBank', path: '/atmBanks', reply: { banks: '招商银行' }, shows: '为保证您的资金安全' },
 ]
 
 const failures: { kind: string; answer: () => HttpReply }[] = [

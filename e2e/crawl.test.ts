@@ -338,6 +338,9 @@ async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<strin
 }
 
 test.describe.configure({ timeout: 240_000 })
+// A trace's film of every page of a batch costs more of the machine than the crawl itself; a
+// failing route leaves its own screenshot beside the test's output.
+test.use({ trace: { mode: 'retain-on-failure', screenshots: false } })
 
 test.beforeEach(async () => {
   await resetWorld()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { buyFirstGoods, HOME_ROUTE, injectFault, resetWorld, screen, signIn } from './support'
+import { HOME_ROUTE, injectFault, resetWorld, screen, signIn } from './support'
 
 // Every screen recovers from a failure: a failed load says so and offers "重新加载", a screen
 // loads again when the connection returns, a screen whose code failed to download too.
@@ -94,33 +94,6 @@ test("the window's pull-down indicator turns in the accent colour", async ({ pag
   })
   await expect(spinner).toHaveCSS('color', accent)
   expect(accent).not.toBe('rgb(200, 201, 204)')
-})
-
-test('rapid taps on "确认提交" never land on the pay sheet that opens under them; the back key closes popups first', async ({ page }) => {
-  await signIn(page)
-  await buyFirstGoods(page)
-  const checkout = screen(page, 'pagesOrder/pages/orderCreate/orderCreate')
-  const submit = checkout.getByRole('button', { name: '确认提交' })
-  const box = (await submit.boundingBox())!
-  const sheet = page.locator('.demo-pay')
-  // WeChat Pay is chosen: the demo wallet sheet slides up under the finger.
-  // Four quick taps: the first opens the sheet, the others land where its "取消" slides in.
-  const taps: number[] = []
-  for (let i = 0; i < 4; i++) {
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    taps.push(Date.now())
-    await page.waitForTimeout(60)
-  }
-  expect(taps.at(-1)! - taps[0]!).toBeLessThan(400)
-  await expect(sheet.getByText('模拟支付')).toBeVisible()
-  await page.waitForTimeout(500)
-  await expect(sheet.getByText('模拟支付')).toBeVisible()
-  await expect(page.getByText('支付已取消')).toHaveCount(0)
-
-  // The back key cancels the sheet, and the checkout stays.
-  await page.goBack()
-  await expect(page.getByText('支付已取消')).toBeVisible()
-  await expect(checkout).toBeVisible()
 })
 
 test('the back key with the SKU picker open closes it and stays on the details', async ({ page }) => {

@@ -105,7 +105,7 @@ test('(b) a recharge of 100 through the demo payment sheet lands in the ledger a
   await recharge.getByRole('button', { name: '确认充值' }).click()
   const sheet = page.getByRole('button', { name: '支付', exact: true })
   await expect(sheet).toBeVisible()
-  // The sheet ignores taps in its opening moment; settle waits that out like a member's eye.
+  // The sheet slides in: the picture shows it in place.
   await settle(page)
   await page.screenshot({ path: `${SHOTS}/recharge-sheet.png` })
   await sheet.click()

@@ -1,7 +1,8 @@
 // What every sheet, picker and dialog does while it shows: the back key closes it first, as a
-// phone's back key does; the screen is left only when nothing is open.
+// phone's back key does; the screen is left only when nothing is open. Opening it raises the
+// frame's tap shield for its opening moment (the page stack's `holdBack` does that).
 
-import { onBeforeUnmount, watch } from 'vue'
+import { onBeforeUnmount, watch, type Ref } from 'vue'
 import { usePlatform } from '../services'
 
 export interface OverlayOptions {
@@ -25,4 +26,9 @@ export function useOverlay(shown: () => boolean, { close }: OverlayOptions = {})
     { immediate: true },
   )
   onBeforeUnmount(stop)
+}
+
+/** A popup shown by a flag of its screen: the back key clears the flag. */
+export function useOverlayFlag(open: Ref<boolean>): void {
+  useOverlay(() => open.value, { close: () => (open.value = false) })
 }

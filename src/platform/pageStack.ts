@@ -6,6 +6,7 @@ import { reactive, shallowReactive, markRaw } from 'vue'
 import { findPage, HOME_ROUTE, type PageEntry, type Route } from '../pages'
 import type { NavigateOptions, Query } from './navTypes'
 import { buildUrl, parseUrl } from './url'
+import { noTapShield, type TapShield } from './tapShield'
 
 export type BackOrigin = 'backbutton' | 'navigateBack'
 
@@ -67,9 +68,12 @@ export class PageStack {
   /** Open popups, latest last: the back key closes the latest before it leaves a page. */
   private overlays: (() => void)[] = []
   private reportError: (where: string, error: unknown) => void
+  /** Holds the member's taps while a popup opens (the frame draws it). */
+  readonly shield: TapShield
 
-  constructor(reportError: (where: string, error: unknown) => void = () => {}) {
+  constructor(reportError: (where: string, error: unknown) => void = () => {}, shield: TapShield = noTapShield) {
     this.reportError = reportError
+    this.shield = shield
   }
 
   get top(): PageInstance | undefined {
@@ -163,10 +167,12 @@ export class PageStack {
   /**
    * An open popup (a sheet, a picker, a dialog) takes the back key first, as a phone's back key
    * does: `close` runs instead of leaving the page. Returns the release, for when it has closed.
+   * The popup opens now, so the shield takes the member's taps for its opening moment.
    */
   holdBack(close: () => void): () => void {
     const entry = () => close()
     this.overlays.push(entry)
+    this.shield.raise()
     return () => {
       const at = this.overlays.indexOf(entry)
       if (at >= 0) this.overlays.splice(at, 1)

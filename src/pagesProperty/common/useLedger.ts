@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import type { Api } from '../../api'
 import type { Amount, LedgerEntry, LedgerEntryType, LedgerParams } from '../../api/types'
+import { useOverlayFlag } from '../../composables/useOverlay'
 import { usePageMixin } from '../../composables/usePageMixin'
 import { onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../platform/lifecycle'
 import { buildUrl } from '../../platform/url'
@@ -68,6 +69,7 @@ export function useLedger(name: BookName) {
   const chosenType = ref(0)
   const chosenLabel = ref('')
   const pickerOpen = ref(false)
+  useOverlayFlag(pickerOpen)
   /** Counts the loads that brought the figure: the count-up runs once for each. */
   const loads = ref(0)
 

@@ -17,6 +17,7 @@ import type {
 } from '../types'
 import { webCrypto } from '../web/crypto'
 import { createFakeClock, createFakeVisibility, type FakeClock, type FakeVisibility } from './clock'
+import { createTapShield } from '../tapShield'
 import { createFakeUpdater, fakeUpdates, type FakeUpdates } from './updater'
 
 export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>
@@ -84,9 +85,10 @@ export interface FakePlatform extends Platform, FakeUpdates {
 }
 
 export function createFakePlatform(screens: Record<string, Component> = {}): FakePlatform {
+  const clock = createFakeClock()
   const stack = new PageStack((where, error) => {
     throw Object.assign(new Error(`hook ${where} failed`), { cause: error })
-  })
+  }, createTapShield(clock))
   let httpHandler: HttpHandler = () => ({ statusCode: 404, data: 'no handler' })
   let uploadHandler: UploadHandler = () => ({ statusCode: 200, data: '{}' })
   const networkListeners = new Set<(connected: boolean) => void>()
@@ -290,7 +292,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     get updater() {
       return updater
     },
-    clock: createFakeClock(),
+    clock,
     // Real ciphers: tests open what the app sealed.
     crypto: webCrypto,
     visibility: createFakeVisibility(),

@@ -1,4 +1,4 @@
-// Mounts a screen or widget the way the frame does, over the fake platform, for tests.
+// Mounts a screen or widget the way the frame does (with the frame's tap shield), over the fake platform, for tests.
 
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
@@ -10,6 +10,7 @@ import { DEFAULT_CASHIER_KEY } from '../../common/cashierCipher'
 import type { BuildSettings } from '../../common/config'
 import type { Route } from '../../pages'
 import { createFakePlatform, type FakePlatform } from '.'
+import TapShield from '../../components/frame/TapShield.vue'
 
 export const TEST_SETTINGS: BuildSettings = {
   target: 'standin',
@@ -56,10 +57,10 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
       return () => h(screen, options.props ?? {})
     },
   })
-  const wrapper = mount(Host, {
-    attachTo: document.body,
-    global: { provide: { [SERVICES_KEY as symbol]: services, [PAGE_KEY as symbol]: page } },
-  })
+  const global = { provide: { [SERVICES_KEY as symbol]: services, [PAGE_KEY as symbol]: page } }
+  const wrapper = mount(Host, { attachTo: document.body, global })
+  // Beside the screen, as in the frame, so the screen's own root stays what it is.
+  mount(TapShield, { attachTo: document.body, global })
   platform.stack.mounted(page)
   await flushPromises()
   return { wrapper, platform, services, page }

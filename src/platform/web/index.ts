@@ -5,6 +5,7 @@ import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
 import type { Component } from 'vue'
 import { PageStack } from '../pageStack'
+import { createTapShield } from '../tapShield'
 import type { Platform, ToastOptions } from '../types'
 import { createHistoryNavigation } from './history'
 import { createWebHttp } from './http'
@@ -63,7 +64,7 @@ function toast(options: ToastOptions): void {
 
 export function createWebPlatform(options: WebPlatformOptions): Platform & { start(entryUrl: string): void } {
   const logger = console
-  const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error))
+  const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error), createTapShield(webClock))
   const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch))
   setOverlayHold((close) => stack.holdBack(close))
   const files = createFilePicker()
@@ -96,22 +97,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     hideLoading() {
       closeToast()
     },
-    async modal(modal) {
-      const { showDialog } = await import('./dialog')
-      try {
-        await showDialog({
-          title: modal.title,
-          message: modal.content,
-          showCancelButton: modal.showCancel ?? true,
-          confirmButtonText: modal.confirmText ?? '确定',
-          cancelButtonText: modal.cancelText ?? '取消',
-          confirmButtonColor: 'var(--app-accent)',
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    },
+    modal: async (modal) => (await import('./dialog')).openModal(modal),
     actionSheet: openActionSheet,
   }
   const width = () => Math.min(window.innerWidth, options.frameMaxWidth)
@@ -144,7 +130,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     media: {
       chooseImage: (count) => files.pick(count),
       previewImage(urls, current) {
-        void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
+        void import('./imagePreview').then(({ openImagePreview }) => openImagePreview(urls, current))
       },
     },
     device: {

@@ -4,6 +4,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { BankAddParams } from '../../../api/types'
 import { ACCOUNT_TYPE } from '../../../common/payoutKinds'
+import { useOverlayFlag } from '../../../composables/useOverlay'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
@@ -34,6 +35,7 @@ export function useBindingBank() {
   const banks = shallowRef<string[]>([])
   const bankIndex = ref(0)
   const showPicker = ref(false)
+  useOverlayFlag(showPicker)
   // A new picker per opening, so rows scrolled and then cancelled do not stay preselected.
   const pickerKey = ref(0)
   // Busy until the bank names have come: a failed list leaves it so (the screen must be reopened).

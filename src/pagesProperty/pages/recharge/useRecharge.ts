@@ -6,6 +6,7 @@ import { payStartReply } from '../../../api/replies/mall'
 import { reader } from '../../../api/replies/kit'
 import type { RechargeParams } from '../../../api/types'
 import { staticUrl } from '../../../common/assets'
+import { useOverlayFlag } from '../../../composables/useOverlay'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageShow, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
@@ -32,6 +33,7 @@ export function useRecharge() {
   const amount = ref('')
   const busy = ref(false)
   const popupOpen = ref(false)
+  useOverlayFlag(popupOpen)
   /** A payment handed to the bridge that has not answered yet. */
   let paying = false
 

@@ -131,7 +131,9 @@ export default defineConfig(({ command, mode }) => {
           // the package chunks, so opening the app never pulls a package in.
           groups: [
             { name: 'app', tags: ['$initial'], priority: 100 },
-            { name: 'home', test: /\/src\/pages\/index\//, priority: 90 },
+            // The launch screen rides with the home tab it hands over to: precached with it, so an
+            // app opened offline at its start still reaches the home tab.
+            { name: 'home', test: /\/src\/pages\/(index|start)\//, priority: 90 },
             { name: 'region-table', test: /node_modules\/@vant\/area-data/, priority: 80 },
             ...packages.map((name) => ({ name, test: new RegExp(`/src/${name}/`), priority: 10 })),
           ],

@@ -132,16 +132,7 @@ async function inspect(page: Page): Promise<string[]> {
  * Faults the crawl has found and that wait for their screens' mending: reported on the test as
  * annotations, not failed. An entry goes when its screen is mended.
  */
-const KNOWN: Record<string, string> = {
-  'pages/start/start: blank screen': 'signed out and offline, the launch screen never hands over to the home tab',
-  'pagesActivity/pages/contactSeller/contactSeller: still busy after the fault cleared': 'opened without an order, its loading indicator never ends',
-  'pages/start/start: after recovery, blank screen': 'signed out, after a failed first call the launch screen stays blank (seen under status500)',
-  'pagesProperty/pages/withdraw/withdraw: still busy after the fault cleared': 'after a failed or junk load of its terms the button stays busy; its pull-down does not load them again',
-  'pagesProperty/pages/transfer/transfer: still busy after the fault cleared': 'after a failed or junk load the button stays busy; its pull-down does not load again',
-  'pagesUser/pages/fans/fans: still busy after the fault cleared': "after a failed load its list's spinner stays through the pull-down",
-  'pagesUser/pages/share/share: unhandledrejection Error: The amount of data is too big to be stored in a QR Code': 'a long invitation address makes the QR code fail unhandled',
-  'pagesUser/pages/share/share: page error The amount of data is too big to be stored in a QR Code': 'a long invitation address makes the QR code fail unhandled',
-}
+const KNOWN: Record<string, string> = {}
 
 /** A problem as KNOWN names it: route and fault, whatever the mode. */
 const known = (problem: string) => problem.replace(/ \[[a-zA-Z0-9]+\]/, '')

@@ -27,8 +27,8 @@ async function shot(page: Page, name: string) {
 
 const card = (page: Page, name: string) => screen(page, EVENTS).locator('.m-activity-item').filter({ hasText: name })
 const openTab = (page: Page, text: string) => page.locator('.app-tab-bar').getByText(text).click()
-const orderCards = (page: Page, pane: number) => screen(page, ORDERS).locator('.activity-list__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
-const statusTab = (page: Page, label: string) => screen(page, ORDERS).locator('.activity-list__tabs [role="tab"]').filter({ hasText: label })
+const orderCards = (page: Page, pane: number) => screen(page, ORDERS).locator('.m-tab-pages__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
+const statusTab = (page: Page, label: string) => screen(page, ORDERS).locator('.m-tab-pages__tabs [role="tab"]').filter({ hasText: label })
 
 async function grabIn(page: Page, category: string) {
   const session = screen(page, SESSION)

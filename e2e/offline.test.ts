@@ -45,3 +45,28 @@ test('after a first visit the app opens offline: its shell and the no-network no
   await expect(screen(page, 'pagesMessage/pages/messageType/messageType').getByRole('button', { name: '推送消息' })).toBeVisible()
   await context.setOffline(false)
 })
+
+test('opened at the launch screen offline, with no package used yet, the app hands over to the home tab, which loads when the connection returns', async ({ page, context }) => {
+  await signIn(page, DEMO)
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).some((name) => name.startsWith('workbox-precache')))).toBe(true)
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  // As installed: the shell and the home tab, none of the package chunks cached on use.
+  await page.evaluate(() => caches.delete('lanqi-chunks'))
+
+  await context.setOffline(true)
+  // A launch, not a hash change inside the running app.
+  await page.goto('about:blank')
+  await page.goto('/#/pages/start/start')
+  const home = screen(page, HOME_ROUTE)
+  await expect(home.getByText('暂无网络连接')).toBeVisible()
+  await expect(screen(page, 'pages/start/start')).toHaveCount(0)
+  // The silent update check, whose code was not cached either, fails in its own words.
+  await expect(page.getByText('更新请求服务出错，请检查云函数返回参数')).toBeVisible()
+  await expect(page.getByText(/imported module/)).toHaveCount(0)
+  await settled(page)
+  await page.screenshot(shot('offline-launch'))
+
+  await context.setOffline(false)
+  await expect(home.locator('.m-goods-item').first()).toBeVisible()
+  await expect(home.getByText('暂无网络连接')).toBeHidden()
+})

@@ -24,8 +24,8 @@ async function firstOrder(current: number): Promise<Order> {
 }
 
 const settle = settled
-const tab = (page: Page, label: string) => screen(page, LIST).locator('.order-list__tabs [role="tab"]').filter({ hasText: label })
-const pane = (page: Page, index: number) => screen(page, LIST).locator('.order-list__pages .van-swipe-item').nth(index)
+const tab = (page: Page, label: string) => screen(page, LIST).locator('.m-tab-pages__tabs [role="tab"]').filter({ hasText: label })
+const pane = (page: Page, index: number) => screen(page, LIST).locator('.m-tab-pages__pages .van-swipe-item').nth(index)
 const dialog = (page: Page) => page.locator('.m-u-modal:visible')
 
 /** A finger drag in steps, as the phone sends it. */

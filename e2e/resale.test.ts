@@ -22,8 +22,8 @@ const RUNNING = '岚栖早场 · 数码闪抢'
 
 const openTab = (page: Page, text: string) => page.locator('.app-tab-bar').getByText(text).click()
 const bookTab = (page: Page, name: '我的闪抢' | '我的转售') => screen(page, ORDERS).getByRole('tab', { name })
-const statusTab = (page: Page, label: string) => screen(page, ORDERS).locator('.activity-list__tabs [role="tab"]').filter({ hasText: label })
-const orderCards = (page: Page, pane: number) => screen(page, ORDERS).locator('.activity-list__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
+const statusTab = (page: Page, label: string) => screen(page, ORDERS).locator('.m-tab-pages__tabs [role="tab"]').filter({ hasText: label })
+const orderCards = (page: Page, pane: number) => screen(page, ORDERS).locator('.m-tab-pages__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
 
 /** The second member in a phone-sized browser of its own. */
 async function secondPhone(browser: Browser): Promise<Page> {

@@ -7,6 +7,7 @@ import { buildUrl } from '../platform/url'
 import type { AppConfig } from './config'
 import { readUpdateAnswer } from '../api/replies/content'
 import type { ToastRequest } from './toastRequest'
+import { SERVICE_ERROR } from './updateError'
 
 export type { UpdateRecord }
 
@@ -20,7 +21,7 @@ export const PACKAGE_INFO_KEY = '__package_info__'
 export const LOCAL_FILE_KEY = '__localFilePath__'
 export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
 
-export const SERVICE_ERROR = '更新请求服务出错，请检查云函数返回参数'
+export { SERVICE_ERROR }
 export const LATEST_TEXT = '已经是最新的啦~'
 export const CHECKSUM_MISMATCH = '安装包校验失败'
 export const UNSAFE_ADDRESS = '安装包地址不安全，已停止下载'

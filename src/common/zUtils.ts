@@ -13,6 +13,7 @@ import { regular } from './regular'
 import type { ToastRequest } from './toastRequest'
 import { isWebAddress } from './webAddress'
 import type { UpdateOptions, UpdateRecord } from './update'
+import { SERVICE_ERROR } from './updateError'
 
 export interface QnUploadResult {
   host: string
@@ -210,7 +211,17 @@ export function createZUtils({ platform, config, store, api, client }: ZUtilsDep
     },
     // Loaded on first use: the check runs after the home screen has opened, not before its first paint.
     async appUpdate(options?: UpdateOptions): Promise<UpdateRecord> {
-      const { createAppUpdate, createUpdateService } = await import('./update')
+      let module: typeof import('./update')
+      try {
+        module = await import('./update')
+      } catch (failure) {
+        // Offline before its code was ever cached: the check failed as an unreachable service
+        // does, never with the browser's words about a module.
+        platform.logger.warn('update check not loaded', failure)
+        if (options?.showToast) ui.toast({ title: SERVICE_ERROR, icon: 'none' })
+        throw { message: SERVICE_ERROR }
+      }
+      const { createAppUpdate, createUpdateService } = module
       appUpdate ??= createAppUpdate({ platform, config, showToast, ask: createUpdateService(http, config, platform.system) })
       return appUpdate(options)
     },

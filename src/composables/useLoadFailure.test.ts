@@ -14,6 +14,10 @@ import OrderDetails from '../pagesOrder/pages/orderDetails/orderDetails.vue'
 import Logistics from '../pagesOrder/pages/logistics/logistics.vue'
 import OrderCreate from '../pagesOrder/pages/orderCreate/orderCreate.vue'
 import AddressList from '../pagesUser/pages/addressList/addressList.vue'
+import ContactSeller from '../pagesActivity/pages/contactSeller/contactSeller.vue'
+import EventOrderDetails from '../pagesActivity/pages/orderDetails/orderDetails.vue'
+import EventCheckout from '../pagesActivity/pages/orderCreate/orderCreate.vue'
+import PickUp from '../pagesActivity/pages/orderPickUp/orderPickUp.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -42,6 +46,10 @@ const screens: ScreenCase[] = [
   { name: 'logistics', screen: Logistics, route: 'pagesOrder/pages/logistics/logistics', query: { id: '8' }, path: '/shopping_order_express', reply: { order_sn: 'SN8', address_info: '', info: {}, data: [] }, shows: 'SN8' },
   { name: 'checkout', screen: OrderCreate, route: 'pagesOrder/pages/orderCreate/orderCreate', query: { id: '5', goodsNumber: '1' }, path: '/shopping_order', reply: { goods, address: null, balance: 0 }, shows: '好米' },
   { name: 'address list', screen: AddressList, route: 'pagesUser/pages/addressList/addressList', path: '/address', reply: [{ id: 1, name: '张三', mobile: '13800000001', region: '北京', address: '一号', isDefault: true }], shows: '张三' },
+  { name: 'contact screen', screen: ContactSeller, route: 'pagesActivity/pages/contactSeller/contactSeller', query: { id: '31', type: '0' }, path: '/ContactSeller', reply: { nickname: '陈阿栖', phone: '13600136000' }, shows: '陈阿栖' },
+  { name: 'event order details', screen: EventOrderDetails, route: 'pagesActivity/pages/orderDetails/orderDetails', query: { id: '8' }, path: '/eventOrderDetail', reply: { data: { id: 8, order_sn: 'RS8', orderStatusTxt: '待确认收款', name: '面霜', amount: '1188.00', orderStatus: 6, pay_type: 'wechat', orderAddAt: '2026-05-12 09:00:00' } }, shows: 'RS8' },
+  { name: 'event checkout', screen: EventCheckout, route: 'pagesActivity/pages/orderCreate/orderCreate', query: { id: '1001' }, path: '/Goodpay', reply: { goods: { goods_name: '四件套', goods_image: '', amount: '459.00', seller_shop_id: 0 }, nickname: '', phone: '', balance: '1.00' }, shows: '四件套' },
+  { name: 'pick-up', screen: PickUp, route: 'pagesActivity/pages/orderPickUp/orderPickUp', query: { id: '1003' }, path: '/deliver', reply: { goods: { goods_name: '四件套', goods_image: '', amount: '459.00' }, address: null }, shows: '四件套' },
 ]
 
 const failures: { kind: string; answer: () => HttpReply }[] = [
@@ -94,5 +102,27 @@ describe.each(screens)('$name after a failed load', (screen) => {
     platform.setConnected(true)
     await flushPromises()
     expect(calls()).toBe(2)
+  })
+})
+
+// Screens that load again each time they show: a reload that fails keeps what the last one showed.
+describe.each([
+  { ...screens.find((s) => s.name === 'event checkout')!, button: '确认提交' },
+  { ...screens.find((s) => s.name === 'pick-up')!, button: '确认提货' },
+])('$name shown again', ({ button, ...screen }) => {
+  it('keeps what it showed and its button free when the reload fails', async () => {
+    const platform = createFakePlatform()
+    let failing = false
+    platform.respond((req) => (req.url.endsWith(screen.path) && failing ? { statusCode: 500, data: 'internal error' } : envelope(screen.reply)))
+    const { wrapper } = await mountScreen(screen.screen, { route: screen.route, query: screen.query, token: 't', platform })
+    failing = true
+    platform.stack.push('/pagesUser/pages/addressList/addressList')
+    platform.nav.back()
+    await flushPromises()
+    expect(platform.requests.filter((r) => r.url.endsWith(screen.path))).toHaveLength(2)
+    expect(failedView()).toBeNull()
+    expect(wrapper.text()).toContain(screen.shows)
+    const submit = Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes(button))
+    expect(submit?.classList.contains('van-button--loading')).toBe(false)
   })
 })

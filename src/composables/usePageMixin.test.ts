@@ -174,11 +174,24 @@ describe('a reply with far more items than a page', () => {
     expect(loadData).toHaveBeenCalledTimes(1)
   })
 
-  it('shows ordinary pages whole as they arrive, and a refresh starts at one slice again', async () => {
+  it('shows ordinary pages whole as they arrive, and a refresh keeps what was in view, no more', async () => {
     const mixin = await mountMixin()
     for (let n = 0; n < 5; n++) await mixin.loadPage({ refresh: n === 0, fetch: async () => many(n * 10, 10), pageOf: (r) => r.details })
     expect(mixin.thisPageShown.value).toHaveLength(50)
     await mixin.loadPage({ refresh: true, fetch: async () => many(0, 100), pageOf: (r) => r.details })
+    expect(mixin.thisPageShown.value).toHaveLength(50)
+  })
+
+  it('a refresh of a long list under a member far down keeps their place; a short one starts at one slice', async () => {
+    const mixin = await mountMixin()
+    await mixin.loadPage({ refresh: true, fetch: async () => many(0, 5000), pageOf: (r) => r.details })
+    mixin.thisPageNext()
+    mixin.thisPageNext()
+    expect(mixin.thisPageShown.value).toHaveLength(3 * SLICE)
+    await mixin.loadPage({ refresh: true, fetch: async () => many(0, 5000), pageOf: (r) => r.details })
+    expect(mixin.thisPageShown.value).toHaveLength(3 * SLICE)
+    await mixin.loadPage({ refresh: true, fetch: async () => many(0, 10), pageOf: (r) => r.details })
+    await mixin.loadPage({ refresh: true, fetch: async () => many(0, 5000), pageOf: (r) => r.details })
     expect(mixin.thisPageShown.value).toHaveLength(SLICE)
   })
 })

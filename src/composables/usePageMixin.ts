@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Paged } from '../api/types'
 import { useStore } from '../services'
-import { useSlice } from './useSlice'
+import { SLICE, useSlice } from './useSlice'
 
 export type PageStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -92,9 +92,12 @@ export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T
     const read = pageOf(reply)
     const page = isObject(read) ? (read as Paged<unknown>) : null
     const items = itemsOf(page).filter(keep) as T[]
-    // A page of ordinary size shows whole; only what exceeds a slice waits for the member.
+    // A page of ordinary size shows whole; only what exceeds a slice waits for the member. A
+    // refresh (a pull-down, a count-down's reload) keeps what the member had scrolled into view:
+    // shrinking the list under them would make the screen jump.
     const before = refresh ? 0 : thisPageList.value.length
-    if (refresh || slice.count.value >= before) slice.reset(before)
+    if (refresh) slice.reset(Math.max(0, thisPageShown.value.length - SLICE))
+    else if (slice.count.value >= before) slice.reset(before)
     thisPageList.value = refresh ? items : [...thisPageList.value, ...items]
     thisPageStatus.value = statusAfter(page)
     return 'landed'

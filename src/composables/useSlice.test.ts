@@ -18,6 +18,8 @@ import Account from '../pagesProperty/pages/account/account.vue'
 import Record from '../pagesActivity/pages/record/record.vue'
 import PremiumList from '../pagesActivity/pages/premiumList/premiumList.vue'
 import BankList from '../pagesUser/pages/bankList/bankList.vue'
+import Team from '../pagesUser/pages/team/team.vue'
+import Shelves from '../pagesActivity/pages/shelves/shelves.vue'
 import { SLICE } from './useSlice'
 
 afterEach(() => {
@@ -40,6 +42,8 @@ interface LongCase {
   items: string
   /** Rows shown besides the list's own (the timeline's delivery address). */
   extra?: number
+  /** What the member does before the list shows whole (a "show all" button). */
+  open?(): void
   reachEnd(platform: FakePlatform, page: PageInstance): void
 }
 
@@ -120,18 +124,35 @@ const screens: LongCase[] = [
     items: '.bank-card',
     reachEnd: pageEnd,
   },
+  { name: 'team levels', screen: Team, route: 'pagesUser/pages/team/team', reply: () => ({ data: times((i) => ({ id: i, name: `V${i}`, num: i })) }), items: '.team__level', reachEnd: pageEnd },
+  {
+    name: 'payout accounts on the shelving screen',
+    screen: Shelves,
+    route: 'pagesActivity/pages/shelves/shelves',
+    query: { id: '3', permiumId: '1', number: '1', goodsId: '2', tolal: '10' },
+    reply: () => ({ goods: {}, point: '1.00', bank: times((i) => ({ id: i, bank: '工商银行', account: `6222${i}` })) }),
+    items: '.shelves__account',
+    open: () => document.querySelector<HTMLButtonElement>('.shelves__more')!.click(),
+    reachEnd: pageEnd,
+  },
 ]
 
-describe.each(screens)('$name with a reply of 5,000 entries', ({ screen, route, query, reply, items, extra = 0, reachEnd }) => {
+describe.each(screens)('$name with a reply of 5,000 entries', ({ screen, route, query, reply, items, extra = 0, open, reachEnd }) => {
   it('renders one slice, and the next each time the member reaches the end', async () => {
     const platform = createFakePlatform()
     platform.respond(() => envelope(reply()))
     const { page } = await mountScreen(screen, { route, query, token: 't', platform })
     const count = () => document.querySelectorAll(items).length - extra
+    if (open) {
+      open()
+      await flushPromises()
+    }
     expect(count()).toBe(SLICE)
+    // What arrived shows on; nothing more is asked for.
+    const asked = platform.requests.length
     reachEnd(platform, page)
     await flushPromises()
     expect(count()).toBe(2 * SLICE)
-    expect(platform.requests).toHaveLength(1)
+    expect(platform.requests).toHaveLength(asked)
   })
 })

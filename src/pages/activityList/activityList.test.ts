@@ -41,10 +41,10 @@ async function mountHeld() {
   return { ...mounted, held, take }
 }
 
-const tabs = () => Array.from(document.querySelectorAll<HTMLElement>('.activity-list__tabs [role="tab"]'))
+const tabs = () => Array.from(document.querySelectorAll<HTMLElement>('.m-tab-pages__tabs [role="tab"]'))
 const book = (name: string) => Array.from(document.querySelectorAll<HTMLElement>('.activity-list__book')).find((b) => b.textContent === name)!
 const names = (pane: number) =>
-  Array.from(document.querySelectorAll('.activity-list__pages .van-swipe-item')[pane]?.querySelectorAll('.m-activity-card__name') ?? []).map((n) => n.textContent)
+  Array.from(document.querySelectorAll('.m-tab-pages__pages .van-swipe-item')[pane]?.querySelectorAll('.m-activity-card__name') ?? []).map((n) => n.textContent)
 const requested = (requests: HttpRequest[]) => requests.filter((r) => /eventOrderLists?$/.test(r.url)).map((r) => `${r.url.split('/').pop()} ${r.data.current}/${r.data.page}`)
 
 async function click(el: HTMLElement) {

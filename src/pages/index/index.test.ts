@@ -79,7 +79,7 @@ describe('5,000 banners and 5,000 goods in one reply', () => {
     await home.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 5000), banner: many }))
     await home.platform.clock.advance(20)
     expect(banners()).toHaveLength(3)
-    expect(document.querySelectorAll('.m-carousel-dots__dot')).toHaveLength(5)
+    expect(document.querySelectorAll('.m-carousel__dot')).toHaveLength(5)
     expect(document.querySelectorAll('.m-goods-item')).toHaveLength(30)
     await reachBottom(home)
     expect(document.querySelectorAll('.m-goods-item')).toHaveLength(60)

@@ -44,9 +44,11 @@ describe('contact', () => {
     expect(bare.platform.toasts.at(-1)?.title).toBe('暂无手机号')
   })
 
-  it('a refusal leaves the loading cover', async () => {
+  it('a refusal keeps the toast and shows the failure state, not an endless cover nor "暂无"', async () => {
     const { platform } = await open({ id: '31' }, envelope(null, 422, '无权查看'))
     expect(platform.toasts.at(-1)?.title).toBe('无权查看')
-    expect(cover()?.textContent).toContain('加载中...')
+    expect(cover()).toBeNull()
+    expect(document.querySelector('.m-load-failed')?.textContent).toContain('重新加载')
+    expect(values()).toEqual([])
   })
 })

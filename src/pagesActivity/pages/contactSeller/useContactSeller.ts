@@ -1,6 +1,7 @@
 // 联系卖方 / 联系买方: the other side of an event order, with a call action.
 
 import { ref } from 'vue'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
@@ -15,19 +16,27 @@ export function useContactSeller() {
   const { thisPageLoading } = usePageMixin()
   const name = ref('')
   const phone = ref('')
+  let buyer = false
+  let id = 0
+  // A failed call is no dead end: the pipeline has said why, and the failure state offers
+  // "重新加载" (and loads again when the connection returns) instead of a cover for good.
+  const failure = useLoadFailure(() => void load())
 
-  onPageLoad(async (query) => {
-    const buyer = queryNumber(query.type) === CONTACT_SIDE.buyer
-    setTitle(buyer ? '联系买方' : '联系卖方')
-    try {
-      const reply = await (buyer ? api.contactBuyer : api.contactSeller)({ id: queryNumber(query.id) })
+  async function load() {
+    const landed = await failure.attempt(async () => {
+      const reply = await (buyer ? api.contactBuyer : api.contactSeller)({ id })
       name.value = reply.nickname
       phone.value = reply.phone
-      thisPageLoading.value = false
-    } catch {
-      // The pipeline has shown why; the cover stays and back leaves.
-    }
+    })
+    if (landed) thisPageLoading.value = false
+  }
+
+  onPageLoad((query) => {
+    buyer = queryNumber(query.type) === CONTACT_SIDE.buyer
+    id = queryNumber(query.id)
+    setTitle(buyer ? '联系买方' : '联系卖方')
+    void load()
   })
 
-  return { thisPageLoading, name, phone, call: () => zUtils.callPhone(phone.value) }
+  return { thisPageLoading, failed: failure.failed, retry: failure.retry, name, phone, call: () => zUtils.callPhone(phone.value) }
 }

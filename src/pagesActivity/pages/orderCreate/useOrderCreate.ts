@@ -5,6 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { EventCheckoutGoods, PayCode } from '../../../api/types'
 import { useImageBox } from '../../../composables/useImageBox'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
@@ -33,17 +34,18 @@ export function useOrderCreate() {
 
   onPageLoad((query) => void (id.value = queryNumber(query.id)))
 
+  // A first load that failed shows the failure state with "重新加载" (and runs again when the
+  // connection returns); a later one that failed keeps what the last one showed.
+  const failure = useLoadFailure(() => void loadData())
   async function loadData() {
-    try {
+    const landed = await failure.attempt(async () => {
       const reply = await api.Goodpay({ id: id.value })
       goods.value = reply.goods
       nickname.value = reply.nickname
       phone.value = reply.phone
       if (reply.goods.seller_shop_id !== 0) payType.value = presetKind(reply.goods)
-      thisPageLoading.value = false
-    } catch {
-      // The pipeline has said why; the button stays busy and the member can only leave.
-    }
+    })
+    if (landed) thisPageLoading.value = false
   }
   // Registered before the pay flow's own: the screen loads, then asks about a pending hand-off.
   onPageShow(loadData)
@@ -92,7 +94,7 @@ export function useOrderCreate() {
 
   return {
     goods, nickname, phone, payType, thisPageLoading, filesList, memberSale, kinds, account, payee,
-    pick, remove, viewCode, submit,
+    failed: failure.failed, retry: failure.retry, pick, remove, viewCode, submit,
     copy: (value: string) => void zUtils.copy(value),
     call: () => zUtils.callPhone(phone.value),
   }

@@ -3,6 +3,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import type { EventOrder, EventOrderDetail } from '../../../api/types'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -18,6 +19,9 @@ export function useOrderDetails() {
   const order = shallowRef<EventOrderDetail | null>(null)
   const showConfirmGoods = ref(false)
   const thisPageLoading = ref(true)
+  // A failed first load shows the failure state with "重新加载" (and loads again when the
+  // connection returns); a failed reload after a confirmation keeps the order shown.
+  const failure = useLoadFailure(() => void loadData())
 
   /** The card takes the list's field names. */
   const card = computed<EventOrder | null>(() => (order.value ? detailCard(order.value) : null))
@@ -25,12 +29,7 @@ export function useOrderDetails() {
   const buttons = computed(() => (order.value ? detailActions(order.value.orderStatus) : []))
 
   async function loadData() {
-    try {
-      order.value = (await api.eventOrderDetail({ id: id.value })).data
-      thisPageLoading.value = false
-    } catch {
-      // The pipeline has said why; the loading page stays and the member leaves with back.
-    }
+    if (await failure.attempt(async () => (order.value = (await api.eventOrderDetail({ id: id.value })).data))) thisPageLoading.value = false
   }
 
   onPageLoad((query) => {
@@ -72,5 +71,5 @@ export function useOrderDetails() {
     await loadData()
   }
 
-  return { orderStatic, orderType, order, card, payLabel, buttons, showConfirmGoods, thisPageLoading, act, confirmReceipt, preview: (url: string) => zUtils.previewImage(url) }
+  return { orderStatic, orderType, order, card, payLabel, buttons, showConfirmGoods, thisPageLoading, failed: failure.failed, retry: failure.retry, act, confirmReceipt, preview: (url: string) => zUtils.previewImage(url) }
 }

@@ -4,6 +4,7 @@
 
 import { ref, shallowRef } from 'vue'
 import type { Address, HeldGoods } from '../../../api/types'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
@@ -27,17 +28,19 @@ export function useOrderPickUp() {
   const pressGuard = usePressGuard(500)
 
   onPageLoad((query) => void (id.value = queryNumber(query.id)))
-  onPageShow(async () => {
-    try {
+  // A first load that failed shows the failure state with "重新加载" (and runs again when the
+  // connection returns); a later one that failed keeps what the last one showed.
+  const failure = useLoadFailure(() => void load())
+  async function load() {
+    const landed = await failure.attempt(async () => {
       const reply = await api.pickGoodsPage({ id: id.value })
       goods.value = reply.goods
       amount.value = reply.goods.amount
       if (!address.value) address.value = reply.address
-      thisPageLoading.value = false
-    } catch {
-      // The pipeline has said why; the button stays busy.
-    }
-  })
+    })
+    if (landed) thisPageLoading.value = false
+  }
+  onPageShow(load)
 
   function chooseAddress() {
     address.value = null
@@ -63,5 +66,5 @@ export function useOrderPickUp() {
     void platform.nav.push(buildUrl(RESULT))
   }
 
-  return { goods, amount, address, thisPageLoading, chooseAddress, submit }
+  return { goods, amount, address, thisPageLoading, failed: failure.failed, retry: failure.retry, chooseAddress, submit }
 }

@@ -4,7 +4,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { usePressGuard } from '../../../composables/usePressGuard'
-import { onPageLoad, onPageShow, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { useSlice } from '../../../composables/useSlice'
+import { onPageLoad, onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
@@ -54,7 +55,10 @@ export function useShelves() {
   onPageShow(() => void loadData())
   onPullDownRefresh(() => void loadData())
 
-  const shownAccounts = computed(() => (isShowAll.value ? bankList.value : bankList.value.slice(0, 1)))
+  // "All" of thousands (a reply that ignores any limit) shows a slice at a time.
+  const allAccounts = useSlice(bankList)
+  const shownAccounts = computed(() => (isShowAll.value ? allAccounts.shown.value : bankList.value.slice(0, 1)))
+  onReachBottom(() => void (isShowAll.value && allAccounts.more()))
   const canShowAll = computed(() => !isShowAll.value && bankList.value.length > 1)
 
   async function submit() {

@@ -41,8 +41,8 @@ function heldServer() {
   return { held, handler, take }
 }
 
-const tabs = () => Array.from(document.querySelectorAll<HTMLElement>('.order-list__tabs [role="tab"]'))
-const pane = (index: number) => document.querySelectorAll<HTMLElement>('.order-list__pages .van-swipe-item')[index]!
+const tabs = () => Array.from(document.querySelectorAll<HTMLElement>('.m-tab-pages__tabs [role="tab"]'))
+const pane = (index: number) => document.querySelectorAll<HTMLElement>('.m-tab-pages__pages .van-swipe-item')[index]!
 const cardsIn = (index: number) => Array.from(pane(index).querySelectorAll('.m-order-item__sn-value')).map((el) => el.textContent)
 const listRequests = (requests: HttpRequest[]) => requests.filter((r) => r.url.endsWith('/shopping_order_list')).map((r) => r.data)
 

@@ -4,7 +4,8 @@
 import { shallowRef } from 'vue'
 import type { Amount, TeamLevel, TeamReply } from '../../../api/types'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { onPageShow, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { useSlice } from '../../../composables/useSlice'
+import { onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { ROUTES } from '../../common/routes'
@@ -15,6 +16,9 @@ export function useTeam() {
   const { thisPageLoading } = usePageMixin()
   const team = shallowRef<TeamReply | null>(null)
   const levels = shallowRef<TeamLevel[]>([])
+  // Thousands of levels (a reply that ignores any limit) show a slice at a time, more at the page's end.
+  const shownLevels = useSlice(levels)
+  onReachBottom(() => void shownLevels.more())
 
   async function load(refresh: boolean): Promise<void> {
     try {
@@ -40,6 +44,7 @@ export function useTeam() {
     thisPageLoading,
     team,
     levels,
+    shownLevels: shownLevels.shown,
     count,
     figure,
     openFans: () => void platform.nav.push(buildUrl(ROUTES.fans)),

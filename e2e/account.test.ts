@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
 import { PNG } from './trade'
-import { DEMO, HOME_ROUTE, LOGIN_ROUTE, STANDIN, fillLogin, lastSms, loggedBearer, requestLog, resetWorld, screen, signIn } from './support'
+import { DEMO, HOME_ROUTE, LOGIN_ROUTE, STANDIN, fillLogin, injectFault, lastSms, loggedBearer, requestLog, resetWorld, screen, signIn } from './support'
 
 const SETTINGS = 'pagesUser/pages/settings/settings'
 const SETTINGS_CHANGE = 'pagesUser/pages/settingsChange/settingsChange'
@@ -193,6 +193,19 @@ test('(f) the saved poster is 750 wide and its QR code decodes to the invitation
     return (window as unknown as { jsQR(d: Uint8ClampedArray, w: number, h: number): { data: string } | null }).jsQR(data, width, height)?.data
   }, png.toString('base64'))
   expect(decoded).toBe(inviteUrl)
+})
+
+test('a poster whose member record failed offers "重新加载" instead of "加载中..." for good', async ({ page }) => {
+  await signIn(page)
+  await injectFault('/user', 'status500')
+  await page.goto(`/#/${SHARE}`)
+  const share = screen(page, SHARE)
+  await expect(share.locator('.m-load-failed')).toContainText('重新加载')
+  await expect(share.locator('.app-cover')).toBeHidden()
+  await shot(page, 'share-failed')
+  await share.getByRole('button', { name: '重新加载' }).click()
+  await expect(share.locator('.share__card svg path')).toBeAttached()
+  await expect(share.getByRole('button', { name: '保存海报' })).toBeVisible()
 })
 
 test('the invitation link opens a registration page with the invite code filled in', async ({ page }) => {

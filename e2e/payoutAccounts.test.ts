@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetWorld, screen, signIn } from './support'
+import { injectFault, resetWorld, screen, signIn } from './support'
 import { bindAlipayCode, demoApi, WALLET } from './trade'
 
 // The card wallet against the stand-in: binding an Alipay collection code with a picture,
@@ -74,4 +74,20 @@ test('removing a bank card: refused while it is the last, done once another is b
   await expect(cards).toHaveCount(1)
   await expect(cards.locator('.bank-card__number')).toHaveText('**** **** **** 0123')
   expect((await accounts(1)).map((a) => a.account)).toEqual(['6217001234567890123'])
+})
+
+test('a failed bank list offers "重新加载" and comes by itself when the connection returns', async ({ page, context }) => {
+  await signIn(page)
+  await injectFault('/atmBanks', 'status500')
+  await page.goto('/#/pagesProperty/pages/bindingBank/bindingBank')
+  const form = screen(page, 'pagesProperty/pages/bindingBank/bindingBank')
+  await expect(form.locator('.m-load-failed')).toContainText('重新加载')
+  await expect(form.locator('.van-button--loading')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/binding-bank-failed.png` })
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect(form.locator('.m-load-failed')).toHaveCount(0)
+  await expect(form.getByRole('button', { name: '绑定', exact: true })).toBeVisible()
+  await form.getByPlaceholder('请选择开户行').click()
+  await expect(page.locator('.van-picker-column__item').filter({ hasText: '中国建设银行' })).toBeVisible()
 })

@@ -18,6 +18,8 @@ import ContactSeller from '../pagesActivity/pages/contactSeller/contactSeller.vu
 import EventOrderDetails from '../pagesActivity/pages/orderDetails/orderDetails.vue'
 import EventCheckout from '../pagesActivity/pages/orderCreate/orderCreate.vue'
 import PickUp from '../pagesActivity/pages/orderPickUp/orderPickUp.vue'
+import Share from '../pagesUser/pages/share/share.vue'
+import BindingBank from '../pagesProperty/pages/bindingBank/bindingBank.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -50,6 +52,8 @@ const screens: ScreenCase[] = [
   { name: 'event order details', screen: EventOrderDetails, route: 'pagesActivity/pages/orderDetails/orderDetails', query: { id: '8' }, path: '/eventOrderDetail', reply: { data: { id: 8, order_sn: 'RS8', orderStatusTxt: '待确认收款', name: '面霜', amount: '1188.00', orderStatus: 6, pay_type: 'wechat', orderAddAt: '2026-05-12 09:00:00' } }, shows: 'RS8' },
   { name: 'event checkout', screen: EventCheckout, route: 'pagesActivity/pages/orderCreate/orderCreate', query: { id: '1001' }, path: '/Goodpay', reply: { goods: { goods_name: '四件套', goods_image: '', amount: '459.00', seller_shop_id: 0 }, nickname: '', phone: '', balance: '1.00' }, shows: '四件套' },
   { name: 'pick-up', screen: PickUp, route: 'pagesActivity/pages/orderPickUp/orderPickUp', query: { id: '1003' }, path: '/deliver', reply: { goods: { goods_name: '四件套', goods_image: '', amount: '459.00' }, address: null }, shows: '四件套' },
+  { name: 'share poster', screen: Share, route: 'pagesUser/pages/share/share', path: '/user', reply: { user: { id: 7, name: '陈阿栖', mobile: '13600136000', inviteBg: '', inviteUrl: 'https://lanqi.example/i/7' } }, shows: '陈阿栖' },
+  { name: 'bank-card binding', screen: BindingBank, route: 'pagesProperty/pages/bindingBank/bindingBank', path: '/atmBanks', reply: { banks: '招商银行' }, shows: '为保证您的资金安全' },
 ]
 
 const failures: { kind: string; answer: () => HttpReply }[] = [

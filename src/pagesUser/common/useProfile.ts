@@ -3,6 +3,7 @@
 
 import { shallowRef } from 'vue'
 import type { UserProfile, UserReply } from '../../api/types'
+import type { PageOutcome } from '../../composables/usePageMixin'
 import { useServices } from '../../services'
 
 export const PROFILE_LOADING = '加载中...'
@@ -14,8 +15,8 @@ export function useProfile() {
   const loaded = shallowRef(false)
   let latest = 0
 
-  /** Loads the record; with `indicator` under the blocking loading indicator. Answers whether it landed. */
-  async function load(options: { indicator?: boolean } = {}): Promise<boolean> {
+  /** Loads the record; with `indicator` under the blocking loading indicator. A load overtaken by a newer one changes nothing. */
+  async function fetchProfile(options: { indicator?: boolean } = {}): Promise<PageOutcome> {
     const ticket = ++latest
     if (options.indicator) ui.showLoading(PROFILE_LOADING, true)
     let reply: UserReply
@@ -23,14 +24,17 @@ export function useProfile() {
       reply = await api.user()
     } catch {
       // The pipeline's toast has replaced the indicator.
-      return false
+      return ticket === latest ? 'failed' : 'overtaken'
     }
     if (options.indicator) ui.hideLoading()
-    if (ticket !== latest) return false
+    if (ticket !== latest) return 'overtaken'
     profile.value = reply.user
     loaded.value = true
-    return true
+    return 'landed'
   }
 
-  return { profile, loaded, load }
+  /** As `fetchProfile`; answers whether it landed. */
+  const load = async (options: { indicator?: boolean } = {}) => (await fetchProfile(options)) === 'landed'
+
+  return { profile, loaded, load, fetchProfile }
 }

@@ -42,16 +42,29 @@ afterEach(() => {
 })
 
 describe('binding a bank card', () => {
-  it('keeps "绑定" busy until the bank names come, and for good when they fail', async () => {
+  it('keeps "绑定" busy until the bank names come; a failed list gives way to "重新加载", which frees it', async () => {
     let answer: (reply: HttpReply) => void = () => {}
-    const { wrapper, platform } = await open((req) => (req.url.endsWith('/atmBanks') ? new Promise((resolve) => (answer = resolve)) : envelope(null)))
+    let failing = true
+    const { wrapper, platform } = await open((req) => {
+      if (!req.url.endsWith('/atmBanks')) return envelope(null)
+      return failing ? new Promise((resolve) => (answer = resolve)) : envelope({ banks: BANKS })
+    })
     expect(button().textContent).toContain('绑定中...')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
     expect(sent(platform)).toEqual([])
+    await wrapper.find('[name="name"]').setValue('张三')
     answer(envelope(null, 500, '服务器繁忙'))
     await flushPromises()
-    expect(button().textContent).toContain('绑定中...')
+    expect(document.querySelector('.m-load-failed')?.textContent).toContain('重新加载')
+    expect(wrapper.find('form').isVisible()).toBe(false)
+    failing = false
+    document.querySelector<HTMLElement>('.m-load-failed button')!.click()
+    await flushPromises()
+    expect(document.querySelector('.m-load-failed')).toBeNull()
+    expect(button().textContent?.trim()).toBe('绑定')
+    // What was typed before the failure is still there.
+    expect(wrapper.find('[name="name"]').element).toHaveProperty('value', '张三')
   })
 
   it('offers the banks between the bars, in order, and fills the row with the chosen one', async () => {

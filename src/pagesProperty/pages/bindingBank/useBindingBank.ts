@@ -4,6 +4,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { BankAddParams } from '../../../api/types'
 import { ACCOUNT_TYPE } from '../../../common/payoutKinds'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { useOverlayFlag } from '../../../composables/useOverlay'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
@@ -38,18 +39,20 @@ export function useBindingBank() {
   useOverlayFlag(showPicker)
   // A new picker per opening, so rows scrolled and then cancelled do not stay preselected.
   const pickerKey = ref(0)
-  // Busy until the bank names have come: a failed list leaves it so (the screen must be reopened).
+  // Busy until the bank names have come. A failed list (the pipeline has said why) gives way
+  // to the failure state, whose "重新加载" and the connection's return ask for them again.
   const busy = ref(true)
   const press = usePressGuard(500)
+  const failure = useLoadFailure(() => void loadBanks())
 
-  onPageLoad(async () => {
-    try {
+  async function loadBanks(): Promise<void> {
+    const landed = await failure.attempt(async () => {
       banks.value = bankNames((await api.atmBanks()).banks)
-      busy.value = false
-    } catch {
-      // Reported by the pipeline.
-    }
-  })
+    })
+    if (landed) busy.value = false
+  }
+
+  onPageLoad(() => void loadBanks())
 
   function openPicker() {
     pickerKey.value += 1
@@ -78,5 +81,5 @@ export function useBindingBank() {
     platform.nav.back()
   }
 
-  return { form, banks, bankIndex, showPicker, pickerKey, openPicker, busy, rules: BANK_RULES, bankChosen, submit }
+  return { form, failed: failure.failed, retry: failure.retry, banks, bankIndex, showPicker, pickerKey, openPicker, busy, rules: BANK_RULES, bankChosen, submit }
 }

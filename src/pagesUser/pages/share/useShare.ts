@@ -2,6 +2,7 @@
 // painted by the platform. A failure to paint or to save ends "生成中..." with a toast.
 
 import { computed, ref, shallowRef } from 'vue'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { isCancel } from '../../../platform/poster'
 import type { QrModules } from '../../../platform/qr'
@@ -15,7 +16,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : typeof val
 export function useShare() {
   const { platform } = useServices()
   const { ui, poster, system } = platform
-  const { profile, loaded, load } = useProfile()
+  const { profile, loaded, fetchProfile } = useProfile()
   const posters = shallowRef<string[]>([])
   const background = shallowRef({ width: 750, height: 1334 })
   const qr = shallowRef<QrModules | null>(null)
@@ -34,8 +35,14 @@ export function useShare() {
   /** Where the card sits in the preview, in preview units. */
   const cardAt = computed(() => ({ left: CARD.left * scale.value, top: cardTop(height.value) * scale.value }))
 
-  onPageLoad(async () => {
-    if (!(await load())) return
+  // A failed load is no endless "加载中...": the failure state offers "重新加载", and the
+  // connection's return loads again.
+  const failure = useLoadFailure(() => void open())
+
+  async function open(): Promise<void> {
+    const outcome = await fetchProfile()
+    failure.settle(outcome)
+    if (outcome !== 'landed') return
     posters.value = data.value.inviteBg ? [data.value.inviteBg] : []
     const { qrModules } = await import('../../../platform/qr')
     try {
@@ -49,7 +56,9 @@ export function useShare() {
     } catch {
       // The preview keeps the usual proportions; saving measures again and reports a failure.
     }
-  })
+  }
+
+  onPageLoad(() => void open())
 
   async function save(): Promise<void> {
     if (saving.value || !loaded.value || !pressGuard()) return
@@ -70,5 +79,5 @@ export function useShare() {
     ui.toast({ title: '保存成功！', icon: 'success' })
   }
 
-  return { loaded, posters, data, areaHeight, scale, card, cardAt, qr, saving, save }
+  return { loaded, failed: failure.failed, retry: failure.retry, posters, data, areaHeight, scale, card, cardAt, qr, saving, save }
 }

@@ -153,8 +153,8 @@ const notes: string[] = []
  * is the context's, so the pages of a batch share a mode and step through it together.
  */
 const AT_ONCE = Number(process.env.CRAWL_AT_ONCE) || 8
-/** Huge mode times each screen's tasks: pages side by side would slow each other down. */
-const AT_ONCE_HUGE = 2
+/** Huge mode times each screen's tasks: even two pages side by side stretch them past the limit. */
+const AT_ONCE_HUGE = 1
 
 /** One route's page in the crawl of a mode. */
 interface Visit {
@@ -237,7 +237,9 @@ async function look(visit: Visit, mode: Mode): Promise<void> {
   await step(visit, 'inspecting', async () => {
     for (const problem of await inspect(page)) visit.problems.push(`${visit.name}: ${problem}`)
     visit.recovering = RECOVERING.has(visit.entry.path) && FAILING.includes(mode) && (await page.locator(VISIBLE_PAGE).last().getAttribute('data-route')) === visit.entry.path
-    if (visit.recovering && !(await page.locator(VISIBLE_PAGE).last().locator('.m-load-failed').count())) {
+    // The failure reaches the screen a moment after the stand-in's side of the call has ended.
+    const failure = page.locator(VISIBLE_PAGE).last().locator('.m-load-failed')
+    if (visit.recovering && !(await expect.poll(() => failure.count(), { timeout: 5_000, intervals: PAGE_POLL }).toBeGreaterThan(0).then(() => true, () => false))) {
       visit.problems.push(`${visit.name}: a failed load shows no failure state with 重新加载`)
     }
     visit.busyAfterFault = mode !== 'normal' && (await page.locator(BUSY).count()) > 0
@@ -327,6 +329,9 @@ async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<strin
 }
 
 test.describe.configure({ timeout: 240_000 })
+// A trace's film of every page of a batch costs more of the machine than the crawl itself; a
+// failing route leaves its own screenshot beside the test's output.
+test.use({ trace: { mode: 'retain-on-failure', screenshots: false } })
 
 test.beforeEach(async () => {
   await resetWorld()

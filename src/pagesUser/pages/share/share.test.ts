@@ -84,4 +84,22 @@ describe('the share screen', () => {
     expect(platform.toasts.at(-1)?.title).toBe(toast)
     expect(wrapper.find('.share__foot button').classes()).not.toContain('van-button--loading')
   })
+
+  it('takes a QR code whose code failed to download for a failed load, and "重新加载" tries again', async () => {
+    let downloads = 0
+    vi.doMock('../../../platform/qr', async (original) => {
+      if (++downloads === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return original()
+    })
+    try {
+      const { wrapper } = await open()
+      await vi.waitFor(() => expect(wrapper.find('.m-load-failed').exists()).toBe(true))
+      expect(wrapper.find('.app-cover').exists()).toBe(false)
+      await wrapper.find('.m-load-failed button').trigger('click')
+      await vi.waitFor(() => expect(wrapper.find('.share__card svg path').exists()).toBe(true))
+      expect(wrapper.find('.m-load-failed').exists()).toBe(false)
+    } finally {
+      vi.doUnmock('../../../platform/qr')
+    }
+  })
 })

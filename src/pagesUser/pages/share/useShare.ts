@@ -41,12 +41,18 @@ export function useShare() {
 
   async function open(): Promise<void> {
     const outcome = await fetchProfile()
-    failure.settle(outcome)
-    if (outcome !== 'landed') return
+    if (outcome !== 'landed') return failure.settle(outcome)
     posters.value = data.value.inviteBg ? [data.value.inviteBg] : []
-    const { qrModules } = await import('../../../platform/qr')
+    let qrCode: typeof import('../../../platform/qr')
     try {
-      qr.value = qrModules(data.value.inviteUrl)
+      qrCode = await import('../../../platform/qr')
+    } catch {
+      // The QR code's code did not download (the connection dropped): a failed load like any other.
+      return failure.settle('failed')
+    }
+    failure.settle('landed')
+    try {
+      qr.value = qrCode.qrModules(data.value.inviteUrl)
     } catch {
       // A link too long for a QR code: the card shows without one, and saving reports the failure.
       qr.value = null

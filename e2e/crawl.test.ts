@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { pages, type PageEntry } from '../src/pages'
+import { BUILT, isBuilt, routeUrl } from './routes'
 import { STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
 
 // Every registered route, opened signed out and signed in, with the stand-in answering normally
@@ -13,23 +13,8 @@ import { STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, s
 type Mode = 'normal' | Fault | 'offline'
 
 
-/** Queries a screen needs to show anything; the crawl opens every other route bare. */
-const QUERY: Record<string, string> = {
-  'pagesGoods/pages/details/details': 'id=1',
-  'pagesOrder/pages/logistics/logistics': 'id=1',
-  'pagesOrder/pages/orderDetails/orderDetails': 'id=1',
-  'pagesOrder/pages/orderCreate/orderCreate': 'id=1&goodsNumber=1',
-  // The seed's running event, and the demo member's unpaid (1001) and held (1003) event orders.
-  'pagesActivity/pages/session/session': 'id=1&title=岚栖早场',
-  'pagesActivity/pages/orderCreate/orderCreate': 'id=1001',
-  'pagesActivity/pages/orderDetails/orderDetails': 'id=1003&orderStatic=2&orderType=0',
-  'pagesActivity/pages/orderPickUp/orderPickUp': 'id=1003',
-}
-
-const built = (entry: PageEntry) => existsSync(`src/${entry.path}.vue`)
 // Routes without a screen show the same placeholder and call nothing: faults cannot reach them.
-const BUILT = pages.filter(built)
-const PLACEHOLDERS = pages.filter((entry) => !built(entry))
+const PLACEHOLDERS = pages.filter((entry) => !isBuilt(entry))
 
 const SIGNED_IN_MODES: Mode[] = ['normal', 'status500', 'notJson', 'malformed', 'nulls', 'swapped', 'long', 'hostile', 'delay', 'offline']
 
@@ -195,12 +180,11 @@ async function keepDrawing(page: Page) {
 }
 
 async function open(context: BrowserContext, entry: PageEntry, mode: Mode): Promise<Visit> {
-  const query = QUERY[entry.path]
   const page = await context.newPage()
   await keepDrawing(page)
   const visit: Visit = {
     entry,
-    url: `/#/${entry.path}${query ? `?${query}` : ''}`,
+    url: routeUrl(entry),
     page,
     name: `${entry.path} [${mode}]`,
     problems: [],

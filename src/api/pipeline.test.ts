@@ -130,6 +130,29 @@ describe('request pipeline', () => {
     expect(platform.toasts).toHaveLength(0)
   })
 
+  it.each([401, 423])('a %i ends every loading indicator of the call it leaves pending, also while the dialog stands', async (code) => {
+    const { platform, api } = setUp()
+    platform.holdModals = true
+    platform.respond(() => envelope(null, code))
+    // A screen's own indicator around a call it awaits: the call never settles, so the screen never hides it.
+    platform.ui.showLoading('加载中..', true)
+    void api.user()
+    await flushPromises()
+    expect(platform.modals).toHaveLength(1)
+    expect(platform.loadingShown).toBe(false)
+    // Another screen's indicator shown under the standing dialog, for a call that meets the same end.
+    platform.ui.showLoading('加载中...', true)
+    void api.team()
+    await flushPromises()
+    expect(platform.modals).toHaveLength(1)
+    expect(platform.loadingShown).toBe(false)
+    platform.ui.showLoading('加载中...', true)
+    platform.releaseModals()
+    await flushPromises()
+    expect(platform.loadingShown).toBe(false)
+    expect(platform.navigations.at(-1)).toEqual({ op: 'relaunch', url: '/pagesLogin/pages/login/login' })
+  })
+
   it.each([401, 423])('drops a late %i for a token the member no longer holds: no dialog, the new session kept', async (code) => {
     const { platform, api, store } = setUp('old')
     let answer: (reply: ReturnType<typeof envelope>) => void = () => {}

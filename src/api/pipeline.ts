@@ -68,6 +68,7 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
       if (session?.getToken() !== carried) return
       session.setState('store_token', '')
       session.setState('store_user', {})
+      deps.ui.hideLoading()
       deps.relaunch(buildUrl(LOGIN_ROUTE))
     })
   }
@@ -127,6 +128,9 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
       throw body
     }
     if (body.code === 401 || body.code === 423) {
+      // The call never settles, so the screen that showed a loading indicator for it never
+      // hides it: its mask would take the taps meant for the dialog.
+      deps.ui.hideLoading()
       endLogin(body.code, token)
       return never<T>()
     }

@@ -128,8 +128,10 @@ export interface Ui {
   countUp(el: HTMLElement, to: number, options: CountUpOptions): () => void
   /** Shows a toast; replaces a toast or loading indicator still shown. */
   toast(options: ToastOptions): void
+  /** `mask` holds the member's taps while it shows, never while a dialog is open. */
   showLoading(title: string, mask?: boolean): void
   hideLoading(): void
+  /** The system dialog; opening it removes a loading indicator still shown. */
   modal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
   /** Resolves with the chosen index; rejects when cancelled. */
   actionSheet(options: ActionSheetOptions): Promise<number>

@@ -229,6 +229,8 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       },
       modal(options) {
         fake.modals.push(options)
+        // As on the phone: a dialog takes the screen, no loading indicator stays over it.
+        fake.loadingShown = false
         if (fake.holdModals) {
           return new Promise((resolve) => heldModals.push((confirm) => resolve({ confirm, cancel: !confirm })))
         }

@@ -70,6 +70,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const files = createFilePicker()
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
   const http = createWebHttp(files, network)
+  let loadingShown = false
+  let dialogsOpen = 0
   const ui: Platform['ui'] = {
     countUp(el, to, options) {
       // countup.js stays out of the first load: the first figure waits for its chunk.
@@ -90,14 +92,29 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         else el.textContent = options.format(to)
       }
     },
-    toast,
+    toast(options) {
+      loadingShown = options.icon === 'loading'
+      toast({ ...options, mask: !!options.mask && !dialogsOpen })
+    },
     showLoading(title, mask = true) {
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      loadingShown = true
+      // Vant's mask makes the whole body unclickable, the dialog's buttons too.
+      showLoadingToast({ message: title, forbidClick: mask && !dialogsOpen, duration: 0 })
     },
     hideLoading() {
+      loadingShown = false
       closeToast()
     },
-    modal: async (modal) => (await import('./dialog')).openModal(modal),
+    async modal(modal) {
+      // A dialog takes the screen: no loading indicator stays over it, masking its buttons.
+      if (loadingShown) ui.hideLoading()
+      dialogsOpen++
+      try {
+        return await (await import('./dialog')).openModal(modal)
+      } finally {
+        dialogsOpen--
+      }
+    },
     actionSheet: openActionSheet,
   }
   const width = () => Math.min(window.innerWidth, options.frameMaxWidth)

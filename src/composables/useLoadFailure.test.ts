@@ -23,6 +23,11 @@ import NoticeDetail from '../pagesMessage/pages/article/article.vue'
 import GoodsDetails from '../pagesGoods/pages/details/details.vue'
 import Share from '../pagesUser/pages/share/share.vue'
 import BindingBank from '../pagesProperty/pages/bindingBank/bindingBank.vue'
+import Balance from '../pagesProperty/pages/account/account.vue'
+import Points from '../pagesProperty/pages/integral/integral.vue'
+import Contribution from '../pagesProperty/pages/contribution/contribution.vue'
+import MyPage from '../pages/user/user.vue'
+import Team from '../pagesUser/pages/team/team.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -30,6 +35,8 @@ afterEach(() => {
 
 const goods = { id: 5, name: '好米', image: '', amount: '9.90' }
 const order = { id: 8, order_sn: 'SN8', orderStatus: 1, orderStatusTxt: '待发货', name: '好米', amount: '9.90', num: 1, total_amount: '9.90' }
+const entry = { id: 1, relationshipTypeTxt: '提现', accountType: 2, amount: '100.00', createdAt: '2026-05-12 09:00:00', remark: '' }
+const ledgerPage = { searchType: [], details: { data: [entry], links: { next: '' } } }
 const goodsPage = { categories: [{ id: 1, name: '米面' }], details: { data: [goods], links: { next: '' } } }
 
 interface ScreenCase {
@@ -61,6 +68,11 @@ const screens: ScreenCase[] = [
   { name: 'goods details', screen: GoodsDetails, route: 'pagesGoods/pages/details/details', query: { id: '5' }, path: '/shopping_goodsInfo', reply: { ...goods, fright: 0, mainImageUrl: [], content: '', good_sku: { attrs: [], sku: [] } }, shows: '好米', reloadsOnEveryReturn: true },
   { name: 'pick-up', screen: PickUp, route: 'pagesActivity/pages/orderPickUp/orderPickUp', query: { id: '1003' }, path: '/deliver', reply: { goods: { goods_name: '四件套', goods_image: '', amount: '459.00' }, address: null }, shows: '四件套' },
   { name: 'share poster', screen: Share, route: 'pagesUser/pages/share/share', path: '/user', reply: { user: { id: 7, name: '陈阿栖', mobile: '13600136000', inviteBg: '', inviteUrl: 'https://lanqi.example/i/7' } }, shows: '陈阿栖' },
+  { name: 'balance ledger', screen: Balance, route: 'pagesProperty/pages/account/account', path: '/balanceDetails', reply: { ...ledgerPage, balance: { balance: '8888.00', BalanceTrans: true } }, shows: '8,888.00' },
+  { name: 'points ledger', screen: Points, route: 'pagesProperty/pages/integral/integral', path: '/pointDetails', reply: { ...ledgerPage, point: '520.00', PointTrans: true }, shows: '520.00' },
+  { name: 'contribution ledger', screen: Contribution, route: 'pagesProperty/pages/contribution/contribution', path: '/advalueDetails', reply: { ...ledgerPage, advalue: '66.00' }, shows: '66.00' },
+  { name: 'my page', screen: MyPage, route: 'pages/user/user', path: '/user', reply: { user: { id: 7, name: '陈阿栖', mobile: '13600136000', balance: '8888.00', point: '520.00', advalue: '66.00' } }, shows: '8,888.00', reloadsOnEveryReturn: true },
+  { name: 'team', screen: Team, route: 'pagesUser/pages/team/team', path: '/team', reply: { user: { name: '陈阿栖', mobile: '13600136000', avatar: '' }, team: { childNum: 12 }, data: [] }, shows: '陈阿栖' },
   { name: 'bank-card binding', screen: BindingBank, route: 'pagesProperty/pages/bindingBank/bindingBank', path: '/atmBanks', reply: { banks: '招商银行' }, shows: '为保证您的资金安全' },
 ]
 
@@ -92,6 +104,8 @@ describe.each(screens)('$name after a failed load', (screen) => {
     expect(failedView()?.textContent).toContain('重新加载')
     expect(document.querySelector('.m-empty')).toBeNull()
     expect(wrapper.text()).not.toContain('正在加载')
+    // A figure that did not arrive shows as none, never as one.
+    expect(wrapper.text()).not.toMatch(/\b0\.00\b/)
     heal()
     // Vue drops an event stamped in the millisecond its handler was attached (a capture
     // listener above, like the pull-down header's, stamps it); no finger is that quick.
@@ -120,10 +134,13 @@ describe.each(screens)('$name after a failed load', (screen) => {
   })
 })
 
-// Screens that load again each time they show: a reload that fails keeps what the last one showed.
-describe.each([
+// Screens that load again each time they show: a reload that fails keeps what the last one
+// showed (a list may say so in one line under it).
+describe.each<ScreenCase & { button?: string }>([
   { ...screens.find((s) => s.name === 'event checkout')!, button: '确认提交' },
   { ...screens.find((s) => s.name === 'pick-up')!, button: '确认提货' },
+  { ...screens.find((s) => s.name === 'balance ledger')!, button: '转账' },
+  screens.find((s) => s.name === 'team')!,
 ])('$name shown again', ({ button, ...screen }) => {
   it('keeps what it showed and its button free when the reload fails', async () => {
     const platform = createFakePlatform()
@@ -135,8 +152,11 @@ describe.each([
     platform.nav.back()
     await flushPromises()
     expect(platform.requests.filter((r) => r.url.endsWith(screen.path))).toHaveLength(2)
-    expect(failedView()).toBeNull()
+    // At most the one line under what shows: nothing that stood is replaced.
+    expect(document.querySelector('.m-load-failed:not(.m-load-failed--inline)')).toBeNull()
     expect(wrapper.text()).toContain(screen.shows)
+    expect(document.querySelector('.van-loading')).toBeNull()
+    if (!button) return
     const submit = Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes(button))
     expect(submit?.classList.contains('van-button--loading')).toBe(false)
   })

@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import type { UserProfile } from '../../api/types'
 import type { ModalOpenOptions } from '../../components/m-components/m-modal/types'
+import { useLoadFailure } from '../../composables/useLoadFailure'
 import { usePageMixin } from '../../composables/usePageMixin'
 import { usePageWindow } from '../../platform/lifecycle'
 import { buildUrl } from '../../platform/url'
@@ -27,17 +28,23 @@ export function useUser(options: UserOptions) {
   /** Counts successful loads: each one runs the count-ups once. */
   const loads = ref(0)
 
+  // The network notice reloads on every return of the connection, the failure state on the
+  // first return after a failure: one call at a time, so a return asks once.
+  const failure = useLoadFailure(() => void loadData())
+  let running: Promise<boolean> | null = null
+
   async function loadData(refresh = false) {
-    try {
-      const reply = await api.user()
-      user.value = reply.user
-      thisPageLoading.value = false
-      loads.value++
-    } catch {
-      // The pipeline has said why; the previous record stays.
-    } finally {
-      if (refresh) stopPullDownRefresh()
-    }
+    running ??= failure
+      .attempt(async () => {
+        const reply = await api.user()
+        user.value = reply.user
+        thisPageLoading.value = false
+        loads.value++
+      })
+      .finally(() => (running = null))
+    // A failed reload keeps the previous record on screen.
+    await running
+    if (refresh) stopPullDownRefresh()
   }
 
   const open = (route: Route, query?: Record<string, string | number>) => void platform.nav.push(buildUrl(route, query))
@@ -69,5 +76,5 @@ export function useUser(options: UserOptions) {
     for (const route of PRELOADED) void platform.nav.preload(buildUrl(route))
   }
 
-  return { user, loads, thisPageLoading, loadData, open, openOrders, tap, copyInvite, prompt, preload }
+  return { user, loads, thisPageLoading, failed: failure.failed, retry: failure.retry, loadData, open, openOrders, tap, copyInvite, prompt, preload }
 }

@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import type { Api } from '../../api'
 import type { Amount, LedgerEntry, LedgerEntryType, LedgerParams } from '../../api/types'
+import { useLoadFailure } from '../../composables/useLoadFailure'
 import { useOverlayFlag } from '../../composables/useOverlay'
 import { usePageMixin } from '../../composables/usePageMixin'
 import { onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../platform/lifecycle'
@@ -63,7 +64,8 @@ export function useLedger(name: BookName) {
   const { stopPullDownRefresh } = usePageWindow()
   const mixin = usePageMixin<LedgerEntry>(() => loadData())
 
-  const figure = ref<Amount>('0.00')
+  /** null until a reply has brought it: a figure that did not arrive never shows as one. */
+  const figure = ref<Amount | null>(null)
   const canTransfer = ref(false)
   const columns = shallowRef<LedgerEntryType[]>([ALL_TYPES])
   const chosenType = ref(0)
@@ -73,7 +75,12 @@ export function useLedger(name: BookName) {
   /** Counts the loads that brought the figure: the count-up runs once for each. */
   const loads = ref(0)
 
+  // A retry asks again for what failed: the first page (with the figure) or the page after the list.
+  let lastRefresh = false
+  const failure = useLoadFailure(() => void loadData(lastRefresh))
+
   async function loadData(refresh = false) {
+    lastRefresh = refresh
     const outcome = await mixin.loadPage({
       refresh,
       fetch: (page) => book.load(api, { type: chosenType.value, page }),
@@ -86,6 +93,7 @@ export function useLedger(name: BookName) {
         loads.value++
       },
     })
+    failure.settle(outcome)
     // A failed refresh must not leave the pull-down spinning either.
     if (refresh && outcome !== 'overtaken') stopPullDownRefresh()
   }
@@ -100,7 +108,7 @@ export function useLedger(name: BookName) {
   }
 
   function openTransfer() {
-    if (!book.transfer || mixin.thisPageLoading.value) return
+    if (!book.transfer || mixin.thisPageLoading.value || figure.value === null) return
     void platform.nav.push(buildUrl(TRANSFER_ROUTE, { balance: String(figure.value), ...book.transfer }))
   }
 
@@ -108,5 +116,5 @@ export function useLedger(name: BookName) {
   onPullDownRefresh(() => void loadData(true))
   onReachBottom(() => mixin.thisPageNext())
 
-  return { ...mixin, book, figure, canTransfer, columns, chosenType, chosenLabel, pickerOpen, loads, loadData, chooseType, openTransfer }
+  return { ...mixin, book, figure, canTransfer, columns, chosenType, chosenLabel, pickerOpen, loads, failed: failure.failed, retry: failure.retry, loadData, chooseType, openTransfer }
 }

@@ -50,14 +50,18 @@ describe('the team screen', () => {
     expect(wrapper.findAll('.team__level')).toHaveLength(0)
   })
 
-  it('does not ask TeamLevel when team fails, and keeps the cover up; likewise when TeamLevel fails', async () => {
+  it('does not ask TeamLevel when team fails and shows the failure state, no figure; a TeamLevel that fails leaves the team figures with "重新加载"', async () => {
     const first = await open(() => envelope(null, 500, '服务器开小差了'))
     expect(first.platform.requests.map((r) => pathOf(r.url))).toEqual(['/team'])
     expect(cover(first.wrapper)).toBe(true)
+    expect(first.wrapper.find('.app-cover .m-load-failed').exists()).toBe(true)
+    expect(first.wrapper.find('.van-loading').exists()).toBe(false)
+    expect(['直推人数', '今日总收益(元)', '累计闪抢专区购买订单流水总量'].map((l) => figureOf(first.wrapper, l))).toEqual(['--', '--', '--'])
     document.body.innerHTML = ''
     const second = await open((path) => (path === '/team' ? envelope(TEAM) : envelope(null, 500, '服务器开小差了')))
-    expect(cover(second.wrapper)).toBe(true)
+    expect(cover(second.wrapper)).toBe(false)
     expect(figureOf(second.wrapper, '团队总数')).toBe('26')
+    expect(second.wrapper.find('.m-load-failed--inline').text()).toContain('重新加载')
   })
 
   it('opens the fans screen from "我的粉丝"', async () => {

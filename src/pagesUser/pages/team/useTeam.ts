@@ -1,8 +1,11 @@
 // My team: head counts, levels, income and flash-sale figures, all as the server formats them.
-// `team` first; `TeamLevel` only once `team` has answered. The cover stays until both have.
+// `team` first; `TeamLevel` only once `team` has answered. The cover stays until both have;
+// a load that failed gives way to the failure state, and a figure not yet sent shows none.
 
 import { shallowRef } from 'vue'
 import type { Amount, TeamLevel, TeamReply } from '../../../api/types'
+import { NO_FIGURE } from '../../../common/format'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { useSlice } from '../../../composables/useSlice'
 import { onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
@@ -20,28 +23,31 @@ export function useTeam() {
   const shownLevels = useSlice(levels)
   onReachBottom(() => void shownLevels.more())
 
+  const failure = useLoadFailure(() => void load(false))
+
   async function load(refresh: boolean): Promise<void> {
-    try {
+    const landed = await failure.attempt(async () => {
       team.value = await api.team()
       levels.value = (await api.TeamLevel()).data
-    } catch {
-      // The pipeline reported it; the cover stays until a later load succeeds.
-      return
-    }
-    thisPageLoading.value = false
+    })
+    // A failed reload keeps what the last one showed.
+    if (landed) thisPageLoading.value = false
     if (refresh) stopPullDownRefresh()
   }
 
   onPageShow(() => void load(true))
   onPullDownRefresh(() => void load(true))
 
-  /** A head count: 0 until the server has sent one. */
-  const count = (name: keyof TeamReply['team']) => team.value?.team[name] ?? 0
-  /** A figure exactly as sent; nothing until the reply has come. */
-  const figure = (group: 'today' | 'all' | 'adUser' | 'adTeam', name: string) => (team.value?.[group] as Record<string, Amount> | undefined)?.[name] ?? ''
+  /** A head count: none until the reply has come, 0 when it lacks one. */
+  const count = (name: keyof TeamReply['team']) => (team.value ? (team.value.team[name] ?? 0) : NO_FIGURE)
+  /** A figure exactly as sent; none until the reply has come. */
+  const figure = (group: 'today' | 'all' | 'adUser' | 'adTeam', name: string) => (team.value ? ((team.value[group] as Record<string, Amount> | undefined)?.[name] ?? '') : NO_FIGURE)
 
   return {
     thisPageLoading,
+    failed: failure.failed,
+    retry: failure.retry,
+    load,
     team,
     levels,
     shownLevels: shownLevels.shown,

@@ -27,6 +27,19 @@ const RECOVERING = new Set([
   'pagesOrder/pages/logistics/logistics',
   'pagesOrder/pages/orderCreate/orderCreate',
   'pagesUser/pages/addressList/addressList',
+  'pagesProperty/pages/account/account',
+  'pagesProperty/pages/integral/integral',
+  'pagesProperty/pages/contribution/contribution',
+  'pagesProperty/pages/withdraw/withdraw',
+  'pagesProperty/pages/transfer/transfer',
+  'pagesUser/pages/team/team',
+  'pagesUser/pages/bankList/bankList',
+  'pagesUser/pages/settings/settings',
+  'pagesUser/pages/personalInformation/personalInformation',
+  'pagesActivity/pages/record/record',
+  'pagesActivity/pages/session/session',
+  'pages/article/article',
+  'pagesMessage/pages/messageType/messageType',
 ])
 const FAILING: Mode[] = ['status500', 'notJson', 'offline']
 /** No task of a screen may block the main thread longer on a reply of 5,000-entry lists. */

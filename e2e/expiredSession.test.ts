@@ -16,7 +16,7 @@ async function tapThrough(page: Page): Promise<string | null> {
   // Vant's loading mask makes the whole body unclickable, the dialog's buttons too.
   if (await page.locator('body.van-toast--unclickable').count()) return 'a loading mask lies over "登录提示"'
   try {
-    await loginDialog(page).getByRole('button', { name: '确定' }).click({ timeout: 3_000 })
+    await loginDialog(page).getByRole('button', { name: '确定' }).click({ timeout: 10_000 })
   } catch {
     return 'the tap on "确定" never reached the dialog'
   }

@@ -40,20 +40,33 @@ test('a failed load says so, "重新加载" loads again, and so does the connect
   await expect(orders.getByRole('button', { name: '重新加载' })).toHaveCount(0)
 })
 
-// Screens that used to stay busy after a failed load: now a failure state, and the screen once "重新加载" lands.
+// Screens that used to stay busy, or show "0.00" or "no cards", after a failed load: now a
+// failure state with no figure that did not arrive, and the screen once "重新加载" lands.
 for (const { name, route, path, shows } of [
   { name: 'goods details', route: 'pagesGoods/pages/details/details?id=1', path: '/shopping_goodsInfo', shows: '立即购买' },
   { name: 'notice list', route: 'pagesMessage/pages/message/message', path: '/notice', shows: '查看详情' },
   { name: 'notice text', route: 'pagesMessage/pages/article/article?id=1', path: '/InformationInfo', shows: '岚栖集市上线公告' },
+  { name: 'balance ledger', route: 'pagesProperty/pages/account/account', path: '/balanceDetails', shows: '8,888.00' },
+  { name: 'points ledger', route: 'pagesProperty/pages/integral/integral', path: '/pointDetails', shows: '明细' },
+  { name: 'contribution ledger', route: 'pagesProperty/pages/contribution/contribution', path: '/advalueDetails', shows: '明细' },
+  { name: 'my page', route: 'pages/user/user', path: '/user', shows: '8,888.00' },
+  { name: 'team', route: 'pagesUser/pages/team/team', path: '/team', shows: '直推人数' },
+  { name: 'withdrawal', route: 'pagesProperty/pages/withdraw/withdraw', path: '/atm', shows: '提现时间' },
+  { name: 'card wallet', route: 'pagesUser/pages/bankList/bankList', path: '/bank', shows: '储蓄卡' },
+  { name: 'premium choice', route: 'pagesActivity/pages/premium/premium?id=1003', path: '/chiocePermium', shows: '溢价比例' },
+  { name: 'password change', route: 'pagesUser/pages/settingsChange/settingsChange?type=3', path: '/user', shows: '原密码' },
+  { name: 'settings', route: 'pagesUser/pages/settings/settings', path: '/user', shows: '13800138000' },
 ]) {
-  test(`${name}: a failed load offers "重新加载" and nothing stays busy`, async ({ page }) => {
+  test(`${name}: a failed load offers "重新加载", shows no figure and nothing stays busy`, async ({ page }) => {
     await signIn(page)
     await injectFault(path, 'status500')
     await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`)
     const shown = screen(page, route.split('?')[0]!)
     await expect(shown.getByRole('button', { name: '重新加载' })).toBeVisible()
-    await expect(shown.locator('.van-button--loading, .van-loading, [aria-busy="true"]')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/${name.replace(' ', '-')}-failed.png` })
+    await expect(shown.locator('.van-button--loading, .van-loading, .app-cover .van-loading, [aria-busy="true"]')).toHaveCount(0)
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expect(shown).not.toContainText('0.00')
+    await page.screenshot({ path: `${SHOTS}/${name.replaceAll(' ', '-')}-failed.png` })
     await shown.getByRole('button', { name: '重新加载' }).click()
     await expect(shown.getByText(shows).first()).toBeVisible()
     await expect(shown.getByRole('button', { name: '重新加载' })).toHaveCount(0)

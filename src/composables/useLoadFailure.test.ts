@@ -28,6 +28,20 @@ import Points from '../pagesProperty/pages/integral/integral.vue'
 import Contribution from '../pagesProperty/pages/contribution/contribution.vue'
 import MyPage from '../pages/user/user.vue'
 import Team from '../pagesUser/pages/team/team.vue'
+import Withdraw from '../pagesProperty/pages/withdraw/withdraw.vue'
+import Transfer from '../pagesProperty/pages/transfer/transfer.vue'
+import CardWallet from '../pagesUser/pages/bankList/bankList.vue'
+import Premium from '../pagesActivity/pages/premium/premium.vue'
+import Settings from '../pagesUser/pages/settings/settings.vue'
+import SettingsChange from '../pagesUser/pages/settingsChange/settingsChange.vue'
+import PersonalInformation from '../pagesUser/pages/personalInformation/personalInformation.vue'
+import Record from '../pagesActivity/pages/record/record.vue'
+import Session from '../pagesActivity/pages/session/session.vue'
+import PremiumList from '../pagesActivity/pages/premiumList/premiumList.vue'
+import Shelves from '../pagesActivity/pages/shelves/shelves.vue'
+import Complaint from '../pagesActivity/pages/complaint/complaint.vue'
+import Article from '../pages/article/article.vue'
+import MessageType from '../pagesMessage/pages/messageType/messageType.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -37,6 +51,7 @@ const goods = { id: 5, name: '好米', image: '', amount: '9.90' }
 const order = { id: 8, order_sn: 'SN8', orderStatus: 1, orderStatusTxt: '待发货', name: '好米', amount: '9.90', num: 1, total_amount: '9.90' }
 const entry = { id: 1, relationshipTypeTxt: '提现', accountType: 2, amount: '100.00', createdAt: '2026-05-12 09:00:00', remark: '' }
 const ledgerPage = { searchType: [], details: { data: [entry], links: { next: '' } } }
+const member = { user: { id: 7, name: '陈阿栖', mobile: '13600136000', avatar: '', isCertification: false, nickname: '', phone: '' } }
 const goodsPage = { categories: [{ id: 1, name: '米面' }], details: { data: [goods], links: { next: '' } } }
 
 interface ScreenCase {
@@ -73,6 +88,20 @@ const screens: ScreenCase[] = [
   { name: 'contribution ledger', screen: Contribution, route: 'pagesProperty/pages/contribution/contribution', path: '/advalueDetails', reply: { ...ledgerPage, advalue: '66.00' }, shows: '66.00' },
   { name: 'my page', screen: MyPage, route: 'pages/user/user', path: '/user', reply: { user: { id: 7, name: '陈阿栖', mobile: '13600136000', balance: '8888.00', point: '520.00', advalue: '66.00' } }, shows: '8,888.00', reloadsOnEveryReturn: true },
   { name: 'team', screen: Team, route: 'pagesUser/pages/team/team', path: '/team', reply: { user: { name: '陈阿栖', mobile: '13600136000', avatar: '' }, team: { childNum: 12 }, data: [] }, shows: '陈阿栖' },
+  { name: 'withdrawal', screen: Withdraw, route: 'pagesProperty/pages/withdraw/withdraw', path: '/atm', reply: { fee: '1.00', fixedFee: '2.00', atm_times: '每日 9:00-18:00', atm_moneys: '', Bank: [] }, shows: '提现时间' },
+  { name: 'balance transfer', screen: Transfer, route: 'pagesProperty/pages/transfer/transfer', query: { title: '余额转账' }, path: '/balanceindex', reply: { BalanceFixeFee: '2.00', BalanceRate: '1.00' }, shows: '转账会收取1.00%+2.00元' },
+  { name: 'card wallet', screen: CardWallet, route: 'pagesUser/pages/bankList/bankList', path: '/bank', reply: { data: [{ id: 1, type: 1, bank: '招商银行', cardNo: '6225880112345678', account: '6225880112345678', name: '林小岚', image: '' }] }, shows: '招商银行' },
+  { name: 'premium choice', screen: Premium, route: 'pagesActivity/pages/premium/premium', query: { id: '1003' }, path: '/chiocePermium', reply: { goods: { goods_image: '', goods_name: '岚栖精选礼盒', amount: '100.00' }, permium: [{ id: 7, permium: 5 }] }, shows: '105.00' },
+  { name: 'settings', screen: Settings, route: 'pagesUser/pages/settings/settings', path: '/user', reply: member, shows: '13600136000' },
+  { name: 'password change', screen: SettingsChange, route: 'pagesUser/pages/settingsChange/settingsChange', query: { type: '3' }, path: '/user', reply: member, shows: '原密码' },
+  { name: 'personal information', screen: PersonalInformation, route: 'pagesUser/pages/personalInformation/personalInformation', path: '/user', reply: member, shows: '陈阿栖' },
+  { name: 'reservation record', screen: Record, route: 'pagesActivity/pages/record/record', path: '/EventRecord', reply: { data: [{ id: 1, name: '岚栖早场', createdAt: '2026-05-12 09:00:00' }], links: { next: '' } }, shows: '岚栖早场' },
+  { name: 'session', screen: Session, route: 'pagesActivity/pages/session/session', query: { id: '1' }, path: '/eventDetail', reply: { BoxImg: '', time: 3600, type: 'T1', status: 2, goods: { categories: [{ id: 11, name: '数码' }], num: 5 } }, shows: '数码' },
+  { name: 'exchange list', screen: PremiumList, route: 'pagesActivity/pages/premiumList/premiumList', query: { id: '1003', permiumId: '7' }, path: '/chioceGoods', reply: { goods: { goods_image: '', goods_name: '岚栖精选礼盒', amount: '100.00' }, price: '105.00', num: 1, list: [{ id: 3, image: '', name: '青瓷茶具' }] }, shows: '青瓷茶具' },
+  { name: 'shelving', screen: Shelves, route: 'pagesActivity/pages/shelves/shelves', query: { id: '1003', permiumId: '7', tolal: '105', number: '1', goodsId: '3' }, path: '/AddedGoodsPage', reply: { goods: { goods_image: '', goods_name: '青瓷茶具', amount: '105.00' }, point: '10', bank: [{ id: 1, bank: '招商银行', account: '6225880112345678' }] }, shows: '招商银行' },
+  { name: 'complaint', screen: Complaint, route: 'pagesActivity/pages/complaint/complaint', query: { id: '1003' }, path: '/eventOrderDetail', reply: { data: { id: 1003, order_sn: 'RS1003', orderStatusTxt: '待确认收款', name: '面霜', amount: '1188.00', orderStatus: 6, pay_type: 'wechat', orderAddAt: '2026-05-12 09:00:00' } }, shows: 'RS1003' },
+  { name: 'article', screen: Article, route: 'pages/article/article', query: { type: 'About', title: '关于我们' }, path: '/article', reply: { content: '<p>岚栖集市</p>' }, shows: '岚栖集市' },
+  { name: 'message entry', screen: MessageType, route: 'pagesMessage/pages/messageType/messageType', path: '/user', reply: member, shows: '在线客服' },
   { name: 'bank-card binding', screen: BindingBank, route: 'pagesProperty/pages/bindingBank/bindingBank', path: '/atmBanks', reply: { banks: '招商银行' }, shows: '为保证您的资金安全' },
 ]
 
@@ -141,6 +170,9 @@ describe.each<ScreenCase & { button?: string }>([
   { ...screens.find((s) => s.name === 'pick-up')!, button: '确认提货' },
   { ...screens.find((s) => s.name === 'balance ledger')!, button: '转账' },
   screens.find((s) => s.name === 'team')!,
+  screens.find((s) => s.name === 'settings')!,
+  screens.find((s) => s.name === 'personal information')!,
+  { ...screens.find((s) => s.name === 'shelving')!, button: '立即置换' },
 ])('$name shown again', ({ button, ...screen }) => {
   it('keeps what it showed and its button free when the reload fails', async () => {
     const platform = createFakePlatform()

@@ -1,6 +1,7 @@
 // A server-kept text (rules, agreements, help) chosen by its `type` key.
 
 import { ref } from 'vue'
+import { useLoadFailure } from '../../composables/useLoadFailure'
 import { usePageWindow } from '../../platform/lifecycle'
 import { useServices } from '../../services'
 
@@ -10,21 +11,27 @@ export function useArticle() {
   const type = ref('Play')
   const articleContent = ref('')
 
+  const loaded = ref(false)
+  const failure = useLoadFailure(() => void load())
+
   async function load() {
     platform.ui.showLoading('加载中...', true)
-    try {
+    const landed = await failure.attempt(async () => {
       const reply = await api.article({ type: type.value })
       articleContent.value = reply.content
-      stopPullDownRefresh()
+      loaded.value = true
       platform.ui.hideLoading()
-    } catch {
-      // The pipeline's toast has replaced the indicator; the spinner must not keep turning.
-      stopPullDownRefresh()
-    }
+    })
+    // On a failure the pipeline's toast has replaced the indicator; the spinner must not keep turning.
+    stopPullDownRefresh()
+    return landed
   }
 
   return {
     articleContent,
+    loaded,
+    failed: failure.failed,
+    retry: failure.retry,
     open(query: Record<string, string | undefined>) {
       type.value = query.type || 'Play'
       setTitle(query.title || '玩法介绍')

@@ -4,6 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { EventOrderDetail } from '../../../api/types'
 import { useImageBox } from '../../../composables/useImageBox'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
@@ -27,15 +28,15 @@ export function useComplaint() {
   const busy = ref(false)
   const press = usePressGuard(500)
 
-  onPageLoad(async (query) => {
+  // A failed order says so over its empty information; the form still works.
+  const failure = useLoadFailure(() => void loadOrder())
+  const loadOrder = () => failure.attempt(async () => (order.value = (await api.eventOrderDetail({ id: id.value })).data))
+
+  onPageLoad((query) => {
     thisPageLoading.value = false
     id.value = queryNumber(query.id)
     orderStatic.value = queryNumber(query.orderStatic)
-    try {
-      order.value = (await api.eventOrderDetail({ id: id.value })).data
-    } catch {
-      // The card and the information stay empty; the form still works.
-    }
+    void loadOrder()
   })
 
   async function submit() {
@@ -60,5 +61,5 @@ export function useComplaint() {
     platform.nav.back()
   }
 
-  return { order, card, payLabel, orderStatic, complaint, files: box.filesList, pick: box.pick, remove: box.remove, busy, submit }
+  return { order, card, payLabel, failed: failure.failed, retry: failure.retry, loadOrder, orderStatic, complaint, files: box.filesList, pick: box.pick, remove: box.remove, busy, submit }
 }

@@ -57,12 +57,13 @@ describe('premium choice', () => {
     expect(platform.navigations.at(-1)?.url).toBe('/pagesActivity/pages/premiumList/premiumList?id=31&permiumId=0')
   })
 
-  it('a refusal ends the busy button and keeps the screen', async () => {
+  it('a refusal ends the busy state: no price, no way on, only "重新加载"', async () => {
     const platform = createFakePlatform()
     platform.respond(() => envelope(null, 422, '该订单不可转售'))
     await mountScreen(Premium, { route: 'pagesActivity/pages/premium/premium', query: { id: '31' }, token: 't', platform })
     expect(platform.toasts.at(-1)?.title).toBe('该订单不可转售')
-    expect(document.querySelector('.app-foot-bar .van-button--loading')).toBeNull()
-    expect(price()).toBe('￥0.00')
+    expect(document.querySelector('.van-button--loading')).toBeNull()
+    expect(document.querySelector('.resale__price')).toBeNull()
+    expect(document.querySelector('.m-load-failed')?.textContent).toContain('重新加载')
   })
 })

@@ -2,6 +2,8 @@
 // the listing price is the server's on the next screen.
 
 import { computed, ref, shallowRef } from 'vue'
+import { NO_FIGURE } from '../../../common/format'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { onPageLoad } from '../../../platform/lifecycle'
@@ -22,17 +24,23 @@ export function usePremium() {
   const permiumId = ref(0)
   const press = usePressGuard(500)
 
-  onPageLoad(async (query) => {
-    id.value = queryNumber(query.id)
-    try {
+  /** The goods and rates have come: before that no price shows and nothing goes on. */
+  const loaded = ref(false)
+  const failure = useLoadFailure(() => void load())
+  async function load() {
+    await failure.attempt(async () => {
       const reply = await api.chiocePermium({ id: id.value })
       goods.value = reply.goods
       permiumList.value = reply.permium
       choose(0)
-    } catch {
-      // The pipeline has shown why.
-    }
+      loaded.value = true
+    })
     thisPageLoading.value = false
+  }
+
+  onPageLoad((query) => {
+    id.value = queryNumber(query.id)
+    void load()
   })
 
   function choose(index: number) {
@@ -40,12 +48,12 @@ export function usePremium() {
     permiumId.value = permiumList.value[index]?.id ?? 0
   }
 
-  const premiumPrice = computed(() => premiumPriceText(goods.value.amount, permiumList.value[permiumIndex.value]?.permium))
+  const premiumPrice = computed(() => (loaded.value ? premiumPriceText(goods.value.amount, permiumList.value[permiumIndex.value]?.permium) : NO_FIGURE))
 
   function next() {
-    if (!press()) return
+    if (!loaded.value || !press()) return
     void platform.nav.push(buildUrl(PREMIUM_LIST, { id: id.value, permiumId: permiumId.value }))
   }
 
-  return { thisPageLoading, goods, permiumList, permiumIndex, premiumPrice, choose, next }
+  return { thisPageLoading, loaded, failed: failure.failed, retry: failure.retry, load, goods, permiumList, permiumIndex, premiumPrice, choose, next }
 }

@@ -2,6 +2,7 @@
 // exchange (one page). A candidate is taken only after the confirmation prompt.
 
 import { ref, shallowRef } from 'vue'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
@@ -31,27 +32,34 @@ export function usePremiumList(prompt: () => { open(options: typeof EXCHANGE_PRO
   const id = ref(0)
   const permiumId = ref(0)
   const goods = shallowRef({ goods_image: '', goods_name: '', amount: '' as number | string })
-  const tolal = ref<number | string>('0')
-  const number = ref<number | string>(1)
+  // Empty until the server has said: no price shows that it did not send.
+  const tolal = ref<number | string>('')
+  const number = ref<number | string>('')
+  /** A reply has landed once. */
+  const loaded = ref(false)
   const thisGoodsItem = shallowRef<Candidate | null>(null)
   // While a request runs. The paging status stays "loading" after a failure (only a refresh
   // asks again), which must not leave a spinner turning under a list nothing is loading.
   const loading = ref(false)
 
+  const failure = useLoadFailure(() => void loadData())
+
   async function loadData() {
     thisPageList.value = []
     loading.value = true
-    await loadPage({
+    const outcome = await loadPage({
       refresh: true,
       fetch: () => api.chioceGoods({ id: id.value, pid: permiumId.value }),
       onReply(reply) {
         goods.value = reply.goods
         tolal.value = reply.price
         number.value = reply.num
+        loaded.value = true
       },
       // The candidates come as one page.
       pageOf: (reply) => ({ data: reply.list, links: { next: null } }),
     })
+    failure.settle(outcome)
     loading.value = false
     stopPullDownRefresh()
   }
@@ -78,5 +86,5 @@ export function usePremiumList(prompt: () => { open(options: typeof EXCHANGE_PRO
     )
   }
 
-  return { goods, tolal, number, thisPageList, thisPageShown, thisPageStatus, thisPageShownStatus, loading, ask, confirm }
+  return { goods, tolal, number, loaded, failed: failure.failed, retry: failure.retry, loadData, thisPageList, thisPageShown, thisPageStatus, thisPageShownStatus, loading, ask, confirm }
 }

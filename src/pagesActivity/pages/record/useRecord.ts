@@ -2,6 +2,7 @@
 
 import { ref } from 'vue'
 import type { BookingRow } from '../../../api/types'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
@@ -12,10 +13,21 @@ export function useRecord() {
   const mixin = usePageMixin<BookingRow>(() => loadData())
   const dropDownLoading = ref(false)
 
+  /** The pull-down header, closed with its error text when a pulled reload fails. */
+  const dropDown = ref<{ fail(): void } | null>(null)
+  const failure = useLoadFailure(() => void loadData(!mixin.thisPageList.value.length))
+
   async function loadData(refresh = false) {
     const outcome = await mixin.loadPage({ refresh, fetch: (page) => api.ReservationRecord({ page }), pageOf: (reply) => reply })
+    failure.settle(outcome)
     if (refresh && outcome === 'landed') {
       stopPullDownRefresh()
+      dropDownLoading.value = false
+    }
+    // A failure is no endless busy state: the spinners stop and the rows already shown stay.
+    if (outcome === 'failed') {
+      stopPullDownRefresh()
+      dropDown.value?.fail()
       dropDownLoading.value = false
     }
   }
@@ -24,5 +36,5 @@ export function useRecord() {
   onPullDownRefresh(() => void loadData(true))
   onReachBottom(() => mixin.thisPageNext())
 
-  return { ...mixin, dropDownLoading, loadData }
+  return { ...mixin, dropDownLoading, dropDown, failed: failure.failed, retry: failure.retry, loadData }
 }

@@ -6,6 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { GrabReply, SessionCategory } from '../../../api/types'
 import type { MModalInstance } from '../../../components/m-components/m-modal/types'
 import { useCountdown } from '../../../composables/useCountdown'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -41,6 +42,10 @@ export function useSession(prompt: () => MModalInstance | null) {
   const open = computed(() => grabbing(status.value, goodsNumber.value))
   const boxes = computed(() => boxCount(goodsNumber.value))
 
+  /** A reply has landed once: before that the screen says nothing about the goods, not even "sold out". */
+  const loaded = ref(false)
+  const failure = useLoadFailure(() => void loadData())
+
   async function loadData() {
     platform.ui.showLoading('加载中..', true)
     try {
@@ -54,9 +59,12 @@ export function useSession(prompt: () => MModalInstance | null) {
       if (navId.value === '' && first) navId.value = first.id
       status.value = reply.status
       goodsNumber.value = reply.goods.num
+      loaded.value = true
+      failure.settle('landed')
       thisPageLoading.value = false
       stopPullDownRefresh()
     } catch {
+      failure.settle('failed')
       thisPageLoading.value = false
       // A pull-down that fails ends too: its spinner would otherwise turn until the member leaves.
       stopPullDownRefresh()
@@ -101,5 +109,5 @@ export function useSession(prompt: () => MModalInstance | null) {
     void platform.nav.push(buildUrl(CHECKOUT_ROUTE, { id: orderId.value }))
   }
 
-  return { boxImg, remainingMs, navList, navIndex, status, goodsNumber, goods, showGoPay, thisPageLoading, open, boxes, chooseTab, grab, goPay }
+  return { boxImg, remainingMs, navList, navIndex, status, goodsNumber, goods, showGoPay, thisPageLoading, loaded, failed: failure.failed, retry: failure.retry, loadData, open, boxes, chooseTab, grab, goPay }
 }

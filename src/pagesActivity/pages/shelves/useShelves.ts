@@ -2,6 +2,7 @@
 // every time the screen shows, so accounts bound in the card wallet meanwhile appear at once.
 
 import { computed, ref, shallowRef } from 'vue'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { useSlice } from '../../../composables/useSlice'
@@ -39,16 +40,19 @@ export function useShelves() {
     number.value = query.number
   })
 
+  /** The preview has come once: before that no accounts are "none" and nothing is listed. */
+  const loaded = ref(false)
+  // A failed reload keeps the preview that showed.
+  const failure = useLoadFailure(() => void loadData())
   async function loadData() {
-    try {
+    await failure.attempt(async () => {
       const reply = await api.AddedGoodsPage({ id: query.id, pid: query.permiumId, goods_id: query.goodsId, price: query.tolal, num: query.number })
       goods.value = reply.goods
       point.value = reply.point
       bankList.value = reply.bank
       bankId.value = reply.bank[0]?.id ?? 0
-    } catch {
-      // The pipeline has shown why.
-    }
+      loaded.value = true
+    })
     thisPageLoading.value = false
     stopPullDownRefresh()
   }
@@ -62,7 +66,7 @@ export function useShelves() {
   const canShowAll = computed(() => !isShowAll.value && bankList.value.length > 1)
 
   async function submit() {
-    if (thisPageLoading.value || !press()) return
+    if (thisPageLoading.value || !loaded.value || !press()) return
     thisPageLoading.value = true
     try {
       // Sent without an account too (bank_id 0): the server judges.
@@ -77,6 +81,10 @@ export function useShelves() {
 
   return {
     thisPageLoading,
+    loaded,
+    failed: failure.failed,
+    retry: failure.retry,
+    loadData,
     goods,
     tolal,
     number,

@@ -1,6 +1,7 @@
 // Transfer of balance (`type` 0) or points (`type` 1) to another member, named by phone number.
 
 import { computed, ref } from 'vue'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { useMoneySubmit, type MoneySubmitOptions } from '../../common/useMoneySubmit'
@@ -15,13 +16,13 @@ export function useTransfer(options: MoneySubmitOptions) {
   const fee = ref({ fixed: '', rate: '' })
   const amount = computed({ get: () => form.value.amount, set: (value: string) => (form.value.amount = value) })
 
+  // A transfer can still be tried without the fee; the hint just shows none it did not receive.
+  const failure = useLoadFailure(() => void loadFee())
   async function loadFee() {
-    try {
+    await failure.attempt(async () => {
       const reply = await api.balanceindex({ mobile: '', balance: '', pay_password: '', point: '' })
       fee.value = { fixed: String(reply.BalanceFixeFee), rate: String(reply.BalanceRate) }
-    } catch {
-      // The pipeline has said why; a transfer can still be tried.
-    }
+    })
   }
 
   onPageLoad(async (query) => {
@@ -55,5 +56,5 @@ export function useTransfer(options: MoneySubmitOptions) {
     )
   }
 
-  return { form, feeText, busy, rules, submit, formatAmount: typedAmount }
+  return { form, feeText, busy, failed: failure.failed, retry: failure.retry, loadFee, rules, submit, formatAmount: typedAmount }
 }

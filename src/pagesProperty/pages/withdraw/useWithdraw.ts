@@ -2,6 +2,7 @@
 
 import { computed, ref } from 'vue'
 import type { Amount, PayoutAccount } from '../../../api/types'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -32,18 +33,19 @@ export function useWithdraw(options: MoneySubmitOptions) {
     form.value = { ...form.value, bank: accountLine(account.type, shown), bankId: account.id, type: account.type }
   }
 
-  let termsIn = false
+  /** The terms have come once: before that nothing may be sent. */
+  const loaded = ref(false)
+  const failure = useLoadFailure(() => void loadTerms())
   async function loadTerms() {
-    try {
+    // A failed reload keeps the terms and the account that showed.
+    await failure.attempt(async () => {
       const reply = await api.atm()
       terms.value = { fee: text(reply.fee), fixedFee: text(reply.fixedFee), times: reply.atm_times, moneys: reply.atm_moneys }
       const first = reply.Bank[0]
       if (first && !form.value.bankId) take(first, first.account)
-      if (!termsIn) busy.value = false
-      termsIn = true
-    } catch {
-      // Without the terms nothing may be sent: the button stays busy until they have come.
-    }
+      if (!loaded.value) busy.value = false
+      loaded.value = true
+    })
   }
 
   onPageLoad(() => loadTerms())
@@ -76,5 +78,5 @@ export function useWithdraw(options: MoneySubmitOptions) {
     return send(amount, (sent) => api.atmAdd({ amount: sent, bank, bankId, type, pay_password: '' }), '提现成功')
   }
 
-  return { form, terms, feeText, busy, rules, chooseAccount, submit, formatAmount: typedAmount }
+  return { form, terms, feeText, busy, loaded, failed: failure.failed, retry: failure.retry, loadTerms, rules, chooseAccount, submit, formatAmount: typedAmount }
 }

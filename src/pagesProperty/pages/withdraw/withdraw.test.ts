@@ -100,12 +100,11 @@ describe('withdrawal', () => {
     expect(platform.navigations.at(-1)).toEqual({ op: 'back', url: '1' })
   })
 
-  it('stays busy and sends nothing when the terms could not be loaded', async () => {
-    const { typeAmount, confirm, sent, wrapper } = await mountWithdraw({ atm: 'fail' })
-    await typeAmount('100')
-    await confirm()
+  it('offers no form to send from while the terms could not be loaded, only "重新加载"', async () => {
+    const { sent, wrapper } = await mountWithdraw({ atm: 'fail' })
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.find('.m-load-failed').text()).toContain('重新加载')
     expect(sent()).toEqual([])
-    expect(wrapper.find('button.van-button').classes()).toContain('van-button--loading')
   })
 
   it('loads the terms again on a pull-down, frees the button and ends the spinner', async () => {

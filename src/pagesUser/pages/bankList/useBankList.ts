@@ -2,6 +2,7 @@
 // removal), removal behind a confirmation, and a tap on an account handing it to the opener.
 
 import { computed, ref, shallowRef } from 'vue'
+import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { useSlice } from '../../../composables/useSlice'
 import { onPageShow, onPullDownRefresh, onReachBottom, useOpenerEventChannel, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
@@ -25,6 +26,8 @@ export function useBankList(dialog: () => RemovalDialog | null) {
   const delId = ref(0)
   // Per tab: only the newest request of a tab may fill it.
   const latest = WALLET_TABS.map(() => 0)
+  // Per tab: a failed list says so (never "no accounts") and loads again when the connection returns.
+  const failures = WALLET_TABS.map((_, tab) => useLoadFailure(() => void loadData(tab, true)))
 
   async function loadData(tab = current.value, force = false) {
     const entry = WALLET_TABS[tab]
@@ -38,8 +41,10 @@ export function useBankList(dialog: () => RemovalDialog | null) {
       list.value = reply.data
       slices[tab]!.reset()
       platform.ui.hideLoading()
+      failures[tab]!.settle('landed')
     } catch {
       // The pipeline has shown why; the tab keeps what it had.
+      if (ticket === latest[tab]) failures[tab]!.settle('failed')
     } finally {
       stopPullDownRefresh()
     }
@@ -84,6 +89,9 @@ export function useBankList(dialog: () => RemovalDialog | null) {
   return {
     lists,
     cards,
+    failed: computed(() => failures.map((failure) => failure.failed.value)),
+    retry: (tab: number) => failures[tab]?.retry(),
+    loadData,
     current,
     showDel,
     changeTab,

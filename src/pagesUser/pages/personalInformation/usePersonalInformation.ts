@@ -9,10 +9,11 @@ import { useProfile } from '../../common/useProfile'
 
 export function usePersonalInformation() {
   const { api, platform, zUtils } = useServices()
-  const { profile, load } = useProfile()
+  const { profile, loaded, failed, retry, load } = useProfile(() => void reload())
   let uploading = false
 
-  onPageShow(() => void load({ indicator: true }))
+  const reload = () => load({ indicator: true })
+  onPageShow(() => void reload())
 
   async function changeAvatar(): Promise<void> {
     if (uploading) return
@@ -39,5 +40,5 @@ export function usePersonalInformation() {
 
   const editName = () => void platform.nav.push(buildUrl(ROUTES.settingsChange, { type: 1 }))
 
-  return { profile, changeAvatar, editName }
+  return { profile, loaded, failed, retry, reload, changeAvatar, editName }
 }

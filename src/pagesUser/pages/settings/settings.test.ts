@@ -29,6 +29,17 @@ afterEach(() => {
 })
 
 describe('the settings screen', () => {
+  it('after a failed load reads neither as a blank profile nor as "not verified": 实名认证 leads nowhere', async () => {
+    const failing = createFakePlatform()
+    failing.respond(() => ({ statusCode: 500, data: '' }))
+    const { wrapper: failed } = await mountScreen(Settings, { route: 'pagesUser/pages/settings/settings', token: 'tok-1', platform: failing })
+    expect(failed.find('.settings__profile').exists()).toBe(false)
+    expect(failed.find('.m-load-failed').text()).toContain('重新加载')
+    expect(cell(failed, '实名认证').classes()).not.toContain('van-cell--clickable')
+    await cell(failed, '实名认证').trigger('click')
+    expect(pushes(failing)).toEqual([])
+  })
+
   it('shows the number in full beside the picture, the version and the cache size, loading the record under "加载中..."', async () => {
     const platform = createFakePlatform()
     platform.cacheBytes = 3 * 1024 * 1024 + 512 * 1024

@@ -14,7 +14,8 @@ export const SIGN_OUT = '退出登录'
 export function useSettings() {
   const { platform, zUtils } = useServices()
   const { ui, nav } = platform
-  const { profile, load } = useProfile()
+  const { profile, loaded, failed, retry, load } = useProfile(() => void reload())
+  const reload = () => load({ indicator: true })
   const { signOut } = useSignOut()
   const cacheSize = ref('')
   const version = zUtils.config.version
@@ -26,16 +27,16 @@ export function useSettings() {
       cacheSize.value = '0M'
     }
   })
-  onPageShow(() => void load({ indicator: true }))
+  onPageShow(() => void reload())
   onPageReady(() => void nav.preload(buildUrl(ROUTES.personalInformation)))
 
   const open = (route: Route, query?: Record<string, string | number>) => () => void nav.push(buildUrl(route, query))
 
   const links = {
     profile: open(ROUTES.personalInformation),
-    // A verified member has nowhere to go.
+    // A verified member has nowhere to go; before the record has come nothing is known.
     realName: () => {
-      if (profile.value.isCertification !== true) void nav.push(buildUrl(ROUTES.openAccount))
+      if (loaded.value && profile.value.isCertification !== true) void nav.push(buildUrl(ROUTES.openAccount))
     },
     security: open(ROUTES.security),
     contact: open(ROUTES.settingsChange, { type: 5 }),
@@ -74,5 +75,5 @@ export function useSettings() {
     await signOut({ required: true })
   }
 
-  return { profile, cacheSize, version, links, checkUpdate, clearCache, askSignOut }
+  return { profile, loaded, failed, retry, reload, cacheSize, version, links, checkUpdate, clearCache, askSignOut }
 }

@@ -14,7 +14,7 @@ export const SUCCESS_MS = 1000
 export function useSettingsChange() {
   const { api, platform, zUtils } = useServices()
   const { setTitle } = usePageWindow()
-  const { profile, load } = useProfile()
+  const { profile, load, failed, retry } = useProfile(() => void loadProfile())
   const { signOut } = useSignOut()
   const type = ref<SettingsType | null>(null)
   const values = reactive(emptyValues())
@@ -25,13 +25,18 @@ export function useSettingsChange() {
   const spec = computed(() => (type.value === null ? null : SETTINGS_FORMS[type.value]))
   const buttonText = computed(() => (spec.value ? (busy.value ? spec.value.busyButton : spec.value.button) : ''))
 
-  onPageLoad(async (query) => {
-    type.value = settingsTypeOf(query.type)
-    if (spec.value) setTitle(spec.value.title)
+  // The button stays busy until the record has come; a failed load offers "重新加载" instead.
+  async function loadProfile() {
     if (!(await load())) return
     const { nickname = '', phone = '', wx = '' } = profile.value
     Object.assign(values, { nickname, phone, wx })
     busy.value = false
+  }
+
+  onPageLoad((query) => {
+    type.value = settingsTypeOf(query.type)
+    if (spec.value) setTitle(spec.value.title)
+    void loadProfile()
   })
 
   onPageReady(() => {
@@ -58,5 +63,5 @@ export function useSettingsChange() {
     else await signOut({ required: false })
   }
 
-  return { type, spec, values, rules, busy, buttonText, submit }
+  return { type, spec, values, rules, busy, buttonText, failed, retry, loadProfile, submit }
 }

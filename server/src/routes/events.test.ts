@@ -44,7 +44,10 @@ describe('the events list', () => {
       ['昨日 · 母婴专场', 4, 1, 0, 0],
     ]
     for (const [name, status, book, start, time] of table) {
-      expect(byName[name], name).toMatchObject({ status, book, start, time })
+      expect(byName[name], name).toMatchObject({ status, book, start })
+      // The world's clock runs on from the seed: a loaded machine takes a few seconds to get here.
+      expect(time - byName[name]!.time, name).toBeGreaterThanOrEqual(0)
+      expect(time - byName[name]!.time, name).toBeLessThan(5)
     }
     expect(goods.map((g) => g.status)).toEqual([...goods.map((g) => g.status)].sort((a, b) => [3, 1, 2, 0, 4].indexOf(a) - [3, 1, 2, 0, 4].indexOf(b)))
     expect(byName[RUNNING]!.goods_image).toMatch(/^http:\/\/localhost:80\/img\/goods\/\d+\.svg$/)

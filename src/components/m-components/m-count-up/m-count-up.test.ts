@@ -31,6 +31,20 @@ describe('m-count-up', () => {
     expect(platform.countUps.map((c) => c.to)).toEqual([1234.5, 8888])
   })
 
+  it.each([null, undefined])('shows no figure for one that has not arrived (%s), also when its owner loads', async (missing) => {
+    const { Owner, figure, run } = owner(missing)
+    const { wrapper, platform } = await mountScreen(Owner)
+    expect(wrapper.text()).toBe('--')
+    run.value++
+    await nextTick()
+    expect(platform.countUps).toEqual([])
+    expect(wrapper.text()).toBe('--')
+    figure.value = '8888.00'
+    run.value++
+    await nextTick()
+    expect(wrapper.text()).toBe('8,888.00')
+  })
+
   it('never counts while the app or its page is hidden: the figure just shows', async () => {
     const { Owner, figure, run } = owner('36.5')
     const { wrapper, platform } = await mountScreen(Owner, { route: 'pages/user/user' })

@@ -310,8 +310,9 @@ export class PageStack {
   private show(page: PageInstance): void {
     if (!page.mounted || page.visible) return
     page.visible = true
-    this.call(page, 'show')
+    // Before the show hooks, so a screen that loads on show when it has nothing sees the reload under way.
     this.reloadStale(page)
+    this.call(page, 'show')
   }
 
   private hide(page: PageInstance): void {

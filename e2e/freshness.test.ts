@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { syncClocks } from './eventsSupport'
+import { openTab, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
 import { DEMO, HOME_ROUTE, resetWorld, screen, signIn } from './support'
 import { memberApi, SELLER } from './trade'
 
@@ -7,7 +7,6 @@ import { memberApi, SELLER } from './trade'
 // without a pull-down.
 
 const EVENTS = 'pages/activity/activity'
-const ORDERS = 'pages/activityList/activityList'
 const USER = 'pages/user/user'
 const SESSION = 'pagesActivity/pages/session/session'
 const CHECKOUT = 'pagesActivity/pages/orderCreate/orderCreate'
@@ -18,9 +17,6 @@ const REAL_NAME = 'pagesUser/pages/openAccount/openAccount'
 const RUNNING = '岚栖早场 · 数码闪抢'
 const SHOTS = 'test-results/screens/freshness'
 
-const openTab = (page: Page, text: string) => page.locator('.app-tab-bar').getByText(text).click()
-const orderCards = (page: Page, pane: number) => screen(page, ORDERS).locator('.m-tab-pages__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
-const statusTab = (page: Page, label: string) => screen(page, ORDERS).locator('.m-tab-pages__tabs [role="tab"]').filter({ hasText: label })
 const toastGone = (page: Page) => expect(page.locator('.van-toast')).toBeHidden()
 
 interface Profile {

@@ -7,7 +7,7 @@ import { useImageBox } from '../../../composables/useImageBox'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { usePressGuard } from '../../../composables/usePressGuard'
-import { onPageLoad } from '../../../platform/lifecycle'
+import { onPageLoad, useChangeNotice } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { detailCard, payTypeLabel } from '../../common/orders'
 import { queryNumber } from '../../common/query'
@@ -27,6 +27,7 @@ export function useComplaint() {
   const box = useImageBox(MAX_SCREENSHOTS)
   const busy = ref(false)
   const press = usePressGuard(500)
+  const changedHere = useChangeNotice()
 
   // A failed order says so over its empty information; the form still works.
   const failure = useLoadFailure(() => void loadOrder())
@@ -57,6 +58,7 @@ export function useComplaint() {
       busy.value = false
       return
     }
+    changedHere('orders')
     await zUtils.showToast({ title: '提交成功', icon: 'success', duration: 800 })
     platform.nav.back()
   }

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import type { BookingRow } from '../../../api/types'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
+import { onChanged, onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
 export function useRecord() {
@@ -34,6 +34,7 @@ export function useRecord() {
 
   onPageLoad(() => void loadData(true))
   onPullDownRefresh(() => void loadData(true))
+  onChanged(['bookings'], () => loadData(true))
   onReachBottom(() => mixin.thisPageNext())
 
   return { ...mixin, dropDownLoading, dropDown, failed: failure.failed, retry: failure.retry, loadData }

@@ -28,7 +28,8 @@ describe('premium price', () => {
     ['no option', 100, undefined],
     ['an amount that is not a number', '12元', 10],
     ['a rate that is not a number', 100, 'abc'],
-  ])('shows 0.00 for %s', (_case, amount, rate) => {
-    expect(premiumPriceText(amount, rate)).toBe('0.00')
+    ['an exponent text', '1e3', 10],
+  ])('shows "--", not a made-up 0.00, for %s', (_case, amount, rate) => {
+    expect(premiumPriceText(amount, rate)).toBe('--')
   })
 })

@@ -236,6 +236,66 @@ describe('goods details: buying through the picker', () => {
     expect([image(), price(), stock()]).toEqual([plain.pic, '￥1,299.50', '（库存：40）'])
   })
 
+  it('shows the chosen specification’s price on the screen, not the goods’ own', async () => {
+    await open(coloured)
+    const shown = () => screen().querySelector('.details__price')!.textContent
+    expect(shown()).toBe('￥1,299.50')
+    screen().querySelector<HTMLElement>('.details__spec')!.click()
+    await tick()
+    chip('蓝').click()
+    await tick()
+    confirm().click()
+    await tick()
+    expect(shown()).toBe('￥88.00')
+  })
+
+  it('marks sold-out combinations, refuses to choose them, and starts on one that is not', async () => {
+    const phone = {
+      ...plain,
+      good_sku: {
+        attrs: [
+          { name: '颜色', list: ['曜石黑', '冰川蓝'] },
+          { name: '版本', list: ['8+256G', '12+512G'] },
+        ],
+        sku: [
+          { skuList: [{ name: '颜色', value: '曜石黑' }, { name: '版本', value: '8+256G' }], amount: '2999.00', stock: 0 },
+          { skuList: [{ name: '颜色', value: '曜石黑' }, { name: '版本', value: '12+512G' }], amount: '3499.00', stock: 5 },
+          { skuList: [{ name: '颜色', value: '冰川蓝' }, { name: '版本', value: '8+256G' }], amount: '2999.00', stock: 5 },
+          { skuList: [{ name: '颜色', value: '冰川蓝' }, { name: '版本', value: '12+512G' }], amount: '3499.00', stock: '0' },
+        ],
+      },
+    }
+    const { platform } = await open(phone)
+    buyButton().click()
+    await tick()
+    const chosen = () => picker().querySelector('[data-test="sku-chosen"]')!.textContent
+    const chipOf = (label: string) => Array.from(picker().querySelectorAll<HTMLButtonElement>('.m-goods-sku__chip')).find((c) => c.textContent!.startsWith(label))!
+    // 曜石黑 + 8+256G is sold out: the picker opens on the first combination that is not.
+    expect(chosen()).toBe('已选：曜石黑,12+512G')
+    expect(chipOf('8+256G').disabled).toBe(true)
+    expect(chipOf('8+256G').textContent).toBe('8+256G售罄')
+    expect(chipOf('冰川蓝').disabled).toBe(true)
+    chipOf('冰川蓝').click()
+    await tick()
+    expect(chosen()).toBe('已选：曜石黑,12+512G')
+    expect(picker().querySelector('[data-test="sku-price"]')!.textContent).toBe('￥3,499.00')
+    confirm().click()
+    await tick()
+    expect(checkoutQuery(platform)?.goodsSku).toBe('曜石黑,12+512G')
+  })
+
+  it('a goods whose every combination is sold out offers "已售罄" and buys nothing', async () => {
+    const gone = { ...coloured, good_sku: { attrs: [{ name: '颜色', list: ['红'] }], sku: [{ skuList: [{ name: '颜色', value: '红' }], stock: 0 }] } }
+    const { platform } = await open(gone)
+    buyButton().click()
+    await tick()
+    expect(confirm().textContent).toBe('已售罄')
+    expect(confirm().hasAttribute('disabled')).toBe(true)
+    confirm().click()
+    await tick()
+    expect(checkoutQuery(platform)).toBeUndefined()
+  })
+
   it('carries the quantity and an encoded specification text into checkout', async () => {
     const { platform } = await open({ ...plain, good_sku: { attrs: [{ name: '套餐', list: ['A&B=1'] }], sku: [] } })
     buyButton().click()

@@ -37,6 +37,8 @@ export function useDetails() {
   /** Shown only while nothing has loaded: a failed reload keeps the goods on the screen. */
   const failed = computed(() => failure.failed.value && !loaded.value)
 
+  // Once a specification is chosen, its price is the one that is charged.
+  const shownPrice = computed(() => (goodsSku.value ? goodsSkuPrice.value : goods.value.amount))
   const points = computed(() => (isGiven(goods.value.point) ? String(goods.value.point) : ''))
 
   function load(): Promise<void> {
@@ -105,7 +107,7 @@ export function useDetails() {
   })
 
   return {
-    goodsId, goods, banner, bannerIndex, goodsContent, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
+    goodsId, goods, banner, bannerIndex, goodsContent, shownPrice, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
     goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, failed, retry: failure.retry, load, previewBanner, openService, chooseSpec, buy, skuChosen,
   }
 }

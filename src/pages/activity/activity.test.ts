@@ -104,7 +104,7 @@ describe('events tab', () => {
     )
     ;(document.querySelector('.m-activity-item button') as HTMLButtonElement).click()
     await flushPromises()
-    expect(document.querySelector('.m-activity-booking')!.textContent).toContain('可用富享值1200.00')
+    expect(document.querySelector('.m-activity-booking')!.textContent).toContain('可用富享值1,200.00')
     ;(Array.from(document.querySelectorAll('.m-activity-booking button')).find((b) => b.textContent?.includes('确认预约')) as HTMLButtonElement).click()
     await flushPromises()
     expect(platform.requests.find((r) => r.url.endsWith('/bookEvent'))?.data).toEqual({ id: 3 })

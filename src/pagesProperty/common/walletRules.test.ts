@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CARD_KIND } from '../../common/payoutKinds'
+import { ODD_FIGURES } from '../../common/oddFigures'
 import { accountLine, feeHint, ledgerSign, readAmount, typedAmount } from './walletRules'
 
 describe('an amount typed on a phone keyboard', () => {
@@ -59,6 +60,11 @@ describe('wallet texts', () => {
     ['', '', ''],
   ])('hints the fee %j%% + %j', (rate, fixed, hint) => {
     expect(feeHint('提现', rate, fixed)).toBe(hint)
+  })
+
+  it.each(ODD_FIGURES)('writes a fee of %s as %j', (_label, value, price) => {
+    expect(feeHint('转账', '1', value)).toBe(`提示：转账会收取1%+${price}元固定金额的手续费`)
+    expect(feeHint('提现', value, '2')).toMatch(/^提示：提现会收取(--|[\d,.]+)%\+2\.00元固定金额的手续费$/)
   })
 
   it.each([

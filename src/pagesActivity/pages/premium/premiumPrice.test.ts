@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ODD_FIGURES } from '../../../common/oddFigures'
 import { premiumPriceText } from './premiumPrice'
 
 describe('premium price', () => {
@@ -31,5 +32,9 @@ describe('premium price', () => {
     ['an exponent text', '1e3', 10],
   ])('shows "--", not a made-up 0.00, for %s', (_case, amount, rate) => {
     expect(premiumPriceText(amount, rate)).toBe('--')
+  })
+
+  it.each(ODD_FIGURES)('an amount of %s at 0 %% shows %j', (_label, amount, price) => {
+    expect(premiumPriceText(amount, 0)).toBe(price)
   })
 })

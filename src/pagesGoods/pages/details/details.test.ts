@@ -5,6 +5,7 @@ import { createFakePlatform, envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
 import { parseUrl } from '../../../platform/url'
 import MGoodsSku from '../../components/m-goods-sku/m-goods-sku.vue'
+import { ODD_FIGURES } from '../../../common/oddFigures'
 import Details from './details.vue'
 
 const ROUTE = 'pagesGoods/pages/details/details'
@@ -78,6 +79,12 @@ describe('goods details: what the screen shows', () => {
     const summary = screen().querySelector('.details__price-row')!.textContent!.replace(/\s+/g, ' ')
     for (const part of shown) expect(summary).toContain(part)
     expect(summary).not.toMatch(/e\+|NaN|Infinity|object/)
+  })
+
+  it.each(ODD_FIGURES)('a price of %s shows %j, and points of it no made-up line', async (_label, value, price) => {
+    await open({ ...plain, amount: value, point: value })
+    expect(screen().querySelector('.details__price')!.textContent).toBe(`￥${price}`)
+    expect(screen().querySelector('.details__points')?.textContent ?? '').not.toMatch(/--|NaN|Infinity|e\+|object/)
   })
 
   it('shows a skeleton, no figures, until its reply has come, and after a failure', async () => {

@@ -2,6 +2,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import type { GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../api/types'
+import { formatFigure, NO_FIGURE } from '../../../common/format'
 import { isWebAddress } from '../../../common/webAddress'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePressGuard } from '../../../composables/usePressGuard'
@@ -39,7 +40,11 @@ export function useDetails() {
 
   // Once a specification is chosen, its price is the one that is charged.
   const shownPrice = computed(() => (goodsSku.value ? goodsSkuPrice.value : goods.value.amount))
-  const points = computed(() => (isGiven(goods.value.point) ? String(goods.value.point) : ''))
+  // Points that are no figure make no line, as none given do.
+  const points = computed(() => {
+    const shown = formatFigure(goods.value.point)
+    return isGiven(goods.value.point) && shown !== NO_FIGURE ? shown : ''
+  })
 
   function load(): Promise<void> {
     loading ??= failure

@@ -200,8 +200,10 @@ describe('goods details: buying through the picker', () => {
     expect(screen().textContent).toContain('已选：默认')
   })
 
-  it('the 规格 row only chooses; afterwards one press of "立即购买" buys', async () => {
+  it('the 规格 row only chooses, and the price shown becomes the chosen one; afterwards one press of "立即购买" buys', async () => {
     const { platform } = await open(coloured)
+    const shownPrice = () => screen().querySelector('.details__price')!.textContent
+    expect(shownPrice()).toBe('￥1,299.50')
     screen().querySelector<HTMLElement>('.details__spec')!.click()
     await tick()
     chip('蓝').click()
@@ -210,6 +212,7 @@ describe('goods details: buying through the picker', () => {
     await tick()
     expect(checkoutQuery(platform)).toBeUndefined()
     expect(screen().textContent).toContain('已选：蓝,S')
+    expect(shownPrice()).toBe('￥88.00')
 
     await platform.clock.advance(520)
     buyButton().click()
@@ -241,19 +244,6 @@ describe('goods details: buying through the picker', () => {
     chip('M').click()
     await tick()
     expect([image(), price(), stock()]).toEqual([plain.pic, '￥1,299.50', '（库存：40）'])
-  })
-
-  it('shows the chosen specification’s price on the screen, not the goods’ own', async () => {
-    await open(coloured)
-    const shown = () => screen().querySelector('.details__price')!.textContent
-    expect(shown()).toBe('￥1,299.50')
-    screen().querySelector<HTMLElement>('.details__spec')!.click()
-    await tick()
-    chip('蓝').click()
-    await tick()
-    confirm().click()
-    await tick()
-    expect(shown()).toBe('￥88.00')
   })
 
   it('marks sold-out combinations, refuses to choose them, and starts on one that is not', async () => {

@@ -112,6 +112,19 @@ describe('events tab', () => {
     expect(platform.requests.filter((r) => r.url.endsWith('/event')).map((r) => r.data)).toEqual([{ page: 1 }, { page: 1 }])
   })
 
+  it('shows points the pre-check did not send as "--", never as 0.00', async () => {
+    await mountWith(
+      () => [item(3, { status: 1, book: 2 })],
+      (req) => (req.url.endsWith('/eventGood') ? envelope({ errorStatus: '', goods_point: 'NaN' }) : undefined),
+    )
+    ;(document.querySelector('.m-activity-item button') as HTMLButtonElement).click()
+    await flushPromises()
+    const popup = document.querySelector('.m-activity-booking')!.textContent!
+    expect(popup).toContain('本次预约冻结富享值--富享值')
+    expect(popup).toContain('可用富享值--')
+    expect(popup).not.toContain('0.00')
+  })
+
   it('with 5,000 events draws a slice: only drawn cards count down, each from the reply, at most three banners', async () => {
     const long = <T>(entry: (i: number) => T) => Array.from({ length: 5000 }, (_, i) => entry(i % 3))
     const reply = { banner: long((i) => ({ image: `http://img.test/b${i}.png` })), goods: long((i) => item(i)) }

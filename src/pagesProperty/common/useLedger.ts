@@ -64,8 +64,8 @@ export function useLedger(name: BookName) {
   const { stopPullDownRefresh } = usePageWindow()
   const mixin = usePageMixin<LedgerEntry>(() => loadData())
 
-  /** null until a reply has brought it: a figure that did not arrive never shows as one. */
-  const figure = ref<Amount | null>(null)
+  /** Missing until a reply has brought it: a figure that did not arrive never shows as one. */
+  const figure = ref<Amount | undefined>(undefined)
   const canTransfer = ref(false)
   const columns = shallowRef<LedgerEntryType[]>([ALL_TYPES])
   const chosenType = ref(0)
@@ -108,7 +108,7 @@ export function useLedger(name: BookName) {
   }
 
   function openTransfer() {
-    if (!book.transfer || mixin.thisPageLoading.value || figure.value === null) return
+    if (!book.transfer || mixin.thisPageLoading.value || figure.value === undefined) return
     void platform.nav.push(buildUrl(TRANSFER_ROUTE, { balance: String(figure.value), ...book.transfer }))
   }
 

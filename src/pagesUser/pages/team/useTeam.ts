@@ -1,10 +1,10 @@
-// My team: head counts, levels, income and flash-sale figures, all as the server formats them.
+// My team: head counts, levels, income and flash-sale figures, each in the one format.
 // `team` first; `TeamLevel` only once `team` has answered. The cover stays until both have;
 // a load that failed gives way to the failure state, and a figure not yet sent shows none.
 
 import { shallowRef } from 'vue'
 import type { Amount, TeamLevel, TeamReply } from '../../../api/types'
-import { NO_FIGURE } from '../../../common/format'
+import { formatFigure, formatPrice, NO_FIGURE } from '../../../common/format'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { useSlice } from '../../../composables/useSlice'
@@ -40,8 +40,13 @@ export function useTeam() {
 
   /** A head count: none until the reply has come, 0 when it lacks one. */
   const count = (name: keyof TeamReply['team']) => (team.value ? (team.value.team[name] ?? 0) : NO_FIGURE)
-  /** A figure exactly as sent; none until the reply has come. */
-  const figure = (group: 'today' | 'all' | 'adUser' | 'adTeam', name: string) => (team.value ? ((team.value[group] as Record<string, Amount> | undefined)?.[name] ?? '') : NO_FIGURE)
+  /** Income in the price format, order counts as sent ("--" for what is not a figure); none until the reply has come. */
+  const figure = (group: 'today' | 'all' | 'adUser' | 'adTeam', name: string) => {
+    if (!team.value) return NO_FIGURE
+    const value = (team.value[group] as Record<string, Amount> | undefined)?.[name]
+    if (value === undefined) return ''
+    return name.endsWith('_num') ? formatFigure(value) : formatPrice(value)
+  }
 
   return {
     thisPageLoading,

@@ -1,17 +1,12 @@
 // The home tab's goods list at length: the stand-in's bench fixture makes the catalogue 1,000
 // goods, the page appends them ten at a time by scrolling to the bottom, and DevTools counts
-// the main thread's script time of each append; then a touch fling through the whole list is
-// timed frame by frame. CPU at full speed.
-import { HOME_ROUTE, frame } from './setup.mjs'
+// the main thread's script time of each append (CPU at full speed); then, the CPU slowed 4×, a
+// fling through the whole list is timed frame by frame, five times, the median counting.
+import { HOME_ROUTE, frame, median, throttleCpu } from './setup.mjs'
 
 const GOODS = 1000
 const REPORT_AT = [100, 500, GOODS]
 const WINDOW = 5
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN
-}
 
 async function scriptMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics')
@@ -59,29 +54,35 @@ export default {
         lines.push(`home list append: ${median(upTo.map((n) => costs.get(n))).toFixed(1)} ms script per page at ${upTo.at(-1)} goods`)
       }
 
-      await scroller.evaluate((el) => el.scrollTo(0, 0))
-      await twoFrames(page)
-      const fps = await scroller.evaluate(async (el) => {
-        // Steps as a fling would, one per frame: a frame that misses its slot shows as a gap.
-        const step = 60
-        const end = el.scrollHeight - el.clientHeight
-        const stamps = []
-        await new Promise((resolve) => {
-          const tick = (t) => {
-            stamps.push(t)
-            if (el.scrollTop >= end - 1) return resolve()
-            el.scrollTop = Math.min(end, el.scrollTop + step)
-            requestAnimationFrame(tick)
-          }
-          requestAnimationFrame(tick)
-        })
-        // rAF runs once per frame shown, at most at the display's 60 Hz.
-        return (stamps.length - 1) / ((stamps.at(-1) - stamps[0]) / 1000)
-      })
-      lines.push(`home fling: ${Math.round(fps)} fps at ${count} goods`)
+      await throttleCpu(context, page, 4)
+      const flings = []
+      for (let i = 0; i < 5; i++) flings.push(await fling(page, scroller))
+      lines.push(`home fling 4x: ${Math.round(median(flings))} fps at ${count} goods`)
       return lines
     } finally {
       await page.close()
     }
   },
+}
+
+async function fling(page, scroller) {
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await twoFrames(page)
+  return scroller.evaluate(async (el) => {
+    // Steps as a fling would, one per frame: a frame that misses its slot shows as a gap.
+    const step = 60
+    const end = el.scrollHeight - el.clientHeight
+    const stamps = []
+    await new Promise((resolve) => {
+      const tick = (t) => {
+        stamps.push(t)
+        if (el.scrollTop >= end - 1) return resolve()
+        el.scrollTop = Math.min(end, el.scrollTop + step)
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    // rAF runs once per frame shown, at most at the display's 60 Hz.
+    return (stamps.length - 1) / ((stamps.at(-1) - stamps[0]) / 1000)
+  })
 }

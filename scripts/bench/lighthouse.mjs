@@ -2,6 +2,8 @@
 // of its five. Cold: a member's first visit, a fresh browser profile per run holding only the
 // demo member's token, so no service worker, cache or prefetch helps. Warm: the return visit, in
 // the signed-in browser whose worker and HTTP cache hold the app.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { DETAILS_ROUTE, EVENTS_ROUTE, HOME_ROUTE, LOGIN_ROUTE, ORDERS_ROUTE, USER_ROUTE, launchBrowser, seedToken } from './setup.mjs'
 
@@ -15,6 +17,8 @@ const COLD = [
   { name: 'order centre', hash: ORDERS_ROUTE },
 ]
 const WARM = COLD.slice(0, 2)
+// BENCH_ROUTES=home,login keeps to those lines, for a quick look.
+const wanted = (route) => !process.env.BENCH_ROUTES || process.env.BENCH_ROUTES.split(',').includes(route.name)
 
 const FLAGS = {
   output: 'json',
@@ -24,7 +28,19 @@ const FLAGS = {
   disableStorageReset: true,
 }
 
+// BENCH_SAVE=<dir> keeps every run's report there, for reading its trace figures.
+let saved = 0
+function keep(lhr) {
+  const dir = process.env.BENCH_SAVE
+  if (!dir) return lhr
+  mkdirSync(dir, { recursive: true })
+  const route = new URL(lhr.requestedUrl).hash.replace(/\W+/g, '_')
+  writeFileSync(join(dir, `${String(++saved).padStart(2, '0')}${route}.json`), JSON.stringify(lhr))
+  return lhr
+}
+
 function figures(lhr) {
+  keep(lhr)
   const { categories, audits } = lhr
   const score = (key) => Math.round((categories[key]?.score ?? 0) * 100)
   const observed = audits.metrics?.details?.items?.[0] ?? {}
@@ -87,12 +103,12 @@ export default {
       if (kind === 'cold' && route.name === 'home') shared.homeCold = m
       lines.push(line(kind, route.name, m))
     }
-    for (const route of COLD) {
+    for (const route of COLD.filter(wanted)) {
       const runs = []
       for (let i = 0; i < RUNS; i++) runs.push(await coldRun(`${appUrl}/#/${route.hash}`, token))
       report('cold', route, runs)
     }
-    for (const route of WARM) {
+    for (const route of WARM.filter(wanted)) {
       const runs = []
       for (let i = 0; i < RUNS; i++) runs.push(await warmRun(`${appUrl}/#/${route.hash}`, debugPort))
       report('warm', route, runs)

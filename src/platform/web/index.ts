@@ -9,6 +9,7 @@ import { createTapShield } from '../tapShield'
 import type { Platform, ToastOptions } from '../types'
 import { createHistoryNavigation } from './history'
 import { createWebHttp } from './http'
+import { browserEarlyReplies } from './earlyReply'
 import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
 import { createWebVisibility, webClock } from './clock'
@@ -69,7 +70,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   setOverlayHold((close) => stack.holdBack(close))
   const files = createFilePicker()
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
-  const http = createWebHttp(files, network)
+  const http = createWebHttp(files, network, browserEarlyReplies())
   const ui: Platform['ui'] = {
     countUp(el, to, options) {
       // countup.js stays out of the first load: the first figure waits for its chunk.

@@ -91,6 +91,16 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         else el.textContent = options.format(to)
       }
     },
+    watchInView(el, onChange) {
+      if (typeof IntersectionObserver !== 'function') {
+        onChange(true)
+        return () => undefined
+      }
+      // A screen's height ahead, so a card is drawn before it scrolls in.
+      const observer = new IntersectionObserver((entries) => onChange(entries.at(-1)?.isIntersecting ?? true), { rootMargin: '100% 0px' })
+      observer.observe(el)
+      return () => observer.disconnect()
+    },
     toast,
     showLoading(title, mask = true) {
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })

@@ -1,7 +1,7 @@
 // The home tab's goods list at length: the stand-in's bench fixture makes the catalogue 1,000
 // goods, the page appends them ten at a time by scrolling to the bottom, and DevTools counts
-// the main thread's script time of each append (CPU at full speed); then, the CPU slowed 4×, a
-// fling through the whole list is timed frame by frame, five times, the median counting.
+// the main thread's script time of each append (CPU at full speed); then, the CPU slowed 4×,
+// flings through the long list are timed frame by frame, the median of five counting.
 import { HOME_ROUTE, frame, median, throttleCpu } from './setup.mjs'
 
 const GOODS = 1000
@@ -55,8 +55,10 @@ export default {
       }
 
       await throttleCpu(context, page, 4)
+      // Five flings of at most 4 s each, starting at 0 %, 20 % … 80 % of the list: at 4× a fling
+      // through all of it would take minutes where frames are slow.
       const flings = []
-      for (let i = 0; i < 5; i++) flings.push(await fling(page, scroller))
+      for (let i = 0; i < 5; i++) flings.push(await fling(page, scroller, i / 5))
       lines.push(`home fling 4x: ${Math.round(median(flings))} fps at ${count} goods`)
       return lines
     } finally {
@@ -65,8 +67,8 @@ export default {
   },
 }
 
-async function fling(page, scroller) {
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
+async function fling(page, scroller, from) {
+  await scroller.evaluate((el, from) => el.scrollTo(0, Math.round((el.scrollHeight - el.clientHeight) * from)), from)
   await twoFrames(page)
   return scroller.evaluate(async (el) => {
     // Steps as a fling would, one per frame: a frame that misses its slot shows as a gap.
@@ -76,7 +78,7 @@ async function fling(page, scroller) {
     await new Promise((resolve) => {
       const tick = (t) => {
         stamps.push(t)
-        if (el.scrollTop >= end - 1) return resolve()
+        if (el.scrollTop >= end - 1 || t - stamps[0] > 4000) return resolve()
         el.scrollTop = Math.min(end, el.scrollTop + step)
         requestAnimationFrame(tick)
       }

@@ -13,6 +13,14 @@ async function scriptMs(cdp) {
   return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
 }
 
+// How many goods the list shows: its data-shown where the list draws only the cards near the
+// view, else the cards in the page.
+function shownGoods() {
+  const list = document.querySelector('section.page-frame[data-route="pages/index/index"] .index__goods')
+  if (!list) return 0
+  return list.dataset.shown !== undefined ? Number(list.dataset.shown) : list.querySelectorAll('.m-goods-item').length
+}
+
 const twoFrames = (page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 
 export default {
@@ -29,7 +37,7 @@ export default {
       await cards.first().waitFor()
       const scroller = home.locator('.page-frame__scroll')
       const costs = new Map()
-      let count = await cards.count()
+      let count = await page.evaluate(shownGoods)
       while (count < GOODS) {
         const before = await scriptMs(cdp)
         // The page reports reaching the bottom when it arrives there, as a member's scroll does.
@@ -40,8 +48,8 @@ export default {
         let now = count
         while (now <= count) {
           if (Date.now() > deadline) throw new Error(`the home list stopped growing at ${count} goods`)
-          await page.waitForFunction((n) => document.querySelectorAll(`section.page-frame[data-route="pages/index/index"] .m-goods-item`).length > n, count, { polling: 'raf' })
-          now = await cards.count()
+          await page.waitForFunction(`(${shownGoods})() > ${count}`, undefined, { polling: 'raf' })
+          now = await page.evaluate(shownGoods)
         }
         await twoFrames(page)
         costs.set(now, (await scriptMs(cdp)) - before)

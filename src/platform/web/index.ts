@@ -63,6 +63,53 @@ function toast(options: ToastOptions): void {
   else showToast({ ...common, icon: options.image || icon })
 }
 
+// One observer per scroller for every element watched in it (a list of a hundred cards makes one,
+// not a hundred), each reported a screen's height ahead so it is drawn before it scrolls in.
+const scrolls = new WeakMap<Element, boolean>()
+/** The nearest ancestor that scrolls: a margin around the viewport would be clipped by it. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    let scrolling = scrolls.get(node)
+    if (scrolling === undefined) {
+      const { overflowY } = getComputedStyle(node)
+      scrolling = overflowY === 'auto' || overflowY === 'scroll'
+      scrolls.set(node, scrolling)
+    }
+    if (scrolling) return node
+  }
+  return null
+}
+
+const observers = new Map<HTMLElement | null, { observer: IntersectionObserver; told: Map<Element, (inView: boolean) => void> }>()
+
+function watchInView(el: HTMLElement, onChange: (inView: boolean) => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    onChange(true)
+    return () => undefined
+  }
+  const root = scrollerOf(el)
+  let watch = observers.get(root)
+  if (!watch) {
+    const told = new Map<Element, (inView: boolean) => void>()
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) told.get(entry.target)?.(entry.isIntersecting)
+    }, { root, rootMargin: '100% 0px' })
+    watch = { observer, told }
+    observers.set(root, watch)
+  }
+  const { observer, told } = watch
+  told.set(el, onChange)
+  observer.observe(el)
+  return () => {
+    observer.unobserve(el)
+    told.delete(el)
+    if (!told.size) {
+      observer.disconnect()
+      if (observers.get(root) === watch) observers.delete(root)
+    }
+  }
+}
+
 export function createWebPlatform(options: WebPlatformOptions): Platform & { start(entryUrl: string): void } {
   const logger = console
   const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error), createTapShield(webClock))
@@ -91,16 +138,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         else el.textContent = options.format(to)
       }
     },
-    watchInView(el, onChange) {
-      if (typeof IntersectionObserver !== 'function') {
-        onChange(true)
-        return () => undefined
-      }
-      // A screen's height ahead, so a card is drawn before it scrolls in.
-      const observer = new IntersectionObserver((entries) => onChange(entries.at(-1)?.isIntersecting ?? true), { rootMargin: '100% 0px' })
-      observer.observe(el)
-      return () => observer.disconnect()
-    },
+    watchInView,
     toast,
     showLoading(title, mask = true) {
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })

@@ -87,6 +87,17 @@ function watchInView(el: HTMLElement, onChange: (inView: boolean) => void): () =
     onChange(true)
     return () => undefined
   }
+  let stop: (() => void) | null = null
+  // From the next frame: finding the scroller reads styles, which right after a list was drawn
+  // would lay it out inside the task that drew it.
+  const frame = requestAnimationFrame(() => (stop = observe(el, onChange)))
+  return () => {
+    cancelAnimationFrame(frame)
+    stop?.()
+  }
+}
+
+function observe(el: HTMLElement, onChange: (inView: boolean) => void): () => void {
   const root = scrollerOf(el)
   let watch = observers.get(root)
   if (!watch) {

@@ -35,34 +35,27 @@ const vantIconFont = (): Plugin => ({
 })
 
 // The API's origin, where the first call goes: the browser opens the connection while the
-// scripts still load.
-const apiPreconnect = (): Plugin => {
+// scripts still load. And the address index.html asks the home tab's first page at (the
+// catalogue's "home" operation), so that it travels while the entry loads.
+const apiEarly = (): Plugin => {
   let origin = ''
+  let homeUrl = ''
   return {
-    name: 'api-preconnect',
+    name: 'api-early',
     apply: 'build',
     configResolved(config) {
+      const settings = readBuildSettings(config.env)
+      homeUrl = settings.devServer ? '' : `${settings.apiBase}/home`
       try {
-        origin = new URL(readBuildSettings(config.env).apiBase).origin
+        origin = new URL(settings.apiBase).origin
       } catch {
         origin = ''
       }
     },
-    transformIndexHtml: () => (origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' }] : []),
-  }
-}
-// The address index.html asks the home tab's first page at (the catalogue's "home" operation), so
-// that it travels while the entry loads; left empty outside a build.
-const firstHomeUrl = (): Plugin => {
-  let url = ''
-  return {
-    name: 'first-home-url',
-    apply: 'build',
-    configResolved(config) {
-      const settings = readBuildSettings(config.env)
-      url = settings.devServer ? '' : `${settings.apiBase}/home`
-    },
-    transformIndexHtml: (html) => html.replace("/*first-home-url*/''", JSON.stringify(url)),
+    transformIndexHtml: (html) => ({
+      html: html.replace("/*first-home-url*/''", JSON.stringify(homeUrl)),
+      tags: origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' }] : [],
+    }),
   }
 }
 // The home chunk with the chunks and styles it imports, written into index.html's start script:
@@ -154,7 +147,7 @@ export default defineConfig(({ command, mode }) => {
   resolve: {
     alias: target === 'production' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
   },
-  plugins: [vantIconFont(), apiPreconnect(), firstHomeUrl(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
+  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     manifest: true,

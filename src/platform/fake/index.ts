@@ -42,6 +42,8 @@ export interface FakePlatform extends Platform, FakeUpdates {
   /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
   loadings: string[]
   loadingShown: boolean
+  /** The last toast still shows: a loading indicator or `hideLoading` takes its place (they share one spot). */
+  toastShown: boolean
   modals: ModalOptions[]
   /** Answer of the next dialogs: true confirms. Pending when `holdModals` is set. */
   modalAnswer: boolean
@@ -102,6 +104,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     countUps: [],
     loadings: [],
     loadingShown: false,
+    toastShown: false,
     modals: [],
     modalAnswer: true,
     holdModals: false,
@@ -219,13 +222,16 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       toast(options) {
         fake.toasts.push(options)
         fake.loadingShown = false
+        fake.toastShown = true
       },
       showLoading(title) {
         fake.loadings.push(title)
         fake.loadingShown = true
+        fake.toastShown = false
       },
       hideLoading() {
         fake.loadingShown = false
+        fake.toastShown = false
       },
       modal(options) {
         fake.modals.push(options)

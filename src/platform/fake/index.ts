@@ -64,6 +64,8 @@ export interface FakePlatform extends Platform, FakeUpdates {
   clipboardFails: boolean
   calls: string[]
   opened: string[]
+  /** What a framed page's title reads as ('' for a page of another origin). */
+  framedTitle: string
   vibrations: number
   cacheBytes: number
   payments: { provider: PayProvider; orderInfo: unknown }[]
@@ -134,6 +136,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     clipboardFails: false,
     calls: [],
     opened: [],
+    framedTitle: '',
     vibrations: 0,
     cacheBytes: 0,
     payments: [],
@@ -263,6 +266,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       makePhoneCall: (phone) => void fake.calls.push(phone),
       vibrateShort: () => void fake.vibrations++,
       openExternal: (url) => void fake.opened.push(url),
+      framedTitle: () => fake.framedTitle,
       getCacheSize: async () => fake.cacheBytes,
       clearCache: async () => void (fake.cacheBytes = 0),
     },

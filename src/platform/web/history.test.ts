@@ -100,15 +100,39 @@ describe('history in step with the page stack', () => {
   })
 
   it.each([
-    ['#/pagesGoods/pages/details/details?id=7', ['details'], '#/pagesGoods/pages/details/details?id=7'],
-    ['#/pages/user/user', ['user'], '#/pages/user/user'],
-    ['#/pages/nowhere/nowhere', ['index'], '#/pages/index/index'],
-    ['', ['index'], '#/pages/index/index'],
-  ])('opening at %j shows %j with the URL %s', (hash, shown, url) => {
+    // A lone page that is not a tab has the home tab beneath it.
+    ['#/pagesGoods/pages/details/details?id=7', ['details'], ['#/pages/index/index', '#/pagesGoods/pages/details/details?id=7']],
+    ['#/pagesLogin/pages/login/login', ['login'], ['#/pagesLogin/pages/login/login']],
+    ['#/pages/user/user', ['user'], ['#/pages/user/user']],
+    ['#/pages/nowhere/nowhere', ['index'], ['#/pages/index/index']],
+    ['', ['index'], ['#/pages/index/index']],
+  ])('opening at %j shows %j with the entries %j', (hash, shown, trail) => {
     const { browser, nav, routes } = setUp(hash)
     nav.start('/pages/index/index')
     expect(routes()).toEqual(shown)
-    expect(browser.trail()).toEqual([url])
+    expect(browser.trail()).toEqual(trail)
+  })
+
+  it('the browser’s back on a lone page reached by relaunch (the pay result) goes to the home tab, then leaves', async () => {
+    const { browser, nav, routes } = setUp()
+    nav.start('/pages/index/index')
+    await nav.push('/pagesActivity/pages/orderCreate/orderCreate?id=5')
+    await nav.relaunch('/pagesOrder/pages/orderState/orderState?index=1')
+    expect(routes()).toEqual(['orderState'])
+    expect(browser.trail()).toEqual(['#/pages/index/index', '#/pagesOrder/pages/orderState/orderState?index=1'])
+    browser.back()
+    await flushPromises()
+    expect(routes()).toEqual(['index'])
+    expect(browser.trail()).toEqual(['#/pages/index/index'])
+    // Pages pushed over the lone one come off one at a time before it.
+    await nav.relaunch('/pagesOrder/pages/orderState/orderState?index=1')
+    await nav.push('/pagesGoods/pages/details/details?id=7')
+    browser.back()
+    await flushPromises()
+    expect(routes()).toEqual(['orderState'])
+    browser.back()
+    await flushPromises()
+    expect(routes()).toEqual(['index'])
   })
 
   it("back from a reloaded chooser returns to its opener's entry, rebuilt from its URL, and on from there", async () => {

@@ -3,7 +3,7 @@
 
 import type { PageStack } from '../pageStack'
 import type { Navigation, NavigateOptions } from '../types'
-import { HOME_ROUTE } from '../../pages'
+import { HOME_ROUTE, LOGIN_ROUTE } from '../../pages'
 import { buildUrl } from '../url'
 
 interface HistoryState {
@@ -11,6 +11,8 @@ interface HistoryState {
   sid: string
   /** Entries of earlier visits beneath this visit's first one (a reload keeps them). */
   below?: number
+  /** The home tab's entry kept beneath a lone page that is not a tab. */
+  home?: true
 }
 
 const isState = (value: unknown): value is HistoryState =>
@@ -66,12 +68,27 @@ export function createHistoryNavigation(
       host.history.go(-count)
     })
 
+  // A lone page that is not a tab (a pay result reached by relaunch, a deep link) keeps the home
+  // tab's entry beneath it: the back key leads home, as the title bar's back does, not out of
+  // the app. The login screen has nothing to go back to.
+  const settle = () => {
+    const top = stack.top
+    if (below === 0 && stack.stack.length === 1 && top && !top.entry.tab && top.route !== LOGIN_ROUTE) {
+      const home: HistoryState = { lq: 1, sid, below, home: true }
+      host.history.replaceState(home, '', '#' + HOME_URL)
+      depth = 2
+      write('push')
+    } else {
+      depth = 1
+      write('replace')
+    }
+  }
+
   const collapseThen = (apply: () => void) =>
     enqueue(async () => {
       await rewind(depth - 1)
       apply()
-      depth = 1
-      write('replace')
+      settle()
     })
 
   function openFromUrl(url: string): void {
@@ -107,6 +124,12 @@ export function createHistoryNavigation(
         write('push')
         return
       }
+      if (state.home) {
+        stack.switchTab(HOME_URL)
+        depth = 1
+        write('replace')
+        return
+      }
       stack.back(delta)
       depth = Math.max(1, depth - delta)
       write('replace')
@@ -126,8 +149,7 @@ export function createHistoryNavigation(
       below = entriesBeneath(host.history.state)
       const deep = host.location.hash.slice(1)
       openFromUrl(deep && deep !== '/' ? deep : entryUrl)
-      depth = 1
-      write('replace')
+      settle()
     },
     push: (url: string, options?: NavigateOptions) =>
       enqueue(() => {
@@ -153,7 +175,9 @@ export function createHistoryNavigation(
           return
         }
         if (plan.kind === 'home') {
+          await rewind(depth - 1)
           stack.switchTab(plan.url)
+          depth = 1
           write('replace')
           return
         }

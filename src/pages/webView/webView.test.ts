@@ -77,7 +77,7 @@ describe('web view', () => {
     expect(frame()?.getAttribute('src')).toBe('https://kefu.test/second')
   })
 
-  it.each([
+  it.each<{ query: Record<string, string>; framed: string; before: string; after: string }>([
     { query: { title: '支付' }, framed: '岚栖收银台', before: '支付', after: '支付' },
     { query: { title: '' }, framed: '在线客服', before: '网页', after: '在线客服' },
     { query: {}, framed: '在线客服', before: '网页', after: '在线客服' },

@@ -189,8 +189,11 @@ describe('contacts', () => {
 describe('complaints', () => {
   it('stores the text and the screenshots as paths; a second open complaint on the trade is refused, from either side', async () => {
     const [bought] = await book(0, 1)
+    expect(bought!.appeal_status).toBe(0)
     const shots = [await uploaded(), await uploaded()]
     expect((await api('/eventAppeal', { id: bought!.id, images: shots.join(','), desc: '  卖家一直不确认  ' })).code).toBe(200)
+    // The order reports its open complaint, so the card offers no second form.
+    expect((await book(0, 1)).find((o) => o.id === bought!.id)?.appeal_status).toBe(1)
     expect(t.app.world.get(appeals).list).toEqual([
       expect.objectContaining({ orderId: bought!.id, memberId: DEMO.id, desc: '  卖家一直不确认  ', images: shots.map((u) => new URL(u).pathname), state: 'open' }),
     ])

@@ -47,7 +47,7 @@ test('offline, a proof picture says to check the network, shows "上传失败", 
   await page.screenshot({ path: 'test-results/screens/trade-findings/upload-failed.png' })
 
   await context.setOffline(false)
-  await tile.locator('.van-uploader__preview-image').click()
+  await tile.click()
   await expect(tile.locator('.van-uploader__mask')).toHaveCount(0)
 
   await context.setOffline(true)

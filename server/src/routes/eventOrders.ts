@@ -28,7 +28,7 @@ import {
   type ProofKind,
 } from '../world/eventOrders'
 import { memberById, type Member } from '../world/members'
-import { openAppealOn } from '../world/resale'
+import { openAppealOn, PREMIUM_RATES } from '../world/resale'
 import { toText } from '../world/money'
 import { timeText } from '../world/orders'
 import { startHandOff } from '../world/handOff'
@@ -39,7 +39,7 @@ import { pageField, paginate, refuse, type RouteGroup } from './kit'
 // details, the seller's confirmation, unshelving and pick-up.
 
 /** The resale premium rates offered for a held order, percent. */
-export const PREMIUM_RATES = [5, 10, 20] as const
+export { PREMIUM_RATES } from '../world/resale'
 
 export interface EventOrderCard {
   id: number

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Paged } from '../../../src/api/types'
-import { appForEachTest, call, form, PNG } from '../testkit'
+import { appForEachTest, call, form, letSeededGrabsLapse, PNG } from '../testkit'
 import { heldOrders, sellerListings } from '../world/eventOrders'
 import { entriesOf } from '../world/ledger'
 import { DEMO, memberById, SELLER } from '../world/members'
@@ -139,6 +139,8 @@ describe('shelving', () => {
 
 describe('the trade of a new listing between two members', () => {
   it('the buyer grabs it, pays the chosen account with a proof; the seller confirms; the buyer holds it', async () => {
+    // 岚栖卖家's seeded unpaid grab in the session lapses first: one grab per member and session.
+    await letSeededGrabsLapse(t.app)
     // An Alipay code for the demo member, and the listing paid into it only.
     const alipay = (await api<{ id: number }>('/bankAdd', { type: 3, account: '13800138000', collection_code: await uploaded(), name: '林小岚' })).data!.id
     const { offer, fields, preview } = await shelving()

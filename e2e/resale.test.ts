@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
+import { letSeededGrabsLapse } from './eventsSupport'
 import { DEMO, injectFault, requestLog, resetWorld, screen, signIn } from './support'
 import { bindAlipayCode, memberApi, pickPictures, SELLER, still } from './trade'
 
@@ -112,6 +113,8 @@ test('(a) the demo member binds an Alipay code and resells a held order into it;
 
 test('(b, c) another member grabs the listing, pays the Alipay code with a proof, reaches the seller and complains; the seller confirms', async ({ page, browser }) => {
   test.setTimeout(120_000)
+  // 岚栖卖家 grabs once per session: its seeded unpaid grab lapses first (and frees that listing).
+  await letSeededGrabsLapse()
   await clearShelf()
   await signIn(page)
   await bindAlipayCode(page, '13800138000')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { syncClocks } from './eventsSupport'
+import { letSeededGrabsLapse, syncClocks } from './eventsSupport'
 import { buyFirstGoods, HOME_ROUTE, resetWorld, screen, signIn } from './support'
 import { pickPictures } from './trade'
 
@@ -21,6 +21,7 @@ test.beforeEach(async ({ page }) => {
 
 /** Grabs one item of a member's listing in the running session and opens its checkout. */
 async function grabMemberListing(page: Page) {
+  await letSeededGrabsLapse(page)
   await page.locator('.app-tab-bar').getByText('闪抢').click()
   await screen(page, EVENTS).locator('.m-activity-item').filter({ hasText: RUNNING }).getByRole('button', { name: '立即闪抢' }).click()
   const session = screen(page, SESSION)

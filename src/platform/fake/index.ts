@@ -44,6 +44,8 @@ export interface FakePlatform extends Platform, FakeUpdates {
   loadingShown: boolean
   /** The last toast still shows: a loading indicator or `hideLoading` takes its place (they share one spot). */
   toastShown: boolean
+  /** Whether the indicator showing last was asked to block taps. */
+  loadingBlocksTaps: boolean
   modals: ModalOptions[]
   /** Answer of the next dialogs: true confirms. Pending when `holdModals` is set. */
   modalAnswer: boolean
@@ -107,6 +109,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     loadings: [],
     loadingShown: false,
     toastShown: false,
+    loadingBlocksTaps: false,
     modals: [],
     modalAnswer: true,
     holdModals: false,
@@ -227,10 +230,11 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
         fake.loadingShown = false
         fake.toastShown = true
       },
-      showLoading(title) {
+      showLoading(title, mask) {
         fake.loadings.push(title)
         fake.loadingShown = true
         fake.toastShown = false
+        fake.loadingBlocksTaps = mask === true
       },
       hideLoading() {
         fake.loadingShown = false

@@ -56,6 +56,8 @@ test('offline, a proof picture says to check the network, shows "上传失败", 
   await expect(toast(page, '请检查您的网络')).toBeVisible()
   await expect(page.getByText('服务器繁忙，请稍后再试')).toHaveCount(0)
   await context.setOffline(false)
+  // The member tries again once the message has gone.
+  await expect(page.locator('.van-toast')).toBeHidden()
   await checkout.getByRole('button', { name: '确认提交' }).click()
   await expect(screen(page, RESULT).getByText('提交成功').first()).toBeVisible()
 })

@@ -1,5 +1,10 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Locator } from '@playwright/test'
+import { fourPartVersion, nextMinorVersion } from '../src/common/version'
 import { DEMO, HOME_ROUTE, UPGRADE_ROUTE, resetWorld, screen, settled, setUpdate, signIn } from './support'
+
+// The stand-in offers the release after the one this checkout builds, unless told otherwise.
+const OFFERED = nextMinorVersion(fourPartVersion(JSON.parse(readFileSync('package.json', 'utf8')).version))
 
 const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`) })
 const percent = async (pivot: Locator) => Number((await pivot.textContent())?.replace('%', '') || 0)
@@ -14,7 +19,7 @@ test('an optional update on the home screen: the bar moves, the back key keeps t
   await page.reload()
 
   const upgrade = screen(page, UPGRADE_ROUTE)
-  await expect(upgrade.getByText('岚栖集市 1.2.0')).toBeVisible()
+  await expect(upgrade.getByText(`岚栖集市 ${OFFERED}`)).toBeVisible()
   // The size probe has measured the package and let go of the screen.
   await expect(upgrade.getByText(/更新大小\s*5M/)).toBeVisible()
   await settled(page)
@@ -112,5 +117,5 @@ test('the settings screen\'s check answers "已经是最新的啦~" at the botto
   // With an update on offer the same check opens the upgrade screen over the settings.
   await setUpdate({ preset: 'optional' })
   await settings.getByText('版本更新').click()
-  await expect(screen(page, UPGRADE_ROUTE).getByText('岚栖集市 1.2.0')).toBeVisible()
+  await expect(screen(page, UPGRADE_ROUTE).getByText(`岚栖集市 ${OFFERED}`)).toBeVisible()
 })

@@ -30,6 +30,8 @@ export interface WebPlatformOptions {
   demo: DemoServices | null
   /** The installable web app's service worker; empty registers none. */
   serviceWorkerUrl: string
+  /** The version this build carries. */
+  appVersion: string
 }
 
 // Without a demo stand-in, the browser has neither WeChat nor a wallet app.
@@ -115,7 +117,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     system: {
       platform: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',
       appName: '岚栖集市',
-      appVersion: '1.1.2.0',
+      appVersion: options.appVersion,
       get windowWidth() {
         return width()
       },

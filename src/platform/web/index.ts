@@ -15,7 +15,7 @@ import { createWebVisibility, webClock } from './clock'
 import { webCrypto } from './crypto'
 import { createFilePicker } from './files'
 import { registerServiceWorkerAfterPaint } from './serviceWorker'
-import { lazyUpdater } from './lazyUpdater'
+import { lazyUpdater, webPackageSource } from './lazyUpdater'
 import { idlePrefetch } from './idlePrefetch'
 import type { DemoServices } from './demo'
 
@@ -167,7 +167,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         files.clear()
       },
     },
-    updater: lazyUpdater(() => import('./updater').then(({ createWebUpdater }) => createWebUpdater(openExternal))),
+    updater: lazyUpdater(
+      webPackageSource,
+      () => import('./updater').then(({ createWebUpdater }) => createWebUpdater(options.appVersion)),
+    ),
     payment: options.demo?.payment(options.apiBase, http) ?? noPayment,
     wechat: options.demo?.wechat(openActionSheet) ?? noWechat,
     // The painter and its QR library load when a poster is first asked for.

@@ -17,6 +17,7 @@ import { createFilePicker } from './files'
 import { registerServiceWorkerAfterPaint } from './serviceWorker'
 import { lazyUpdater, webPackageSource } from './lazyUpdater'
 import { idlePrefetch } from './idlePrefetch'
+import { newBuildOnHost, reloadInto } from './newBuild'
 import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
@@ -51,6 +52,9 @@ const openActionSheet: Platform['ui']['actionSheet'] = async (options) => (await
 const isAppCopy = (name: string) => name.startsWith('workbox-precache') || name === 'lanqi-chunks'
 
 const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loading: undefined, none: undefined } as const
+
+/** Said while a client whose code is gone reloads into the build the host now serves. */
+export const NEW_BUILD_NOTICE = '发现新版本，正在为您更新…'
 
 function toast(options: ToastOptions): void {
   const icon = toastIcon[options.icon ?? 'none']
@@ -183,7 +187,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     clock: webClock,
     crypto: webCrypto,
     visibility: createWebVisibility(),
-    loadPage: options.loadPage,
+    // A screen whose code is gone after a deploy: the new build, not the offline view.
+    loadPage: (route) =>
+      options.loadPage(route).catch(async (error: unknown) => {
+        const served = await newBuildOnHost()
+        if (served && reloadInto(served, () => toast({ title: NEW_BUILD_NOTICE, icon: 'loading', mask: true, duration: 0 }))) return new Promise<never>(() => {})
+        throw error
+      }),
   }
   return web
 }

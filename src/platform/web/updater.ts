@@ -8,6 +8,7 @@
 import { compareVersion } from '../../common/version'
 import { NEXT_BUILD_PATH, type AppUpdater, type DownloadProgress, type DownloadTask } from '../types'
 import { webPackageSource } from './lazyUpdater'
+import { takeOver } from './newBuild'
 import { isBuildReport, type BuildReport, type PageMessage } from './worker/messages'
 
 const SAVED_CACHE = 'lanqi-saved-packages'
@@ -116,20 +117,6 @@ async function checkNextBuild(version: string, running: string): Promise<void> {
   const next = waiting ?? (active && compareVersion(active.version, running) !== 0 ? active : null)
   if (!next) throw unavailable(`本站尚未发布新版本 ${version}，请稍后再试`)
   if (compareVersion(next.version, version) !== 0) throw unavailable(`本站的新版本是 ${next.version}，与此次更新的 ${version} 不符`)
-}
-
-/** Lets a waiting worker take over; resolves when it has, or after `ms` at the latest. */
-async function takeOver(ms: number): Promise<void> {
-  const waiting = (await registration())?.waiting
-  if (!waiting) return
-  await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    navigator.serviceWorker.addEventListener('controllerchange', () => {
-      clearTimeout(timer)
-      resolve()
-    }, { once: true })
-    waiting.postMessage({ type: 'SKIP_WAITING' })
-  })
 }
 
 export function createWebUpdater(appVersion: string): AppUpdater {

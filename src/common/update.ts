@@ -59,9 +59,10 @@ export function refuse(storage: Platform['storage'], version: string): void {
   storage.set(REFUSED_KEY, { version })
 }
 
-function refused(storage: Platform['storage'], record: UpdateRecord): boolean {
+/** Whether an offer of `version` was refused before (or one newer than it). */
+export function wasRefused(storage: Platform['storage'], version: string | undefined): boolean {
   const kept = storage.get(REFUSED_KEY) as { version?: unknown } | null | undefined
-  return !!record.version && typeof kept?.version === 'string' && compareVersion(record.version, kept.version) <= 0
+  return !!version && typeof kept?.version === 'string' && compareVersion(version, kept.version) <= 0
 }
 
 /** Bytes as MB with two decimals, the way the screen shows sizes. */
@@ -165,7 +166,7 @@ export function createAppUpdate(deps: UpdateDeps) {
     if (options.showLoading) ui.hideLoading()
     const record = answer.result
     if (!record) return serviceError(options)
-    if (record.code === 0 || refused(storage, record)) return latest(record, options)
+    if (record.code === 0 || wasRefused(storage, record.version)) return latest(record, options)
     if (record.is_silently) {
       void installSilently(record)
       return record

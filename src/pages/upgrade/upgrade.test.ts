@@ -270,6 +270,17 @@ describe('upgrade screen in a browser', () => {
     expect(platform.stored.get(REFUSED_KEY)).toEqual({ version: '1.0.8' })
     expect(platform.stored.has(LOCAL_FILE_KEY)).toBe(false)
     expect(button('立即下载更新')).toBeTruthy()
+    // A mandatory update that cannot be had here holds the member no longer.
+    expect(await back(platform)).toBe(false)
+  })
+
+  it('opened again for an offer refused before, a mandatory update lets the member go', async () => {
+    const platform = createFakePlatform()
+    platform.stored.set(REFUSED_KEY, { version: '1.0.8' })
+    platform.stored.set(PACKAGE_INFO_KEY, record({ is_mandatory: true }))
+    await mountScreen(Upgrade, { route: 'pages/upgrade/upgrade', query: { local_storage_key: PACKAGE_INFO_KEY }, platform })
+    await flushPromises()
+    expect(await back(platform)).toBe(false)
   })
 
   it('opens a full package outside once and says so, with no download and no install button', async () => {

@@ -2,7 +2,7 @@
 // install, restart, and the back-key rules of mandatory and optional updates.
 
 import { computed, reactive } from 'vue'
-import { LOCAL_FILE_KEY, UNSAFE_ADDRESS, checkPackage, isUnavailable, mayDownload, refuse, toMB } from '../../common/update'
+import { LOCAL_FILE_KEY, UNSAFE_ADDRESS, checkPackage, isUnavailable, mayDownload, refuse, toMB, wasRefused } from '../../common/update'
 import { isWebAddress } from '../../common/richText'
 import type { DownloadTask } from '../../platform/types'
 import { useServices } from '../../services'
@@ -36,6 +36,8 @@ export function useUpgrade() {
       return false
     }
     layOver(state, checked.record)
+    // An update this runtime refused to install holds nobody: it cannot be had here.
+    if (wasRefused(storage, state.version)) state.is_mandatory = false
     const saved = savedPackageOf(storage.get(LOCAL_FILE_KEY))
     if (saved && reusable(saved, state.version)) {
       state.downloadSuccess = true
@@ -135,7 +137,10 @@ export function useUpgrade() {
   // The package that failed is dropped, so "请重新下载" leads to the download button again. An
   // update that cannot be had here is not offered again until a newer one is.
   function installFailed(path: string, failure: unknown) {
-    if (isUnavailable(failure)) refuse(storage, state.version)
+    if (isUnavailable(failure)) {
+      refuse(storage, state.version)
+      state.is_mandatory = false
+    }
     if (state.installForBeforeFilePath) {
       storage.remove(LOCAL_FILE_KEY)
       updater.removeSavedFile(state.installForBeforeFilePath).catch((error) => logger.warn('删除安装包失败', error))

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import type { UpdateRecord } from '../../../src/api/types'
 import { compareVersion, fourPartVersion, nextMinorVersion } from '../../../src/common/version'
+import packageJson from '../../../package.json' with { type: 'json' }
 import { defineSlice } from './world'
 
 // The update-check service's state: what it answers, set by tests (the seed says "latest"),
@@ -38,7 +38,7 @@ export const updates = defineSlice('updates', () => ({
 }))
 
 /** The app's version as its build carries it, from the same package.json. */
-export const APP_VERSION = fourPartVersion((JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version: string }).version)
+export const APP_VERSION = fourPartVersion(packageJson.version)
 /** What a test's offer is, unless it names a version: the next minor release after the app's. */
 export const OFFERED_VERSION = nextMinorVersion(APP_VERSION)
 

@@ -53,9 +53,24 @@ function ask(worker: ServiceWorker): Promise<BuildReport | null> {
 
 const failed = (aborted: boolean) => ({ errMsg: aborted ? 'downloadFile:fail abort' : 'downloadFile:fail' })
 
+type Listeners = Set<(progress: DownloadProgress) => void>
+
+/** A download's task. The owner may only listen for progress: an unheard failure must not be reported twice. */
+function taskOf(done: DownloadTask['done'], listeners: Listeners, abort: () => void): DownloadTask {
+  done.catch(() => {})
+  return {
+    done,
+    onProgressUpdate(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    abort,
+  }
+}
+
 /** The worker's download of the build the host now serves, with its progress; no newer build ends it at once. */
 function fetchBuild(): DownloadTask {
-  const listeners = new Set<(progress: DownloadProgress) => void>()
+  const listeners: Listeners = new Set()
   let aborted = false
   let cancelWait = () => {}
   const tell = (report: BuildReport) => {
@@ -88,19 +103,11 @@ function fetchBuild(): DownloadTask {
     }
     return { statusCode: 200, tempFilePath: NEXT_BUILD_PATH }
   })()
-  done.catch(() => {})
-  return {
-    done,
-    onProgressUpdate(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
-    // The worker goes on installing; only this screen stops following it.
-    abort() {
-      aborted = true
-      cancelWait()
-    },
-  }
+  // The worker goes on installing; only this screen stops following it.
+  return taskOf(done, listeners, () => {
+    aborted = true
+    cancelWait()
+  })
 }
 
 /**
@@ -142,7 +149,7 @@ export function createWebUpdater(appVersion: string): AppUpdater {
       try {
         response = await fetch(url, { signal: controller.signal, cache: 'no-store' })
       } catch {
-        throw { errMsg: controller.signal.aborted ? 'downloadFile:fail abort' : 'downloadFile:fail' }
+        throw failed(controller.signal.aborted)
       }
       if (!response.ok || !response.body) {
         void response.body?.cancel()
@@ -162,22 +169,13 @@ export function createWebUpdater(appVersion: string): AppUpdater {
           for (const listener of listeners) listener(progress)
         }
       } catch {
-        throw { errMsg: controller.signal.aborted ? 'downloadFile:fail abort' : 'downloadFile:fail' }
+        throw failed(controller.signal.aborted)
       }
       const tempFilePath = `${TEMP_PREFIX}${++serial}`
       temp.set(tempFilePath, new Blob(parts))
       return { statusCode: response.status, tempFilePath }
     })()
-    // The owner may only listen for progress; an unheard failure must not be reported twice.
-    done.catch(() => {})
-    return {
-      done,
-      onProgressUpdate(listener) {
-        listeners.add(listener)
-        return () => listeners.delete(listener)
-      },
-      abort: () => controller.abort(),
-    }
+    return taskOf(done, listeners, () => controller.abort())
   }
 
   return {

@@ -55,6 +55,13 @@ function fakeBrowser(hash = '', { elsewhere = false } = {}) {
     floored: () => entries.slice(0, index).some(isFloor),
     /** The browser went back past the app, to the site before it. */
     left: () => left,
+    /** A link to `to` within the app: a new entry without state, as a changed hash makes. */
+    follow(to: string) {
+      entries.splice(index + 1)
+      entries.push({ state: null, hash: to })
+      index += 1
+      for (const listener of listeners) listener({ state: null } as PopStateEvent)
+    },
   }
 }
 
@@ -163,6 +170,16 @@ describe('history in step with the page stack', () => {
     browser.back()
     await flushPromises()
     expect(browser.left()).toBe(true)
+  })
+
+  it('a link followed while a popup is open (or the page keeps the back key) opens what it names', async () => {
+    const { stack, browser, nav, routes } = setUp()
+    nav.start('/pages/user/user')
+    stack.holdBack(() => {})
+    stack.top!.hooks.backPress.push(() => true)
+    browser.follow('#/pagesUser/pages/openAccount/openAccount')
+    await flushPromises()
+    expect(routes()).toEqual(['openAccount'])
   })
 
   it('a tab page at the bottom lets the back key leave the app, as before', async () => {

@@ -117,7 +117,8 @@ export function createHistoryNavigation(
       return
     }
     if (!state || state.sid !== sid) {
-      if (depth === 1 && stack.backPressed('backbutton')) {
+      // Back onto the visit before a reload; a link's new entry (no state) is no back.
+      if (isState(state) && depth === 1 && stack.backPressed('backbutton')) {
         write('push')
         return
       }

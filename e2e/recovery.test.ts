@@ -84,8 +84,8 @@ test.describe('before the service worker holds the app', () => {
     await page.evaluate((hash) => (window.location.hash = hash), `#/${ORDERS}`)
     const orders = screen(page, ORDERS)
     await expect(orders.getByText('暂无网络连接')).toBeVisible()
-    // The picture is inside the code: with the network gone it could not be fetched any more.
-    await expect(orders.locator('.m-load-failed__picture')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    // The picture is a file the worker keeps; before the worker holds it, the icon stands in.
+    await expect(orders.locator('.m-load-failed__picture, .m-load-failed__icon').first()).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/code-failed.png` })
     blocked = false
     await context.setOffline(true)

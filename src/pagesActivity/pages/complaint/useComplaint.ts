@@ -63,5 +63,5 @@ export function useComplaint() {
     platform.nav.back()
   }
 
-  return { order, card, payLabel, failed: failure.failed, retry: failure.retry, loadOrder, orderStatic, complaint, files: box.filesList, pick: box.pick, remove: box.remove, busy, submit }
+  return { order, card, payLabel, failed: failure.failed, retryOrder: failure.retry, loadOrder, orderStatic, complaint, files: box.filesList, pick: box.pick, retry: box.retry, remove: box.remove, busy, submit }
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import { DEMO, injectFault, requestLog, resetWorld, screen, signIn } from './support'
 import { bindAlipayCode, memberApi, pickPictures, SELLER, still } from './trade'
+import { openTab, orderCards, ORDERS, statusTab } from './eventsSupport'
 
 // Resale between two members against the stand-in: the demo member puts held goods back on the
 // shelf at a premium, exchanged for other goods, paid into an Alipay code; the other side is
@@ -11,7 +12,6 @@ const PREMIUM_LIST = 'pagesActivity/pages/premiumList/premiumList'
 const SHELVES = 'pagesActivity/pages/shelves/shelves'
 const CONTACT = 'pagesActivity/pages/contactSeller/contactSeller'
 const COMPLAINT = 'pagesActivity/pages/complaint/complaint'
-const ORDERS = 'pages/activityList/activityList'
 const EVENTS = 'pages/activity/activity'
 const SESSION = 'pagesActivity/pages/session/session'
 const CHECKOUT = 'pagesActivity/pages/orderCreate/orderCreate'
@@ -19,10 +19,7 @@ const DETAILS = 'pagesActivity/pages/orderDetails/orderDetails'
 const RESULT = 'pagesOrder/pages/orderState/orderState'
 const RUNNING = '岚栖早场 · 数码闪抢'
 
-const openTab = (page: Page, text: string) => page.locator('.app-tab-bar').getByText(text).click()
 const bookTab = (page: Page, name: '我的闪抢' | '我的转售') => screen(page, ORDERS).getByRole('tab', { name })
-const statusTab = (page: Page, label: string) => screen(page, ORDERS).locator('.m-tab-pages__tabs [role="tab"]').filter({ hasText: label })
-const orderCards = (page: Page, pane: number) => screen(page, ORDERS).locator('.m-tab-pages__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
 
 /** The second member in a phone-sized browser of its own. */
 async function secondPhone(browser: Browser): Promise<Page> {

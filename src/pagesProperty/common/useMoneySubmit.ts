@@ -3,6 +3,7 @@
 
 import { ref, type Ref } from 'vue'
 import { usePressGuard } from '../../composables/usePressGuard'
+import { useChangeNotice } from '../../platform/lifecycle'
 import { useServices } from '../../services'
 import { AMOUNT_MESSAGES, readAmount, refusalOf } from './walletRules'
 
@@ -16,6 +17,7 @@ export function useMoneySubmit(options: MoneySubmitOptions) {
   const pressGuard = usePressGuard(500)
   /** Set until the screen's terms have answered, and while a request runs. */
   const busy = ref(true)
+  const changedHere = useChangeNotice()
 
   /** `amount` is rewritten plainly ("5." → "5") before it goes, so what is sent is what shows. */
   async function send(amount: Ref<string>, request: (amount: string) => Promise<unknown>, done: string) {
@@ -37,6 +39,7 @@ export function useMoneySubmit(options: MoneySubmitOptions) {
       return
     }
     busy.value = false
+    changedHere('wallet')
     await zUtils.showToast({ title: done, icon: 'success' })
     platform.nav.back()
   }

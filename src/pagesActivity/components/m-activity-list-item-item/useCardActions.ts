@@ -4,6 +4,7 @@
 import { computed, ref, watch } from 'vue'
 import type { EventOrder } from '../../../api/types'
 import { useCountdown } from '../../../composables/useCountdown'
+import { useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { paymentDurationMs, splitHms } from '../../common/countdown'
@@ -21,6 +22,7 @@ export const ROUTES = {
 export function useCardActions(props: { order: EventOrder; orderStateIndex: number; orderType: number }, reload: () => void) {
   const { api, platform, zUtils } = useServices()
   const { nav, clock, ui } = platform
+  const changedHere = useChangeNotice()
   const endAt = ref<number | null>(null)
   let running = false
 
@@ -46,6 +48,7 @@ export function useCardActions(props: { order: EventOrder; orderStateIndex: numb
     } catch {
       return
     }
+    changedHere('orders')
     await zUtils.showToast({ title: '取消成功', icon: 'success', duration: 800 })
     reload()
   }

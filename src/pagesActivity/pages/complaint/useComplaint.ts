@@ -6,7 +6,7 @@ import type { EventOrderDetail } from '../../../api/types'
 import { useImageBox } from '../../../composables/useImageBox'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { usePressGuard } from '../../../composables/usePressGuard'
-import { onPageLoad } from '../../../platform/lifecycle'
+import { onPageLoad, useChangeNotice } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { detailCard, payTypeLabel } from '../../common/orders'
 import { queryNumber } from '../../common/query'
@@ -26,6 +26,7 @@ export function useComplaint() {
   const box = useImageBox(MAX_SCREENSHOTS)
   const busy = ref(false)
   const press = usePressGuard(500)
+  const changedHere = useChangeNotice()
 
   onPageLoad(async (query) => {
     thisPageLoading.value = false
@@ -56,6 +57,7 @@ export function useComplaint() {
       busy.value = false
       return
     }
+    changedHere('orders')
     await zUtils.showToast({ title: '提交成功', icon: 'success', duration: 800 })
     platform.nav.back()
   }

@@ -8,7 +8,7 @@ import { useImageBox } from '../../../composables/useImageBox'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { usePressGuard } from '../../../composables/usePressGuard'
-import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { offeredKinds, payeeName, presetKind, proofUrl, type ProofKind } from '../../common/checkout'
@@ -50,6 +50,7 @@ export function useOrderCreate() {
   // Registered before the pay flow's own: the screen loads, then asks about a pending hand-off.
   onPageShow(loadData)
   const { pay } = usePayFlow()
+  const changedHere = useChangeNotice()
 
   const toResult = () => platform.nav.push(buildUrl(RESULT, { index: 1 }))
 
@@ -74,6 +75,7 @@ export function useOrderCreate() {
         thisPageLoading.value = false
         return
       }
+      changedHere('orders')
       thisPageLoading.value = false
       void toResult()
       return
@@ -89,7 +91,10 @@ export function useOrderCreate() {
       return
     }
     thisPageLoading.value = false
-    await pay(method, reply, toResult)
+    await pay(method, reply, () => {
+      changedHere('orders', 'wallet')
+      return toResult()
+    })
   }
 
   return {

@@ -6,7 +6,7 @@ import { ref, shallowRef } from 'vue'
 import type { Address, HeldGoods } from '../../../api/types'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePressGuard } from '../../../composables/usePressGuard'
-import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
@@ -41,6 +41,7 @@ export function useOrderPickUp() {
     if (landed) thisPageLoading.value = false
   }
   onPageShow(load)
+  const changedHere = useChangeNotice()
 
   function chooseAddress() {
     address.value = null
@@ -62,6 +63,7 @@ export function useOrderPickUp() {
       thisPageLoading.value = false
       return
     }
+    changedHere('orders', 'wallet')
     thisPageLoading.value = false
     void platform.nav.push(buildUrl(RESULT))
   }

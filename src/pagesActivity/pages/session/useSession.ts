@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { GrabReply, SessionCategory } from '../../../api/types'
 import type { MModalInstance } from '../../../components/m-components/m-modal/types'
 import { useCountdown } from '../../../composables/useCountdown'
-import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { onPageLoad, onPullDownRefresh, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
@@ -22,6 +22,7 @@ function refusalOf(failure: unknown): { code: number; msg: string } {
 
 export function useSession(prompt: () => MModalInstance | null) {
   const { api, platform } = useServices()
+  const changedHere = useChangeNotice()
   const { setTitle, stopPullDownRefresh } = usePageWindow()
   const id = ref(0)
   const boxImg = ref('')
@@ -84,6 +85,7 @@ export function useSession(prompt: () => MModalInstance | null) {
     platform.ui.showLoading('抢购中...', true)
     try {
       const reply = await api.eventGoodAdd({ id: id.value, type: navType.value, cateId: navId.value }, { custom: { toast: false } })
+      changedHere('orders')
       orderId.value = reply.orderId
       goods.value = reply
       showGoPay.value = true

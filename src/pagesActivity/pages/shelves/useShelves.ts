@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { usePressGuard } from '../../../composables/usePressGuard'
 import { useSlice } from '../../../composables/useSlice'
-import { onPageLoad, onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, onPullDownRefresh, onReachBottom, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
@@ -53,6 +53,7 @@ export function useShelves() {
     stopPullDownRefresh()
   }
   onPageShow(() => void loadData())
+  const changedHere = useChangeNotice()
   onPullDownRefresh(() => void loadData())
 
   // "All" of thousands (a reply that ignores any limit) shows a slice at a time.
@@ -72,6 +73,8 @@ export function useShelves() {
       return
     }
     thisPageLoading.value = false
+    // Points spent, the order listed (the relaunch closes every screen today; the notice stays right if it ever does not).
+    changedHere('orders', 'wallet')
     void platform.nav.relaunch(LISTED)
   }
 

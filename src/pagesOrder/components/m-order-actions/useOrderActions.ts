@@ -4,6 +4,7 @@
 import { reactive, ref } from 'vue'
 import type { Amount, PayCode, ShopOrder } from '../../../api/types'
 import { usePayFlow } from '../../../composables/usePayFlow'
+import { useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
@@ -32,6 +33,7 @@ const CONFIRMS = {
 export function useOrderActions(order: () => ShopOrder | null | undefined, onChanged: () => unknown) {
   const { api, zUtils, platform } = useServices()
   const payFlow = usePayFlow()
+  const changedHere = useChangeNotice()
 
   const dialog = reactive({ show: false, content: '', kind: 'cancel' as keyof typeof CONFIRMS })
   const payShow = ref(false)
@@ -60,6 +62,7 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
       busy.value = false
       return false
     }
+    changedHere('orders')
     const toast = zUtils.showToast({ title: CONFIRMS[kind].done, icon: 'success', duration: 800 })
     dialog.show = false
     try {
@@ -84,6 +87,7 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
     const outcome = await payFlow.pay(code, reply, () => {
       payShow.value = false
       payLoading.value = false
+      changedHere('orders', 'wallet')
       onChanged()
       return zUtils.showToast({ title: '支付成功', icon: 'success', duration: 800 })
     })

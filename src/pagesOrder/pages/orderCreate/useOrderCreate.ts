@@ -7,7 +7,7 @@ import { amountOf, formatPostage, formatPrice, NO_FIGURE } from '../../../common
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { usePressGuard } from '../../../composables/usePressGuard'
-import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
@@ -56,6 +56,7 @@ function addressOf(value: unknown): Address | null {
 export function useOrderCreate() {
   const { api, platform, zUtils } = useServices()
   const { pay } = usePayFlow()
+  const changedHere = useChangeNotice()
 
   const query = { id: 0, goodsNumber: 0, goodsSku: '', goodsSkuImage: '' }
   const goods = shallowRef<CheckoutGoods | null>(null)
@@ -148,6 +149,8 @@ export function useOrderCreate() {
       return
     }
     busy.value = false
+    // The order exists now, paid or not.
+    changedHere('orders')
     paying = true
     try {
       await pay(payType.value, reply, () => platform.nav.relaunch(buildUrl(PAY_RESULT, { index: 0 })))

@@ -95,7 +95,7 @@ describe('order details', () => {
     expect(platform.navigations).toEqual([])
   })
 
-  it('loads the order again after an action changed it, and tells its opener', async () => {
+  it('loads the order again after an action changed it, and tells the other screens', async () => {
     const platform = createFakePlatform()
     let status = 3
     platform.respond((req) => {
@@ -106,8 +106,8 @@ describe('order details', () => {
       return envelope({ ...shipped, orderStatus: status, orderStatusTxt: status === 4 ? '已完成' : '卖家已发货' })
     })
     const { page } = await mountScreen(OrderDetails, { route: ROUTE, query: { id: '8' }, token: 't', platform })
-    let told = 0
-    page.events.orderChanged = () => void (told += 1)
+    const told: string[][] = []
+    page.notify = (topics) => void told.push([...topics])
     Array.from(screen().querySelectorAll<HTMLElement>('.order-details__bar button')).find((b) => b.textContent === '确认收货')!.click()
     await flushPromises()
     document.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!.click()
@@ -116,6 +116,6 @@ describe('order details', () => {
     expect(screen().textContent).toContain('已完成')
     expect(screen().querySelector('.order-details__bar')).toBeNull()
     // The order centre beneath is told, so it shows the new state on the way back.
-    expect(told).toBe(1)
+    expect(told).toEqual([['orders']])
   })
 })

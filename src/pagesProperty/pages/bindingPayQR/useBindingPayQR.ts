@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import { QR_SCREEN_TYPE } from '../../../common/payoutKinds'
 import { useImageBox } from '../../../composables/useImageBox'
 import { usePressGuard } from '../../../composables/usePressGuard'
-import { onPageLoad, onPageReady, usePageWindow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageReady, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
 const KINDS = {
@@ -21,6 +21,7 @@ export function qrKindOf(type: unknown): QrKind | null {
 
 export function useBindingPayQR() {
   const { api, platform, zUtils } = useServices()
+  const changedHere = useChangeNotice()
   const { setTitle } = usePageWindow()
   const kind = ref<QrKind | null>(null)
   const form = reactive({ name: '', card: '' })
@@ -62,6 +63,7 @@ export function useBindingPayQR() {
       busy.value = false
       return
     }
+    changedHere('payoutAccounts')
     await zUtils.showToast({ title: '绑定成功!', icon: 'success' })
     platform.nav.back()
   }

@@ -9,7 +9,7 @@ import { staticUrl } from '../../../common/assets'
 import { useOverlayFlag } from '../../../composables/useOverlay'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { usePressGuard } from '../../../composables/usePressGuard'
-import { onPageShow, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { onPageShow, onPullDownRefresh, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { AMOUNT_MESSAGES, readAmount, typedAmount } from '../../common/walletRules'
 
@@ -28,6 +28,7 @@ const startReply = reader(payStartReply)
 export function useRecharge() {
   const { api, platform } = useServices()
   const { pay } = usePayFlow()
+  const changedHere = useChangeNotice()
   const pressGuard = usePressGuard(500)
   const method = ref<RechargeMethod>('wechat')
   const amount = ref('')
@@ -80,6 +81,7 @@ export function useRecharge() {
     }
     paying = true
     const outcome = await pay(type, startReply.read({ [type]: order }), () => {
+      changedHere('wallet')
       platform.ui.toast({ title: '充值成功', icon: 'success', duration: 800 })
       amount.value = ''
     })

@@ -12,6 +12,9 @@ export const STANDIN_DATA = resolve('test-results/standin-data')
 // scripts/e2e.mjs finds (and on CI installs) Chromium before this loads; here we only look.
 const executablePath = process.env.CHROMIUM_PATH || findChromium({ install: false })
 
+/** Journeys that time a screen's tasks (by their titles). */
+const TIMING = /no task over|huge/
+
 /** A phone, in Chromium. */
 const phone = {
   browserName: 'chromium',
@@ -49,11 +52,13 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },
-  // The crawl's tests are the longest: listed first, they start first and the other files fill
-  // the workers around them.
+  // Workers take tests in project order. The crawl's are the longest: they start first and the
+  // other files fill the workers around them. The journeys that time a screen's tasks come last,
+  // when the crawl's pages no longer share the machine with them.
   projects: [
-    { name: 'crawl', testMatch: 'crawl.test.ts', use: phone },
-    { name: 'chromium', testIgnore: 'crawl.test.ts', use: phone },
+    { name: 'crawl', testMatch: 'crawl.test.ts', grepInvert: TIMING, use: phone },
+    { name: 'chromium', testIgnore: 'crawl.test.ts', grepInvert: TIMING, use: phone },
+    { name: 'timing', grep: TIMING, use: phone },
   ],
   webServer: {
     command: 'node scripts/e2e-servers.mjs',

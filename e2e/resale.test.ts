@@ -42,7 +42,7 @@ const book = async (which: 'eventOrderList' | 'eventOrderLists', current: number
 
 const settled = (page: Page) => expect(page.locator('.van-toast')).toBeHidden()
 
-/** Resells `orderId` at 10 % for the first candidate, paid into the account whose row reads `account`. */
+/** Resells `orderId` at 10 % for the first candidate, paid into the account whose (masked) row reads `account`. */
 async function resell(page: Page, orderId: number, account: string): Promise<string> {
   await page.goto(`/#/${PREMIUM}?id=${orderId}`)
   const premium = screen(page, PREMIUM)
@@ -90,7 +90,7 @@ test('(a) the demo member binds an Alipay code and resells a held order into it;
   await signIn(page)
   await bindAlipayCode(page, '13800138000')
   const [held] = await book('eventOrderList', 2)
-  const name = await resell(page, held!.id, '13800138000')
+  const name = await resell(page, held!.id, '138 **** 8000')
   await screen(page, RESULT).getByRole('button', { name: '查看订单' }).click()
   await bookTab(page, '我的转售').click()
   await expect(statusTab(page, '上架中')).toHaveAttribute('aria-selected', 'true')
@@ -105,7 +105,7 @@ test('(b, c) another member grabs the listing, pays the Alipay code with a proof
   await signIn(page)
   await bindAlipayCode(page, '13800138000')
   const [held] = await book('eventOrderList', 2)
-  const name = await resell(page, held!.id, '13800138000')
+  const name = await resell(page, held!.id, '138 **** 8000')
 
   // 岚栖卖家 grabs it in the running session and pays the demo member's Alipay code.
   const buyer = await secondPhone(browser)

@@ -1,7 +1,7 @@
 // The wallet forms' own rules: what an amount typed on a phone keyboard means, the ledger's
 // sign, the fee hints and the withdrawal's account line. Plain functions, no screen state.
 
-import { maskPhone } from '../../common/format'
+import { formatFigure, formatPrice, maskPhone } from '../../common/format'
 import { CARD_KIND } from '../../common/payoutKinds'
 
 const FULL_WIDTH = /[０-９．。]/g
@@ -43,8 +43,9 @@ export function ledgerSign(accountType: unknown): '+' | '-' {
 }
 
 /** The hint under a fee-charging form; empty when the server announced neither part. */
-export function feeHint(action: '提现' | '转账', rate: string, fixed: string): string {
-  return rate || fixed ? `提示：${action}会收取${rate}%+${fixed}元固定金额的手续费` : ''
+export function feeHint(action: '提现' | '转账', rate: unknown, fixed: unknown): string {
+  const given = (part: unknown) => part !== undefined && part !== null && part !== ''
+  return given(rate) || given(fixed) ? `提示：${action}会收取${formatFigure(rate)}%+${formatPrice(fixed)}元固定金额的手续费` : ''
 }
 
 /** The withdrawal form's account line by the card wallet's kind: "银行卡(5678)", "微信(lan **** ller)". */

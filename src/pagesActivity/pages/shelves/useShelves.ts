@@ -9,15 +9,22 @@ import { onPageLoad, onPageShow, onPullDownRefresh, onReachBottom, useChangeNoti
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
+import { maskPayoutAccount } from '../../../common/accountMask'
+import { ACCOUNT_TYPE } from '../../../common/payoutKinds'
 
 export const CARD_WALLET = 'pagesUser/pages/bankList/bankList'
 export const LISTED = buildUrl('pagesOrder/pages/orderState/orderState', { index: 2 })
 
 export interface ShelfAccount {
   id: number
+  type?: number
   bank: string
+  cardNo?: string
   account: string
 }
+
+/** The account as the card wallet shows it: a card number is never listed in full. */
+export const shownAccount = (account: ShelfAccount) => maskPayoutAccount(account.type === ACCOUNT_TYPE.bank, account)
 
 export function useShelves() {
   const { api, platform } = useServices()

@@ -69,10 +69,20 @@ describe('order details', () => {
     expect(Array.from(screen().querySelectorAll('.order-details__bar button')).map((b) => b.textContent)).toEqual(['查看物流', '确认收货'])
   })
 
+  it.each([
+    ['12.00', '运费：12.00'],
+    ['0.00', '运费：包邮'],
+  ])('shows the postage %j its total includes', async (fright, line) => {
+    await open({ ...shipped, total_amount: '141.00', fright })
+    expect(screen().querySelector('.order-details__postage')?.textContent).toBe(line)
+    expect(screen().textContent).toContain('￥141.00')
+  })
+
   it('leaves out what the order does not have', async () => {
     await open({ ...shipped, orderStatus: 1, address_info: '', payAt: '', order_type_name: '' })
     const text = screen().textContent!
     expect(text).not.toContain('支付时间')
+    expect(text).not.toContain('运费')
     expect(screen().querySelector('.order-details__address')).toBeNull()
     expect(screen().querySelector('.order-details__bar')).toBeNull()
   })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { advanceBoth, advanceBothTo, api, apiToken, eventNamed, openTab, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
+import { advanceBoth, advanceBothTo, api, apiToken, eventNamed, letSeededGrabsLapse, openTab, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
 import { DEMO, resetWorld, screen, signIn } from './support'
 
 // Flash-sale events against the stand-in: booking, grabbing, paying, the seller's confirmation,
@@ -32,6 +32,18 @@ async function grabIn(page: Page, category: string) {
   await expect(session.locator('.session__box').first()).toBeVisible()
   await session.getByRole('button', { name: '立即抢购' }).click()
   await expect(page.getByText('订单已秒到')).toBeVisible()
+}
+
+async function grabRefused(page: Page, category: string) {
+  const session = screen(page, SESSION)
+  await session.locator('[role="tab"]').filter({ hasText: category }).click()
+  await expect(session.locator('.session__box').first()).toBeVisible()
+  await session.getByRole('button', { name: '立即抢购' }).click()
+  const prompt = page.locator('.m-u-modal:visible')
+  await expect(prompt).toContainText('抢购提示')
+  await expect(prompt).toContainText('每场活动每位会员限抢一件')
+  await prompt.getByText('知道了').click()
+  await expect(prompt).toHaveCount(0)
 }
 
 test.beforeEach(async ({ page }) => {
@@ -79,37 +91,42 @@ test('(a) book an event, its start opens the session: grab, pay by balance, the 
   await shot(page, 'orders-held')
 })
 
-test('(b) grab, "继续秒", grab again: two unpaid orders count down; one lets its window pass', async ({ page }) => {
+test('(b) one grab per member and session: a second is refused with the rule; once the order lapses the member grabs again', async ({ page }) => {
   await signIn(page)
+  await letSeededGrabsLapse(page)
   await openTab(page, '闪抢')
   await card(page, RUNNING).getByRole('button', { name: '立即闪抢' }).click()
   await grabIn(page, '数码好物')
   await page.getByRole('button', { name: '继续秒' }).click()
   await expect(page.getByText('订单已秒到')).toBeHidden()
-  // Five minutes later a second grab: the first order's window ends ten minutes before the second's.
+  // Five minutes later a second grab, in another category of the same session.
   await advanceBoth(page, 5 * 60)
-  await screen(page, SESSION).getByRole('button', { name: '立即抢购' }).click()
-  await expect(page.getByText('订单已秒到')).toBeVisible()
-  await page.getByRole('button', { name: '继续秒' }).click()
+  await grabRefused(page, '居家好物')
+  await shot(page, 'grab-refused')
 
   await page.goBack()
   await openTab(page, '订单')
   const unpaid = orderCards(page, 0).filter({ hasText: '降噪耳机' })
-  await expect(unpaid).toHaveCount(2)
-  await expect(unpaid.nth(0).locator('.m-activity-card__clock')).toHaveText(/倒计时：00 : 1[45] : \d\d/)
-  await expect(unpaid.nth(1).locator('.m-activity-card__clock')).toHaveText(/倒计时：00 : (09|10) : \d\d/)
+  await expect(unpaid).toHaveCount(1)
+  await expect(unpaid.locator('.m-activity-card__clock')).toHaveText(/倒计时：00 : (09|10) : \d\d/)
   await shot(page, 'orders-unpaid')
 
   await advanceBoth(page, 10 * 60 + 2)
-  await expect(unpaid).toHaveCount(1)
+  await expect(unpaid).toHaveCount(0)
   await statusTab(page, '已失效').click()
   await expect(orderCards(page, 4).filter({ hasText: '降噪耳机' }).first()).toBeVisible()
+
+  // The lapsed order gave its unit back: the member may grab again.
+  await openTab(page, '闪抢')
+  await card(page, RUNNING).getByRole('button', { name: '立即闪抢' }).click()
+  await grabIn(page, '数码好物')
 })
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 test('(c) a member seller: pay to the Alipay account with a proof; the seller confirms; the buyer holds the goods', async ({ page, browser }) => {
   await signIn(page)
+  await letSeededGrabsLapse(page)
   await openTab(page, '闪抢')
   await card(page, RUNNING).getByRole('button', { name: '立即闪抢' }).click()
   await grabIn(page, '会员转售')

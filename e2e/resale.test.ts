@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { DEMO, injectFault, requestLog, resetWorld, screen, signIn } from './support'
+import { letSeededGrabsLapse } from './eventsSupport'
+import { DEMO, advanceClock, injectFault, requestLog, resetWorld, screen, signIn } from './support'
 import { bindAlipayCode, memberApi, pickPictures, SELLER, still } from './trade'
 import { openTab, orderCards, ORDERS, statusTab } from './eventsSupport'
 
@@ -109,6 +110,8 @@ test('(a) the demo member binds an Alipay code and resells a held order into it;
 
 test('(b, c) another member grabs the listing, pays the Alipay code with a proof, reaches the seller and complains; the seller confirms', async ({ page, browser }) => {
   test.setTimeout(120_000)
+  // 岚栖卖家 grabs once per session: its seeded unpaid grab lapses first (and frees that listing).
+  await letSeededGrabsLapse()
   await clearShelf()
   await signIn(page)
   await bindAlipayCode(page, '13800138000')
@@ -210,4 +213,21 @@ test('(d) unshelving a listing gives the goods back to the seller', async ({ pag
   await expect(page.locator('.van-toast').filter({ hasText: '取消成功' })).toBeVisible()
   await expect(card).toHaveCount(0)
   expect(await book('eventOrderList', 2)).toHaveLength(heldBefore + 1)
+})
+
+test('(e) a listing nobody took by the end of its session goes back to the seller', async ({ page }) => {
+  await signIn(page)
+  const heldBefore = (await book('eventOrderList', 2)).length
+  const [listed] = await book('eventOrderLists', 0)
+  await openTab(page, '订单')
+  await bookTab(page, '我的转售').click()
+  await expect(orderCards(page, 0).filter({ hasText: listed!.name })).toContainText('上架中')
+  // The running session ends three hours after the seed.
+  await advanceClock(181 * 60)
+  await page.reload()
+  await bookTab(page, '我的转售').click()
+  await expect(statusTab(page, '上架中')).toHaveAttribute('aria-selected', 'true')
+  await expect(screen(page, ORDERS).locator('.m-tab-pages__pages .van-swipe-item').nth(0).getByText('你还没有订单')).toBeVisible()
+  await expect(orderCards(page, 0).filter({ hasText: listed!.name })).toHaveCount(0)
+  expect((await book('eventOrderList', 2)).length).toBeGreaterThan(heldBefore)
 })

@@ -110,6 +110,25 @@ export async function advanceClock(seconds: number): Promise<void> {
   await control('/__test/clock', { advanceSeconds: String(seconds) })
 }
 
+/**
+ * The stand-in takes withdrawals 9:00–18:00 on its clock (the host's time, as the withdraw screen
+ * says): moves its clock forward to the next 9:00 when it is outside those hours.
+ */
+export async function withinWithdrawalHours(): Promise<void> {
+  const { now } = (await control('/__test/events')) as { now: number }
+  const hour = new Date(now).getHours()
+  if (hour < 9 || hour >= 18) await advanceClockTo(9, 0)
+}
+
+/** Moves the stand-in's clock forward to the next hh:mm of the host's time. */
+export async function advanceClockTo(hours: number, minutes: number): Promise<void> {
+  const { now } = (await control('/__test/events')) as { now: number }
+  const next = new Date(now)
+  next.setHours(hours, minutes, 0, 0)
+  if (next.getTime() <= now) next.setDate(next.getDate() + 1)
+  await advanceClock(Math.ceil((next.getTime() - now) / 1000))
+}
+
 /** `hostile`: the real reply made hostile (hostile descriptions, exotic figures, a page that takes the app over). */
 export type Fault = 'status500' | 'notJson' | 'malformed' | 'delay' | 'nulls' | 'swapped' | 'long' | 'huge' | 'hostile'
 

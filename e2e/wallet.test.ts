@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, STANDIN, buyFirstGoods, resetWorld, screen, signIn } from './support'
+import { DEMO, STANDIN, advanceClockTo, buyFirstGoods, resetWorld, screen, signIn, withinWithdrawalHours } from './support'
 
 // Journeys through the my page and the wallet: figures, recharge through the demo payment sheet,
 // withdrawal to a card chosen in the card wallet, transfers, and a shop payment in the ledger.
@@ -130,7 +130,29 @@ test('(b) a recharge of 100 through the demo payment sheet lands in the ledger a
   await expect(ledger.locator('.ledger__title').first()).toHaveText('提现')
 })
 
+test('a withdrawal at 02:52 is refused with the hours the screen states; at 09:00 it goes through', async ({ page }) => {
+  await advanceClockTo(2, 52)
+  await signIn(page)
+  const user = await openMyPage(page)
+  await user.getByRole('button', { name: '提现' }).click()
+  const withdraw = screen(page, 'pagesProperty/pages/withdraw/withdraw')
+  await expect(withdraw).toContainText('提现时间：每日 9:00-18:00 提交，1-3个工作日到账')
+  await expect(withdraw.getByPlaceholder('请选择提现方式')).toHaveValue('银行卡(5678)')
+  await withdraw.getByPlaceholder('请输入提现金额').fill('100')
+  await withdraw.getByRole('button', { name: '确认提现' }).click()
+  const refusal = page.locator('.m-u-modal:visible')
+  await expect(refusal).toContainText('提现时间为每日 9:00-18:00，请在该时段内提交')
+  await page.screenshot({ path: `${SHOTS}/withdraw-out-of-hours.png` })
+  await refusal.getByText('知道了').click()
+  await expect(refusal).toHaveCount(0)
+
+  await advanceClockTo(9, 0)
+  await withdraw.getByRole('button', { name: '确认提现' }).click()
+  await expect(page.getByText('提现成功')).toBeVisible()
+})
+
 test('(c) a withdrawal to the bank card chosen in the card wallet holds amount and fee as 提现中', async ({ page }) => {
+  await withinWithdrawalHours()
   await signIn(page)
   const user = await openMyPage(page)
   await user.getByRole('button', { name: '提现' }).click()

@@ -76,6 +76,9 @@ export function useCardActions(props: { order: EventOrder; orderStateIndex: numb
         return unshelve()
       case 'complain':
         return void nav.push(buildUrl(ROUTES.complaint, { id, orderStatic: props.orderStateIndex }))
+      case 'complaintOpen':
+        // One open complaint per trade: the form would only be refused.
+        return void ui.toast({ title: '该订单已有申诉在处理中', icon: 'none' })
     }
   }
 

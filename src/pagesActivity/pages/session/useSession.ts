@@ -82,9 +82,13 @@ export function useSession(prompt: () => MModalInstance | null) {
   async function grab() {
     if (thisPageLoading.value) return
     thisPageLoading.value = true
-    platform.ui.showLoading('抢购中...', true)
+    // The pipeline's indicator: it ends with the reply, and a lost connection's toast takes its place
+    // instead of being closed with it.
     try {
-      const reply = await api.eventGoodAdd({ id: id.value, type: navType.value, cateId: navId.value }, { custom: { toast: false } })
+      const reply = await api.eventGoodAdd(
+        { id: id.value, type: navType.value, cateId: navId.value },
+        { custom: { toast: false, loading: true, loadingTitle: '抢购中...' } },
+      )
       changedHere('orders')
       orderId.value = reply.orderId
       goods.value = reply
@@ -94,7 +98,6 @@ export function useSession(prompt: () => MModalInstance | null) {
       if (refusal.code === 422) prompt()?.open({ title: '抢购提示', content: refusal.msg, confirmText: '知道了' })
     } finally {
       thisPageLoading.value = false
-      platform.ui.hideLoading()
     }
   }
 

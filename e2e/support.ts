@@ -1,8 +1,10 @@
 // Test control of the stand-in server that the journeys run against (started in test mode by
 // playwright.config.ts), and the steps every journey shares.
 import { expect, type Locator, type Page } from '@playwright/test'
+import { WORKER, standinUrl } from '../scripts/e2e-ports.mjs'
 
-export const STANDIN = `http://127.0.0.1:${Number(process.env.E2E_STANDIN_PORT) || 8091}`
+/** This worker's stand-in: each journey worker has one, with a world of its own. */
+export const STANDIN = standinUrl(WORKER)
 
 export const LOGIN_ROUTE = 'pagesLogin/pages/login/login'
 export const HOME_ROUTE = 'pages/index/index'

@@ -17,7 +17,8 @@ export interface Navigation {
   redirect(url: RouteUrl): Promise<void>
   relaunch(url: RouteUrl): Promise<void>
   switchTab(url: RouteUrl): Promise<void>
-  back(delta?: number): void
+  /** Resolves once the page beneath shows (a submit guard holds its busy state until then). */
+  back(delta?: number): Promise<void>
   /** Fetch a route's package chunk ahead of need. */
   preload(url: RouteUrl): Promise<void>
 }

@@ -165,7 +165,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
         record('switchTab', url)
         stack.switchTab(url)
       },
-      back(delta = 1) {
+      async back(delta = 1) {
         record('back', String(delta))
         const plan = stack.planBack(delta)
         if (plan.kind === 'pop') stack.back(plan.count)

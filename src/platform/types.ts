@@ -190,8 +190,11 @@ export interface AppUpdater {
 export type PayProvider = 'wxpay' | 'alipay'
 
 export interface Payment {
-  /** Whether this runtime has a payment bridge at all. */
-  available(): boolean
+  /**
+   * Whether this runtime can hand a payment to `provider` at all. Screens ask before they offer a
+   * method, so no order is created for a payment that cannot be made.
+   */
+  supports(provider: PayProvider): boolean
   /** Hands the order information to the phone's payment service; rejects on cancel or failure. */
   requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>
 }

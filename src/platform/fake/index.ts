@@ -68,6 +68,8 @@ export interface FakePlatform extends Platform, FakeUpdates {
   paymentOutcome: 'success' | 'cancel' | 'fail'
   /** False: a runtime without a payment bridge. */
   paymentBridge: boolean
+  /** The providers the bridge serves (with `paymentBridge` on). */
+  paymentProviders: PayProvider[]
   /** False: a runtime without WeChat sign-in. */
   wechatBridge: boolean
   wechatOutcome: { openid: string } | 'fail'
@@ -136,6 +138,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     payments: [],
     paymentOutcome: 'success',
     paymentBridge: true,
+    paymentProviders: ['wxpay', 'alipay'],
     wechatBridge: true,
     wechatOutcome: { openid: 'wx-test' },
     posters: [],
@@ -261,7 +264,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       clearCache: async () => void (fake.cacheBytes = 0),
     },
     payment: {
-      available: () => fake.paymentBridge,
+      supports: (provider) => fake.paymentBridge && fake.paymentProviders.includes(provider),
       async requestPayment(provider, orderInfo) {
         fake.payments.push({ provider, orderInfo })
         if (fake.paymentOutcome !== 'success') throw { errMsg: `requestPayment:fail ${fake.paymentOutcome}` }

@@ -34,7 +34,7 @@ export interface WebPlatformOptions {
 
 // Without a demo stand-in, the browser has neither WeChat nor a wallet app.
 const noPayment: Platform['payment'] = {
-  available: () => false,
+  supports: () => false,
   requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail not supported' }),
 }
 const noWechat: Platform['wechat'] = {

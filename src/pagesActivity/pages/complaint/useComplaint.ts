@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { EventOrderDetail } from '../../../api/types'
 import { useImageBox } from '../../../composables/useImageBox'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { detailCard, payTypeLabel } from '../../common/orders'
@@ -24,8 +24,8 @@ export function useComplaint() {
   const payLabel = computed(() => (order.value ? payTypeLabel(order.value.pay_type) : ''))
   const complaint = ref('')
   const box = useImageBox(MAX_SCREENSHOTS)
-  const busy = ref(false)
-  const press = usePressGuard(500)
+  const submitting = useSubmit()
+  const busy = submitting.busy
 
   onPageLoad(async (query) => {
     thisPageLoading.value = false
@@ -39,7 +39,7 @@ export function useComplaint() {
   })
 
   async function submit() {
-    if (busy.value || !press()) return
+    if (busy.value) return
     if (complaint.value === '') {
       platform.ui.toast({ title: '请输入申诉内容', icon: 'none', duration: 800 })
       return
@@ -49,15 +49,13 @@ export function useComplaint() {
       platform.ui.toast({ title: '请至少上传一张截图', icon: 'none', duration: 800 })
       return
     }
-    busy.value = true
-    try {
-      await api.eventAppeal({ id: id.value, images: images.join(','), desc: complaint.value })
-    } catch {
-      busy.value = false
-      return
-    }
-    await zUtils.showToast({ title: '提交成功', icon: 'success', duration: 800 })
-    platform.nav.back()
+    await submitting.run({
+      send: () => api.eventAppeal({ id: id.value, images: images.join(','), desc: complaint.value }),
+      async done() {
+        await zUtils.showToast({ title: '提交成功', icon: 'success', duration: 800 })
+        await platform.nav.back()
+      },
+    })
   }
 
   return { order, card, payLabel, orderStatic, complaint, files: box.filesList, pick: box.pick, remove: box.remove, busy, submit }

@@ -3,7 +3,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -20,7 +20,8 @@ export function usePremium() {
   const permiumList = shallowRef<{ id: number; permium: number | string }[]>([])
   const permiumIndex = ref(0)
   const permiumId = ref(0)
-  const press = usePressGuard(500)
+  // One exchange list per press.
+  const opening = useSubmit()
 
   onPageLoad(async (query) => {
     id.value = queryNumber(query.id)
@@ -43,8 +44,7 @@ export function usePremium() {
   const premiumPrice = computed(() => premiumPriceText(goods.value.amount, permiumList.value[permiumIndex.value]?.permium))
 
   function next() {
-    if (!press()) return
-    void platform.nav.push(buildUrl(PREMIUM_LIST, { id: id.value, permiumId: permiumId.value }))
+    void opening.run({ send: () => platform.nav.push(buildUrl(PREMIUM_LIST, { id: id.value, permiumId: permiumId.value })) })
   }
 
   return { thisPageLoading, goods, permiumList, permiumIndex, premiumPrice, choose, next }

@@ -3,7 +3,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { useSlice } from '../../../composables/useSlice'
 import { onPageLoad, onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
@@ -31,7 +31,8 @@ export function useShelves() {
   const bankList = shallowRef<ShelfAccount[]>([])
   const bankId = ref(0)
   const isShowAll = ref(false)
-  const press = usePressGuard(500)
+  const submitting = useSubmit()
+  const busy = computed(() => thisPageLoading.value || submitting.busy.value)
 
   onPageLoad((q) => {
     Object.assign(query, { id: queryNumber(q.id), permiumId: queryNumber(q.permiumId), number: queryNumber(q.number), goodsId: queryNumber(q.goodsId), tolal: queryNumber(q.tolal) })
@@ -62,21 +63,16 @@ export function useShelves() {
   const canShowAll = computed(() => !isShowAll.value && bankList.value.length > 1)
 
   async function submit() {
-    if (thisPageLoading.value || !press()) return
-    thisPageLoading.value = true
-    try {
+    if (busy.value) return
+    await submitting.run({
       // Sent without an account too (bank_id 0): the server judges.
-      await api.AddedGoods({ id: query.id, pid: query.permiumId, goods_id: query.goodsId, price: query.tolal, point: point.value, num: query.number, bank_id: bankId.value })
-    } catch {
-      thisPageLoading.value = false
-      return
-    }
-    thisPageLoading.value = false
-    void platform.nav.relaunch(LISTED)
+      send: () => api.AddedGoods({ id: query.id, pid: query.permiumId, goods_id: query.goodsId, price: query.tolal, point: point.value, num: query.number, bank_id: bankId.value }),
+      done: () => platform.nav.relaunch(LISTED),
+    })
   }
 
   return {
-    thisPageLoading,
+    busy,
     goods,
     tolal,
     number,

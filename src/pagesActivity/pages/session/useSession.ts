@@ -1,11 +1,12 @@
 // The session: its categories, the goods still available, the count-down and grabbing.
-// Every grab is a request of its own: the busy button and the blocking indicator keep a second
-// press from going out while one runs.
+// Every grab is a request of its own: the submit guard holds a second press from the first until
+// "订单已秒到" (or the refusal) shows, and that dialog then keeps the keys from the button.
 
 import { computed, ref, shallowRef } from 'vue'
 import type { GrabReply, SessionCategory } from '../../../api/types'
 import type { MModalInstance } from '../../../components/m-components/m-modal/types'
 import { useCountdown } from '../../../composables/useCountdown'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -36,6 +37,8 @@ export function useSession(prompt: () => MModalInstance | null) {
   const goods = shallowRef<GrabReply | null>(null)
   const showGoPay = ref(false)
   const thisPageLoading = ref(true)
+  const grabGuard = useSubmit()
+  const busy = computed(() => thisPageLoading.value || grabGuard.busy.value)
 
   const { remainingMs } = useCountdown(endAt)
   const open = computed(() => grabbing(status.value, goodsNumber.value))
@@ -79,21 +82,24 @@ export function useSession(prompt: () => MModalInstance | null) {
   }
 
   async function grab() {
-    if (thisPageLoading.value) return
-    thisPageLoading.value = true
-    platform.ui.showLoading('抢购中...', true)
-    try {
-      const reply = await api.eventGoodAdd({ id: id.value, type: navType.value, cateId: navId.value }, { custom: { toast: false } })
-      orderId.value = reply.orderId
-      goods.value = reply
-      showGoPay.value = true
-    } catch (failure) {
-      const refusal = refusalOf(failure)
-      if (refusal.code === 422) prompt()?.open({ title: '抢购提示', content: refusal.msg, confirmText: '知道了' })
-    } finally {
-      thisPageLoading.value = false
-      platform.ui.hideLoading()
-    }
+    if (busy.value) return
+    await grabGuard.run({
+      send() {
+        platform.ui.showLoading('抢购中...', true)
+        return api.eventGoodAdd({ id: id.value, type: navType.value, cateId: navId.value }, { custom: { toast: false } })
+      },
+      done(reply) {
+        platform.ui.hideLoading()
+        orderId.value = reply.orderId
+        goods.value = reply
+        showGoPay.value = true
+      },
+      failed(failure) {
+        platform.ui.hideLoading()
+        const refusal = refusalOf(failure)
+        if (refusal.code === 422) prompt()?.open({ title: '抢购提示', content: refusal.msg, confirmText: '知道了' })
+      },
+    })
   }
 
   function goPay() {
@@ -101,5 +107,5 @@ export function useSession(prompt: () => MModalInstance | null) {
     void platform.nav.push(buildUrl(CHECKOUT_ROUTE, { id: orderId.value }))
   }
 
-  return { boxImg, remainingMs, navList, navIndex, status, goodsNumber, goods, showGoPay, thisPageLoading, open, boxes, chooseTab, grab, goPay }
+  return { boxImg, remainingMs, navList, navIndex, status, goodsNumber, goods, showGoPay, thisPageLoading, busy, open, boxes, chooseTab, grab, goPay }
 }

@@ -1,7 +1,7 @@
 // The share screen: the invitation poster previewed over its background, and saved as a PNG
 // painted by the platform. A failure to paint or to save ends "生成中..." with a toast.
 
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { useSubmit } from '../../../composables/useSubmit'
 import { isCancel } from '../../../platform/poster'

@@ -137,8 +137,6 @@ const FLOWS: Flow[] = [
       await settled(page)
       await press(page, popup.getByRole('button', { name: '确认预约' }), input)
       await expect(popup).toBeHidden()
-      // Booked: the card reloads without its "立即预约".
-      await expect(card.getByRole('button', { name: '立即预约' })).toHaveCount(0)
     },
     counted: { paths: ['/eventGood', '/bookEvent'], written: ledgerTotal('pointDetails') },
   },

@@ -5,7 +5,10 @@
 import { readonly, ref, type Ref } from 'vue'
 import { useServices } from '../services'
 
-/** Presses closer than this to the last one that counted are ignored, also after a quick failure. */
+/**
+ * Presses closer than this to the start or the end of the last submission are ignored: a tap
+ * that dismissed what the first one opened is not followed by a second submission.
+ */
 export const PRESS_SPACING_MS = 500
 
 /** `ignored`: a press while busy (or too soon); `cancelled`: the member said no before anything went. */
@@ -50,6 +53,7 @@ export function useSubmit(): SubmitGuard {
       return 'done'
     } finally {
       busy.value = false
+      last = clock.now()
     }
   }
 

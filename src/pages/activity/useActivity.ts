@@ -1,6 +1,6 @@
 // The events tab: banners and the events, always one page; booking after the server's pre-check.
 
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import type { EventBanner, EventItem } from '../../api/types'
 import type { MModalInstance } from '../../components/m-components/m-modal/types'
 import { usePageMixin } from '../../composables/usePageMixin'
@@ -43,10 +43,17 @@ export function useActivity(prompt: () => MModalInstance | null) {
     }
   }
 
-  // One check per press, held until its popup or prompt shows (which then holds the keys).
+  // One check per press, held until its prompt shows or its booking popup has closed.
   const pressing = useSubmit()
+  const bookingClosed = () =>
+    new Promise<void>((closed) => {
+      const stop = watch(showBooking, (shown) => {
+        if (shown) return
+        stop()
+        closed()
+      })
+    })
   async function clickBtn(item: EventItem, opensSession?: true) {
-    if (showBooking.value) return
     if (opensSession) {
       await pressing.run({ send: () => platform.nav.push(buildUrl(SESSION_ROUTE, { id: item.id, title: item.name })) })
       return
@@ -65,6 +72,7 @@ export function useActivity(prompt: () => MModalInstance | null) {
         }
         bookingData.value = { name: item.name, amount: check.goods_point, balance: check.user_point }
         showBooking.value = true
+        return bookingClosed()
       },
     })
   }

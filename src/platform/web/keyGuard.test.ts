@@ -61,11 +61,11 @@ describe('the key guard', () => {
     expect(document.activeElement).toBe(popup)
   })
 
-  it.each([
-    ['a repeat of the key that opened it', { repeat: true }, 'keydown'],
+  it.each<[string, KeyboardEventInit, 'keydown' | 'keyup']>([
+    ['a repeat of the key that opened it', { key: 'Enter', code: 'Enter', repeat: true }, 'keydown'],
     ['the keyup of the Space that opened it', { key: ' ', code: 'Space' }, 'keyup'],
-  ] as const)('never lets %s answer the popup', async (_case, init, type) => {
-    key(document.body, 'keydown', { key: init.key ?? 'Enter', code: init.code ?? 'Enter' })
+  ])('never lets %s answer the popup', async (_case, init, type) => {
+    key(document.body, 'keydown', { key: init.key, code: init.code })
     const { confirm } = openPopup()
     await clock.advance(OPENING_MS)
     expect(key(confirm, type, init)).toBe(false)

@@ -43,8 +43,10 @@ async function press(page: Page, target: Locator, input: Input): Promise<void> {
 interface Counted {
   /** API paths that must each have been called exactly once. */
   paths: string[]
-  /** What must have grown by exactly one (a ledger's entries, the orders). */
+  /** What must have grown by exactly `grows` (a ledger's entries, the orders). */
   written(): Promise<number>
+  /** 1 unless said. */
+  grows?: number
 }
 
 interface Flow {
@@ -127,11 +129,20 @@ const FLOWS: Flow[] = [
     counted: { paths: ['/eventGoodAdd'], written: buyerOrders },
   },
   {
-    name: 'booking',
+    // The late taps land on the sheet's overlay and dismiss it, as a member's would: one check.
+    name: 'booking check (立即预约)',
     async run(page, input) {
       await page.goto(`/#/${EVENTS}`)
-      const card = screen(page, EVENTS).locator('.m-activity-item').filter({ hasText: '午间好物 · 生鲜专场' })
-      await press(page, card.getByRole('button', { name: '立即预约' }), input)
+      await press(page, bookingCard(page).getByRole('button', { name: '立即预约' }), input)
+      await expect(page.locator('.m-activity-booking').getByText('本次预约冻结富享值')).toBeAttached()
+    },
+    counted: { paths: ['/eventGood'], written: ledgerTotal('pointDetails'), grows: 0 },
+  },
+  {
+    name: 'booking (确认预约)',
+    async run(page, input) {
+      await page.goto(`/#/${EVENTS}`)
+      await bookingCard(page).getByRole('button', { name: '立即预约' }).click()
       const popup = page.locator('.m-activity-booking')
       await expect(popup.getByRole('button', { name: '确认预约' })).toBeVisible()
       await settled(page)
@@ -175,6 +186,8 @@ const FLOWS: Flow[] = [
   },
 ]
 
+const bookingCard = (page: Page) => screen(page, EVENTS).locator('.m-activity-item').filter({ hasText: '午间好物 · 生鲜专场' })
+
 const counts = (log: { path: string }[], paths: string[]) => Object.fromEntries(paths.map((p) => [p, log.filter((e) => e.path === p).length]))
 
 test.beforeEach(async () => {
@@ -191,7 +204,7 @@ for (const flow of FLOWS) {
       await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       const log = await requestLog<{ path: string }>()
       expect(counts(log, flow.counted.paths)).toEqual(Object.fromEntries(flow.counted.paths.map((p) => [p, 1])))
-      expect(await flow.counted.written()).toBe(before + 1)
+      expect(await flow.counted.written()).toBe(before + (flow.counted.grows ?? 1))
       test.info().annotations.push({ type: 'requests', description: JSON.stringify(counts(log, flow.counted.paths)) })
     })
   }
@@ -225,13 +238,15 @@ test('shop checkout: a cancelled WeChat sheet and "确认提交" again pay the o
   const sheet = page.locator('.demo-pay')
   await submit.click()
   await sheet.getByRole('button', { name: '取消' }).click()
-  await expect(page.getByText('支付已取消')).toBeVisible()
-  await expect(submit).toBeEnabled()
+  // The member presses again once "支付已取消" has been read.
+  const cancelled = page.getByText('支付已取消')
+  await expect(cancelled).toBeVisible()
+  await expect(cancelled).toBeHidden()
   await submit.click()
   await sheet.getByRole('button', { name: '取消' }).click()
-  await expect(page.getByText('支付已取消')).toBeVisible()
+  await expect(cancelled).toBeVisible()
   expect(await orders()).toBe(unpaid + 1)
-  await expect(submit).toBeEnabled()
+  await expect(cancelled).toBeHidden()
   await submit.click()
   await sheet.getByRole('button', { name: '支付' }).click()
   await expect(screen(page, RESULT)).toContainText('支付成功')

@@ -35,6 +35,14 @@ async function openMyPage(page: Page) {
 const firstEntry = (ledger: ReturnType<typeof screen>) =>
   ledger.locator('.ledger__entry').first().locator('.ledger__title, .ledger__amount').allInnerTexts().then((t) => t.join(' '))
 
+/** Answers "确认" in the confirmation of what leaves the wallet. */
+async function confirmSheet(page: Page) {
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByRole('button', { name: '确认' })).toBeVisible()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(dialog).toBeHidden()
+}
+
 /** Lets a count-up, sheet or picker finish moving before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(1100)
 
@@ -150,6 +158,7 @@ test('(c) a withdrawal to the bank card chosen in the card wallet holds amount a
 
   await withdraw.getByPlaceholder('请输入提现金额').fill('5')
   await withdraw.getByRole('button', { name: '确认提现' }).click()
+  await confirmSheet(page)
   const refusal = page.locator('.m-u-modal:visible')
   await expect(refusal).toContainText('单笔最低提现10.00元')
   await page.screenshot({ path: `${SHOTS}/withdraw-refused.png` })
@@ -159,6 +168,7 @@ test('(c) a withdrawal to the bank card chosen in the card wallet holds amount a
   await withdraw.getByPlaceholder('请输入提现金额').fill('100')
   await page.screenshot({ path: `${SHOTS}/withdraw.png` })
   await withdraw.getByRole('button', { name: '确认提现' }).click()
+  await confirmSheet(page)
   await expect(page.getByText('提现成功')).toBeVisible()
   await expect(user).toBeVisible()
   await user.locator('.user__figure').click()
@@ -182,6 +192,7 @@ test('(d) points go to the second member by phone, both ledgers show it, and an 
   await transfer.getByPlaceholder('请输入转账金额').fill('10')
   await page.screenshot({ path: `${SHOTS}/transfer.png` })
   await transfer.getByRole('button', { name: '确认转账' }).click()
+  await confirmSheet(page)
   const refusal = page.locator('.m-u-modal:visible')
   await expect(refusal).toContainText('收款人不存在，请核对手机号')
   await page.screenshot({ path: `${SHOTS}/transfer-refused.png` })
@@ -189,6 +200,7 @@ test('(d) points go to the second member by phone, both ledgers show it, and an 
 
   await transfer.getByPlaceholder('请输入收款人手机号').fill(SELLER.phone)
   await transfer.getByRole('button', { name: '确认转账' }).click()
+  await confirmSheet(page)
   await expect(page.getByText('转账成功')).toBeVisible()
   await expect(ledger).toBeVisible()
   await expect.poll(() => firstEntry(ledger)).toBe('转赠 -10.00')

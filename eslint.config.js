@@ -26,7 +26,7 @@ export default defineConfig(
   {
     ignores: [
       'dist/', 'dist-e2e/', 'dist-bench/', 'node_modules/', 'coverage/',
-      'test-results/', 'playwright-report/', 'server/data/',
+      'test-results/', 'playwright-report/', 'server/data/', '.stryker-tmp/',
     ],
   },
 

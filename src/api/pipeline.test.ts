@@ -75,6 +75,52 @@ describe('request pipeline', () => {
     expect(platform.loadingShown).toBe(false)
   })
 
+  // What a 200 envelope is: any other status or shape is a failure, whatever the body says.
+  it.each([
+    ['an HTTP 500 carrying an envelope', { statusCode: 500, data: { code: 200, msg: '', data: { id: 1 } } }],
+    ['an HTTP 503 carrying an envelope', { statusCode: 503, data: { code: 200, msg: '', data: null } }],
+    ['a 200 with null', { statusCode: 200, data: null }],
+    ['a 200 whose code is the text "200"', { statusCode: 200, data: { code: '200', msg: '', data: { id: 1 } } }],
+    ['a 200 with an array', { statusCode: 200, data: [] }],
+  ])('rejects %s as server busy, never as a success', async (_, reply) => {
+    const { platform, api } = setUp()
+    platform.respond(() => reply)
+    await expect(api.gooodsDetails({ id: 1 })).rejects.toEqual(reply.data)
+    expect(platform.toasts).toEqual([{ title: BUSY_TEXT, icon: 'none', duration: 800 }])
+    expect(platform.loadingShown).toBe(false)
+  })
+
+  it('blocks taps while the loading indicator shows', async () => {
+    const { platform, api } = setUp()
+    let blocked = false
+    platform.respond(() => {
+      blocked = platform.loadingShown && platform.loadingBlocksTaps
+      return envelope({})
+    })
+    await api.gooodsDetails({ id: 1 })
+    expect(blocked).toBe(true)
+  })
+
+  // The indicator is one for the whole app: it ends with the last loading call in flight.
+  it.each([
+    ['a fast call without the indicator', 'home'],
+    ['another loading call', 'gooodsDetails'],
+  ] as const)('keeps a slow call’s indicator up when %s ends first', async (_, fast) => {
+    const { platform, api } = setUp()
+    let answerSlow: (reply: ReturnType<typeof envelope>) => void = () => {}
+    platform.respond((req) => (req.data.id === 'slow' ? new Promise((resolve) => (answerSlow = resolve)) : envelope({})))
+    const slow = settled(api.gooodsDetails({ id: 'slow' } as never))
+    await flushPromises()
+    expect(platform.loadingShown).toBe(true)
+    if (fast === 'home') await api.home({ cateId: 0, page: 1 })
+    else await api.gooodsDetails({ id: 2 })
+    expect(platform.loadingShown).toBe(true)
+    answerSlow(envelope({}))
+    await flushPromises()
+    expect(slow.done).toBe(true)
+    expect(platform.loadingShown).toBe(false)
+  })
+
   it('shows and hides the loading indicator for a loading call', async () => {
     const { platform, api } = setUp()
     let shownDuringCall = false
@@ -96,6 +142,16 @@ describe('request pipeline', () => {
     platform.respond(() => ({ statusCode: 200, data: body }))
     await expect(api.home({ cateId: 0, page: 1 })).rejects.toEqual(body)
     expect(platform.toasts).toEqual([{ title: text, icon: 'none' }])
+  })
+
+  it.each([
+    ['no message at all', { code: 422, data: null }],
+    ['empty texts', { code: 500, message: '', msg: '', data: null }],
+  ])('toasts a refusal with %s as a plain failure', async (_, body) => {
+    const { platform, api } = setUp()
+    platform.respond(() => ({ statusCode: 200, data: body }))
+    await expect(api.home({ cateId: 0, page: 1 })).rejects.toEqual(body)
+    expect(platform.toasts).toEqual([{ title: '请求失败', icon: 'none' }])
   })
 
   it('keeps quiet about a refusal when the toast is off', async () => {
@@ -128,6 +184,22 @@ describe('request pipeline', () => {
     expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([{ op: 'relaunch', url: '/pagesLogin/pages/login/login' }])
     expect(calls.every((call) => !call.done)).toBe(true)
     expect(platform.toasts).toHaveLength(0)
+  })
+
+  // No token is not a session that ends once: each guest 401 after the last dialog asks again.
+  it('asks again for a second token-less 401 once the first dialog is answered, and once for two at once', async () => {
+    const { platform, api } = setUp('')
+    platform.holdModals = true
+    platform.respond(() => envelope(null, 401))
+    void api.sms({ mobile: '13800138000' })
+    void api.sms({ mobile: '13800138000' })
+    await flushPromises()
+    expect(platform.modals).toHaveLength(1)
+    platform.releaseModals()
+    await flushPromises()
+    void api.sms({ mobile: '13800138000' })
+    await flushPromises()
+    expect(platform.modals).toHaveLength(2)
   })
 
   it.each([401, 423])('drops a late %i for a token the member no longer holds: no dialog, the new session kept', async (code) => {

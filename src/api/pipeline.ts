@@ -54,6 +54,8 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
   // Each token ends at most once: a late 401 for a token already ended asks nothing again.
   const endedTokens = new Set<string>()
   const never = <T>() => new Promise<T>(() => {})
+  // Loading calls in flight: the indicator is one for the app and ends with the last of them.
+  let loadingCalls = 0
 
   /** A 401/423 speaks only for the token its request carried; a reply about an older one is dropped. */
   function endLogin(code: number, carried: string): void {
@@ -96,7 +98,10 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
       throw refused
     }
     await warnAboutNetwork()
-    if (custom.loading) deps.ui.showLoading(custom.loadingTitle || '加载中..', true)
+    if (custom.loading) {
+      loadingCalls += 1
+      deps.ui.showLoading(custom.loadingTitle || '加载中..', true)
+    }
     let reply
     try {
       reply = await deps.http.request({
@@ -111,11 +116,12 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
         timeout: TIMEOUT_MS,
       })
     } catch (failure) {
+      if (custom.loading) loadingCalls -= 1
       // The toast takes the loading indicator's place.
       deps.ui.toast({ title: BUSY_TEXT, icon: 'none', duration: 800 })
       throw failure
     }
-    if (custom.loading) deps.ui.hideLoading()
+    if (custom.loading && --loadingCalls === 0) deps.ui.hideLoading()
     if (reply.statusCode !== 200) {
       deps.ui.toast({ title: BUSY_TEXT, icon: 'none', duration: 800 })
       throw reply.data

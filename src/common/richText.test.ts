@@ -41,6 +41,53 @@ describe('sanitizeRichText', () => {
     expect(out).not.toMatch(/style|class=|id=|url\(|track\.test|evil\.test|<svg|<video|<source|<link/i)
   })
 
+  // Each after real content, where the parser keeps it: a vector first in the markup can be
+  // dropped by the parser alone and prove nothing.
+  it.each([
+    ['style', '<style>.details__bar{display:none}</style>'],
+    ['form', '<form action="https://evil.test/steal"><p>验证身份</p></form>'],
+    ['input', '<input name="pay_password" placeholder="支付密码">'],
+    ['button', '<button formaction="https://evil.test">立即购买</button>'],
+    ['textarea', '<textarea>留言</textarea>'],
+    ['select', '<select><option>银行卡</option></select>'],
+    ['audio', '<audio src="https://track.test/a.mp3" autoplay></audio>'],
+    ['video', '<video src="https://track.test/v.mp4" autoplay></video>'],
+    ['source', '<audio><source src="https://track.test/s.mp3"></audio>'],
+    ['track', '<track src="https://track.test/t.vtt">'],
+    ['picture', '<picture><img src="https://cdn.test/p.jpg"></picture>'],
+    ['iframe', '<iframe src="https://evil.test"></iframe>'],
+    ['object', '<object data="https://evil.test/x.swf"></object>'],
+    ['embed', '<embed src="https://evil.test/x.swf">'],
+    ['link', '<link rel="stylesheet" href="https://evil.test/a.css">'],
+    ['meta', '<meta http-equiv="refresh" content="0;url=https://evil.test">'],
+    ['base', '<base href="https://evil.test/">'],
+  ])('drops a %s element that follows the description', (tag, vector) => {
+    const box = parse(`<p>好货</p>${vector}`)
+    expect(box.querySelector(tag)).toBeNull()
+    expect(box.querySelector('p')?.textContent).toBe('好货')
+  })
+
+  it.each([
+    ['a link the server sends for the same window', '<a href="https://shop.test/a" target="_top">看看</a>'],
+    ['a link without a target', '<a href="https://shop.test/a">看看</a>'],
+  ])('opens %s apart from the app, without a referrer', (_, html) => {
+    const link = parse(`<p>好货</p>${html}`).querySelector('a')
+    expect([link?.getAttribute('target'), link?.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer'])
+  })
+
+  it.each([
+    ['a width of 0', 'width="0" height="300"'],
+    ['a height of 0', 'width="300" height="0"'],
+    ['only a width', 'width="300"'],
+    ['only a height', 'height="300"'],
+    ['an empty width', 'width="" height="300"'],
+    ['five digits', 'width="10000" height="300"'],
+  ])('keeps no size for a picture with %s', (_, size) => {
+    const img = parse(`<p>好货</p><img src="https://cdn.test/1.jpg" ${size}>`).querySelector('img')
+    expect([img?.getAttribute('width'), img?.getAttribute('height')]).toEqual([null, null])
+    expect(img?.getAttribute('src')).toBe('https://cdn.test/1.jpg')
+  })
+
   it('loads pictures lazily and keeps a declared size only as a pair of whole numbers, for their box', () => {
     const [sized, fancy, half] = Array.from(
       parse('<img src="https://cdn.test/1.jpg" width="750" height="1200"><img src="https://cdn.test/2.jpg" width="100%" height="9e9"><img src="https://cdn.test/3.jpg" width="300">').querySelectorAll('img'),

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createCountdownService } from './countdown'
+import { createCountdownService, type Countdown } from './countdown'
 import { createFakeClock, createFakeVisibility } from './fake/clock'
+
+type FakeClock = ReturnType<typeof createFakeClock>
 
 function setup(offsetMs = 0) {
   const clock = createFakeClock()
@@ -92,5 +94,64 @@ describe('count-down service', () => {
     expect(clock.pending()).toBe(0)
     await clock.advance(10_000)
     expect(ticks).toBe(1)
+  })
+
+  // One count-down's card coming and going must never touch another's ticks: the ticker counts
+  // visible count-downs, and a count-down taken off twice would stop every other one.
+  it.each<[string, (a: Countdown, clock: FakeClock) => Promise<void> | void]>([
+    ['cancelled after its end', async (a, clock) => {
+      await clock.advance(1000)
+      expect(a.ended()).toBe(true)
+      a.cancel()
+    }],
+    ['cancelled twice', (a) => {
+      a.cancel()
+      a.cancel()
+    }],
+    ['hidden twice', (a) => {
+      a.setVisible(false)
+      a.setVisible(false)
+    }],
+    ['shown twice', (a) => {
+      a.setVisible(true)
+      a.setVisible(true)
+    }],
+    ['hidden, shown and shown again', (a) => {
+      a.setVisible(false)
+      a.setVisible(true)
+      a.setVisible(true)
+    }],
+    ['hidden then unloaded', (a) => {
+      a.setVisible(false)
+      a.cancel()
+    }],
+    ['hidden after its end', async (a, clock) => {
+      await clock.advance(1000)
+      a.setVisible(false)
+      a.cancel()
+    }],
+    ['hidden after it was cancelled', (a) => {
+      a.cancel()
+      a.setVisible(false)
+    }],
+    ['hidden, unloaded and shown again', (a) => {
+      a.setVisible(false)
+      a.cancel()
+      a.setVisible(true)
+    }],
+  ])('another count-down still ticks when one is %s', async (_, act) => {
+    const { clock, service } = setup()
+    const a = service.subscribe(clock.now() + 1000)
+    const ticks: number[] = []
+    service.subscribe(clock.now() + 10_000, { onTick: (s) => ticks.push(s) })
+    await act(a, clock)
+    ticks.length = 0
+    await clock.advance(3000)
+    expect(ticks).toHaveLength(3)
+    // Only the other one counts, so the timer ends with it.
+    expect(service.active()).toBe(1)
+    await clock.advance(10_000)
+    expect(service.active()).toBe(0)
+    expect(clock.pending()).toBe(0)
   })
 })

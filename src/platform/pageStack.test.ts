@@ -126,4 +126,100 @@ describe('page stack', () => {
     const { stack } = openStack()
     expect(() => act(stack)).toThrow()
   })
+
+  it('leaves the page on a programmatic back while a popup is open; the back key closes the popup', () => {
+    const { stack } = openStack()
+    stack.mounted(stack.switchTab('/pages/index/index'))
+    stack.mounted(stack.push('/pagesGoods/pages/details/details?id=1'))
+    const closed: string[] = []
+    stack.holdBack(() => closed.push('sku'))
+    expect(stack.planBack()).toEqual({ kind: 'pop', count: 1 })
+    expect(closed).toEqual([])
+    expect(stack.backPressed('backbutton')).toBe(true)
+    expect(closed).toEqual(['sku'])
+  })
+
+  it('releases only its own hold, however often a popup releases it', () => {
+    const { stack } = openStack()
+    const closed: string[] = []
+    stack.holdBack(() => closed.push('region'))
+    const releaseSheet = stack.holdBack(() => closed.push('sheet'))
+    releaseSheet()
+    releaseSheet()
+    expect(stack.backPressed('backbutton')).toBe(true)
+    expect(closed).toEqual(['region'])
+  })
+
+  // The frame mounts pages after the stack has moved on: only the page on top is shown, once,
+  // and never before it has loaded.
+  it.each([
+    {
+      name: 'a page mounted beneath the top is loaded, not shown',
+      run: (s: PageStack, track: (p: PageInstance) => PageInstance) => {
+        const first = s.push('/pagesGoods/pages/details/details?id=1')
+        track(s.push('/pagesOrder/pages/orderCreate/orderCreate'))
+        track(first)
+      },
+      log: ['orderCreate:load:{}', 'orderCreate:show', 'details:load:{"id":"1"}'],
+    },
+    {
+      name: 'back to a page not mounted yet shows it once it has loaded',
+      run: (s: PageStack, track: (p: PageInstance) => PageInstance) => {
+        const first = s.push('/pagesGoods/pages/details/details?id=1')
+        track(s.push('/pagesOrder/pages/orderCreate/orderCreate'))
+        s.back()
+        track(first)
+      },
+      log: ['orderCreate:load:{}', 'orderCreate:show', 'orderCreate:hide', 'orderCreate:unload', 'details:load:{"id":"1"}', 'details:show'],
+    },
+    {
+      name: 'switching to the tab that shows shows nothing again',
+      run: (s: PageStack, track: (p: PageInstance) => PageInstance) => {
+        track(s.switchTab('/pages/index/index'))
+        s.switchTab('/pages/index/index')
+        s.mounted(s.top!)
+      },
+      log: ['index:load:{}', 'index:show'],
+    },
+  ])('$name', ({ run, log: expected }) => {
+    const { stack, log, track } = openStack()
+    run(stack, track)
+    expect(log).toEqual(expected)
+  })
+
+  it('keeps one instance of a tab page a relaunch opened', () => {
+    const { stack, log, track } = openStack()
+    const home = track(stack.relaunch('/pages/index/index'))
+    track(stack.push('/pagesGoods/pages/details/details?id=1'))
+    expect(stack.switchTab('/pages/index/index')).toBe(home)
+    expect(stack.rendered).toEqual([home])
+    expect(log.filter((line) => line.startsWith('index:load'))).toHaveLength(1)
+  })
+
+  it('reports a throwing hook and goes on navigating, with the other hooks run', () => {
+    const errors: string[] = []
+    const stack = new PageStack((where) => errors.push(where))
+    const ran: string[] = []
+    const fail = (name: string) => () => {
+      ran.push(name)
+      throw new Error(name)
+    }
+    const home = stack.switchTab('/pages/index/index')
+    home.hooks.hide.push(fail('hide'))
+    home.hooks.show.push(() => ran.push('index:show'))
+    stack.mounted(home)
+    const details = stack.push('/pagesGoods/pages/details/details?id=1')
+    details.hooks.load.push(fail('load'))
+    details.hooks.show.push(fail('show'))
+    details.hooks.ready.push(fail('ready'))
+    details.hooks.backPress.push(fail('backPress'))
+    details.hooks.unload.push(fail('unload'))
+    details.hooks.unload.push(() => ran.push('details:unload'))
+    stack.mounted(details)
+    expect(stack.backPressed('backbutton')).toBe(false)
+    expect(stack.back()).toBe(1)
+    expect(stack.top).toBe(home)
+    expect(ran).toEqual(['index:show', 'hide', 'load', 'show', 'ready', 'backPress', 'unload', 'details:unload', 'index:show'])
+    expect(errors).toEqual(['hide', 'onLoad', 'show', 'onReady', 'onBackPress', 'unload'])
+  })
 })

@@ -44,11 +44,21 @@ describe('the events list', () => {
       ['昨日 · 母婴专场', 4, 1, 0, 0],
     ]
     for (const [name, status, book, start, time] of table) {
-      expect(byName[name], name).toMatchObject({ status, book, start, time })
+      expect(byName[name], name).toMatchObject({ status, book, start })
+      // The world's clock runs on from the seed: a loaded machine takes a few seconds to get here.
+      expect(time - byName[name]!.time, name).toBeGreaterThanOrEqual(0)
+      expect(time - byName[name]!.time, name).toBeLessThan(5)
     }
     expect(goods.map((g) => g.status)).toEqual([...goods.map((g) => g.status)].sort((a, b) => [3, 1, 2, 0, 4].indexOf(a) - [3, 1, 2, 0, 4].indexOf(b)))
     expect(byName[RUNNING]!.goods_image).toMatch(/^http:\/\/localhost:80\/img\/goods\/\d+\.svg$/)
     expect(byName[RUNNING]!.startAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+  })
+
+  it('orders the events of a phase by their start, earliest first', async () => {
+    // Moved into the running phase, it started a minute ago: after the two running already.
+    await setPhase(await idOf('明日 · 酒水专场'), 3)
+    const running = (await list()).goods.filter((g) => g.status === 3).map((g) => g.name)
+    expect(running).toEqual(['限量 · 家电专场', RUNNING, '明日 · 酒水专场'])
   })
 
   it('is one page: page 2 is empty', async () => {
@@ -106,6 +116,26 @@ describe('booking', () => {
     const back = entriesOf(t.app.world, DEMO.id, 'point').filter((e) => e.typeName === '预约返还' && e.remark === RUNNING)
     expect(back).toHaveLength(1)
     expect(back[0]!.createdAt).toBe(endAt)
+  })
+
+  it('counts only the caller’s own booking: another member’s leaves the event open to them', async () => {
+    const id = await idOf(BOOKING)
+    const seller = await login(SELLER.mobile, SELLER.password)
+    expect((await api('/bookEvent', { id }, seller)).code).toBe(200)
+    expect((await api<{ goods: EventItemServed[] }>('/event', { page: 1 }, seller)).data!.goods.find((g) => g.id === id)).toMatchObject({ book: 1 })
+    expect(await card(BOOKING)).toMatchObject({ book: 2 })
+    expect((await api<{ errorStatus: string }>('/eventGood', { id })).data!.errorStatus).toBe('')
+    expect((await api('/bookEvent', { id })).code).toBe(200)
+    expect(await card(BOOKING)).toMatchObject({ book: 1 })
+  })
+
+  it.each([
+    ['exactly enough points', 5_000, 200, 0],
+    ['one hundredth short', 4_999, 422, 4_999],
+  ])('books with %s', async (_, held, code, left) => {
+    memberById(t.app.world, DEMO.id)!.point = held
+    expect((await api('/bookEvent', { id: await idOf(BOOKING) })).code).toBe(code)
+    expect(points()).toBe(left)
   })
 
   it('answers an unknown event with a refusal', async () => {

@@ -42,6 +42,8 @@ export interface FakePlatform extends Platform, FakeUpdates {
   /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
   loadings: string[]
   loadingShown: boolean
+  /** Whether the indicator showing last was asked to block taps. */
+  loadingBlocksTaps: boolean
   modals: ModalOptions[]
   /** Answer of the next dialogs: true confirms. Pending when `holdModals` is set. */
   modalAnswer: boolean
@@ -104,6 +106,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     countUps: [],
     loadings: [],
     loadingShown: false,
+    loadingBlocksTaps: false,
     modals: [],
     modalAnswer: true,
     holdModals: false,
@@ -223,9 +226,10 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
         fake.toasts.push(options)
         fake.loadingShown = false
       },
-      showLoading(title) {
+      showLoading(title, mask) {
         fake.loadings.push(title)
         fake.loadingShown = true
+        fake.loadingBlocksTaps = mask === true
       },
       hideLoading() {
         fake.loadingShown = false

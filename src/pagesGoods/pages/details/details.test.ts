@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Sanitized HTML is read back through a real DOM: happy-dom mis-parses it.
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'

@@ -71,6 +71,15 @@ describe('the key guard', () => {
     expect(key(confirm, type, init)).toBe(false)
   })
 
+  it('lets a held key repeat in a field of the popup, but not Enter', async () => {
+    const { popup } = openPopup()
+    const field = document.createElement('input')
+    popup.append(field)
+    await clock.advance(OPENING_MS)
+    expect(key(field, 'keydown', { key: 'Backspace', code: 'Backspace', repeat: true })).toBe(true)
+    expect(key(field, 'keydown', { repeat: true })).toBe(false)
+  })
+
   it('holds fresh presses during the opening moment, then lets them answer it', async () => {
     const { confirm } = openPopup()
     expect(key(confirm, 'keydown')).toBe(false)

@@ -37,6 +37,9 @@ export function topPopup(doc: Document): HTMLElement | null {
   return top
 }
 
+const editable = (target: EventTarget | null) =>
+  target instanceof HTMLElement && (target.isContentEditable || target instanceof HTMLTextAreaElement || (target instanceof HTMLInputElement && !['button', 'submit', 'checkbox', 'radio'].includes(target.type)))
+
 export function installKeyGuard(doc: Document, options: KeyGuardOptions): () => void {
   /** Keys down now, and those that were down when the latest popup opened. */
   const down = new Set<string>()
@@ -55,7 +58,8 @@ export function installKeyGuard(doc: Document, options: KeyGuardOptions): () => 
   /** Swallows what the top popup must not get, and what is meant for the screen beneath. */
   const held = (event: KeyboardEvent) => {
     if (open === 0) return false
-    if (event.repeat) return true
+    // Holding a key in a field of the popup (Backspace in the stepper) still repeats; Enter never.
+    if (event.repeat && (event.key === 'Enter' || !editable(event.target))) return true
     if (event.type === 'keydown' && PRESSING.has(event.key) && options.opening()) return true
     const top = topPopup(doc)
     if (top && event.target instanceof Node && top.contains(event.target)) return false

@@ -43,17 +43,35 @@ describe('useSubmit', () => {
     expect(guard.busy.value).toBe(false)
   })
 
-  it('frees the button once a failure is shown, but spaces presses after a quick failure', async () => {
+  it('frees the button once a failure is shown, spacing presses from the one that failed', async () => {
     const { guard, platform } = await mountGuard()
     const shown: unknown[] = []
-    const steps = { send: () => Promise.reject(new Error('refused')), failed: (f: unknown) => void shown.push(f) }
-    expect(await guard.run(steps)).toBe('failed')
+    const steps = { send: () => wait(platform.clock, 300).then(() => Promise.reject(new Error('refused'))), failed: (f: unknown) => void shown.push(f) }
+    const first = guard.run(steps)
+    await platform.clock.advance(300)
+    expect(await first).toBe('failed')
     expect(shown).toHaveLength(1)
     expect(guard.busy.value).toBe(false)
-    await platform.clock.advance(499)
+    await platform.clock.advance(199)
     expect(await guard.run(steps)).toBe('ignored')
     await platform.clock.advance(1)
-    expect(await guard.run(steps)).toBe('failed')
+    const again = guard.run(steps)
+    await platform.clock.advance(300)
+    expect(await again).toBe('failed')
+  })
+
+  it('spaces presses from the end of a submission that went through: a dismissing tap starts none', async () => {
+    const { guard, platform } = await mountGuard()
+    let sent = 0
+    const steps = { send: async () => void sent++, done: () => wait(platform.clock, 550) }
+    const first = guard.run(steps)
+    await platform.clock.advance(550)
+    await first
+    await platform.clock.advance(350)
+    expect(await guard.run(steps)).toBe('ignored')
+    await platform.clock.advance(150)
+    void guard.run(steps)
+    expect(sent).toBe(2)
   })
 
   it('sends nothing when the member does not confirm, and holds presses while the question shows', async () => {

@@ -6,8 +6,9 @@ import { readonly, ref, type Ref } from 'vue'
 import { useServices } from '../services'
 
 /**
- * Presses closer than this to the start or the end of the last submission are ignored: a tap
- * that dismissed what the first one opened is not followed by a second submission.
+ * Presses closer than this to the start of the last submission are ignored, and to the end of
+ * one that went through or was declined: a tap that dismissed what the first one opened is not
+ * followed by a second. After a failure the member may try again at once.
  */
 export const PRESS_SPACING_MS = 500
 
@@ -40,12 +41,14 @@ export function useSubmit(): SubmitGuard {
     if (busy.value || now - last < PRESS_SPACING_MS) return 'ignored'
     last = now
     busy.value = true
+    let ended = true
     try {
       if (steps.ask && !(await steps.ask())) return 'cancelled'
       let reply: T
       try {
         reply = await steps.send()
       } catch (failure) {
+        ended = false
         await steps.failed?.(failure)
         return 'failed'
       }
@@ -53,7 +56,7 @@ export function useSubmit(): SubmitGuard {
       return 'done'
     } finally {
       busy.value = false
-      last = clock.now()
+      if (ended) last = clock.now()
     }
   }
 

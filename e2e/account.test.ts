@@ -63,7 +63,7 @@ test('(a) a new member registers with the demo invite code and an SMS code, sign
   await signIn(page)
   await page.goto(`/#/${FANS}`)
   const fans = screen(page, FANS)
-  await expect(fans.locator('.fans__row').first()).toContainText(phone)
+  await expect(fans.locator('.fans__row').first()).toContainText(`${phone.slice(0, 3)} **** ${phone.slice(-4)}`)
   await expect(fans.locator('.van-swipe-item').first().locator('.fans__row')).toHaveCount(10)
   await shot(page, 'fans')
   await fans.getByRole('tab', { name: '间推' }).click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { advanceBoth, advanceBothTo, api, apiToken, eventNamed, syncClocks } from './eventsSupport'
+import { advanceBoth, advanceBothTo, api, apiToken, eventNamed, openTab, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
 import { DEMO, resetWorld, screen, signIn } from './support'
 
 // Flash-sale events against the stand-in: booking, grabbing, paying, the seller's confirmation,
@@ -7,7 +7,6 @@ import { DEMO, resetWorld, screen, signIn } from './support'
 
 const SHOTS = '/tmp/v-events-shots'
 const EVENTS = 'pages/activity/activity'
-const ORDERS = 'pages/activityList/activityList'
 const SESSION = 'pagesActivity/pages/session/session'
 const CHECKOUT = 'pagesActivity/pages/orderCreate/orderCreate'
 const RESULT = 'pagesOrder/pages/orderState/orderState'
@@ -26,9 +25,6 @@ async function shot(page: Page, name: string) {
 }
 
 const card = (page: Page, name: string) => screen(page, EVENTS).locator('.m-activity-item').filter({ hasText: name })
-const openTab = (page: Page, text: string) => page.locator('.app-tab-bar').getByText(text).click()
-const orderCards = (page: Page, pane: number) => screen(page, ORDERS).locator('.m-tab-pages__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
-const statusTab = (page: Page, label: string) => screen(page, ORDERS).locator('.m-tab-pages__tabs [role="tab"]').filter({ hasText: label })
 
 async function grabIn(page: Page, category: string) {
   const session = screen(page, SESSION)

@@ -1,5 +1,14 @@
-import type { Page } from '@playwright/test'
-import { STANDIN } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { screen, STANDIN } from './support'
+
+export const ORDERS = 'pages/activityList/activityList'
+
+/** Taps a tab of the tab bar by its label. */
+export const openTab = (page: Page, text: string): Promise<void> => page.locator('.app-tab-bar').getByText(text).click()
+/** The cards of the event-orders tab's status page `pane`. */
+export const orderCards = (page: Page, pane: number): Locator => screen(page, ORDERS).locator('.m-tab-pages__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
+/** A status tab of the event-orders tab. */
+export const statusTab = (page: Page, label: string): Locator => screen(page, ORDERS).locator('.m-tab-pages__tabs [role="tab"]').filter({ hasText: label })
 
 // The events' world runs on the stand-in's clock and the screens' count-downs on the browser's:
 // journeys move both together.

@@ -67,7 +67,8 @@ test('removing a bank card: refused while it is the last, done once another is b
   await form.getByRole('button', { name: '绑定', exact: true }).click()
   await expect(wallet(page)).toBeVisible()
 
-  // The tab had an account, so it shows what it had until the removal reloads it.
+  // Back on the wallet the new card shows beside the old one.
+  await expect(cards).toHaveCount(2)
   await cards.first().getByRole('button', { name: '解绑' }).click()
   await dialog.getByText('确认').click()
   await expect(page.locator('.van-toast').filter({ hasText: '解绑成功!' })).toBeVisible()

@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import { DEMO, injectFault, requestLog, resetWorld, screen, signIn } from './support'
 import { bindAlipayCode, memberApi, pickPictures, SELLER, still } from './trade'
+import { openTab, orderCards, ORDERS, statusTab } from './eventsSupport'
 
 // Resale between two members against the stand-in: the demo member puts held goods back on the
 // shelf at a premium, exchanged for other goods, paid into an Alipay code; the other side is
@@ -12,7 +13,6 @@ const PREMIUM_LIST = 'pagesActivity/pages/premiumList/premiumList'
 const SHELVES = 'pagesActivity/pages/shelves/shelves'
 const CONTACT = 'pagesActivity/pages/contactSeller/contactSeller'
 const COMPLAINT = 'pagesActivity/pages/complaint/complaint'
-const ORDERS = 'pages/activityList/activityList'
 const EVENTS = 'pages/activity/activity'
 const SESSION = 'pagesActivity/pages/session/session'
 const CHECKOUT = 'pagesActivity/pages/orderCreate/orderCreate'
@@ -20,10 +20,7 @@ const DETAILS = 'pagesActivity/pages/orderDetails/orderDetails'
 const RESULT = 'pagesOrder/pages/orderState/orderState'
 const RUNNING = '岚栖早场 · 数码闪抢'
 
-const openTab = (page: Page, text: string) => page.locator('.app-tab-bar').getByText(text).click()
 const bookTab = (page: Page, name: '我的闪抢' | '我的转售') => screen(page, ORDERS).getByRole('tab', { name })
-const statusTab = (page: Page, label: string) => screen(page, ORDERS).locator('.m-tab-pages__tabs [role="tab"]').filter({ hasText: label })
-const orderCards = (page: Page, pane: number) => screen(page, ORDERS).locator('.m-tab-pages__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
 
 /** The second member in a phone-sized browser of its own. */
 async function secondPhone(browser: Browser): Promise<Page> {
@@ -46,7 +43,7 @@ const book = async (which: 'eventOrderList' | 'eventOrderLists', current: number
 
 const settled = (page: Page) => expect(page.locator('.van-toast')).toBeHidden()
 
-/** Resells `orderId` at 10 % for the first candidate, paid into the account whose row reads `account`. */
+/** Resells `orderId` at 10 % for the first candidate, paid into the account whose (masked) row reads `account`. */
 async function resell(page: Page, orderId: number, account: string): Promise<string> {
   await page.goto(`/#/${PREMIUM}?id=${orderId}`)
   const premium = screen(page, PREMIUM)
@@ -100,7 +97,7 @@ test('(a) the demo member binds an Alipay code and resells a held order into it;
   await signIn(page)
   await bindAlipayCode(page, '13800138000')
   const [held] = await book('eventOrderList', 2)
-  const name = await resell(page, held!.id, '13800138000')
+  const name = await resell(page, held!.id, '138 **** 8000')
   await screen(page, RESULT).getByRole('button', { name: '查看订单' }).click()
   await bookTab(page, '我的转售').click()
   await expect(statusTab(page, '上架中')).toHaveAttribute('aria-selected', 'true')
@@ -116,7 +113,7 @@ test('(b, c) another member grabs the listing, pays the Alipay code with a proof
   await signIn(page)
   await bindAlipayCode(page, '13800138000')
   const [held] = await book('eventOrderList', 2)
-  const name = await resell(page, held!.id, '13800138000')
+  const name = await resell(page, held!.id, '138 **** 8000')
 
   // 岚栖卖家 grabs it in the running session and pays the demo member's Alipay code.
   const buyer = await secondPhone(browser)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, STANDIN, buyFirstGoods, pullDown, resetWorld, screen, signIn } from './support'
+import { DEMO, STANDIN, buyFirstGoods, resetWorld, screen, signIn } from './support'
 
 // Journeys through the my page and the wallet: figures, recharge through the demo payment sheet,
 // withdrawal to a card chosen in the card wallet, transfers, and a shop payment in the ledger.
@@ -97,7 +97,7 @@ test('(a) the my page shows the demo member and every grid entry opens its route
   }
 })
 
-test('(b) a recharge of 100 through the demo payment sheet lands in the ledger and, after a pull-down, on the my page', async ({ page }) => {
+test('(b) a recharge of 100 through the demo payment sheet lands in the ledger and, on return, on the my page', async ({ page }) => {
   await signIn(page)
   const user = await openMyPage(page)
   await expect(user.locator('.user__big')).toHaveText('8,888.00')
@@ -121,8 +121,6 @@ test('(b) a recharge of 100 through the demo payment sheet lands in the ledger a
   await expect(recharge.getByPlaceholder('请输入充值金额')).toHaveValue('')
 
   await page.goBack()
-  await expect(user.locator('.user__big')).toHaveText('8,888.00')
-  await pullDown(page)
   await expect(user.locator('.user__big')).toHaveText('8,988.00')
   await user.locator('.user__figure').click()
   const ledger = screen(page, ACCOUNT)

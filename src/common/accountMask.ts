@@ -27,3 +27,8 @@ export function maskAccount(account: unknown): string {
   if ([...text].length < 4) return maskShort(text)
   return maskPhone(text)
 }
+
+/** A payout account wherever the member's own accounts are listed: a bank card by its number, a collection code by its account. */
+export function maskPayoutAccount(isBank: boolean, record: { cardNo?: unknown; account?: unknown }): string {
+  return isBank ? maskCardNo(textOf(record.cardNo) || record.account) : maskAccount(record.account)
+}

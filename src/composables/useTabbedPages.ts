@@ -57,11 +57,11 @@ export function useTabbedPages<T>({ tabs, fetch, refreshEnded }: TabbedPagesOpti
   const retry = (tab: number) => failures[tab]?.retry()
 
   /** Something changed elsewhere (an order on its details): the shown tab reloads, the others load afresh when next shown. */
-  function changedElsewhere() {
+  function changedElsewhere(): Promise<void> {
     pagers.forEach((pager, tab) => {
       if (tab !== current.value && pager.thisPageNumber.value) pager.thisPageList.value = []
     })
-    void loadData(true)
+    return loadData(true)
   }
 
   return { current, pagers, lists, pageNumbers, statuses, failed, loadData, changeTab, retry, changedElsewhere }

@@ -1,7 +1,7 @@
 // Page lifecycle for <script setup>: screens and the widgets inside them register here.
 
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { BackOrigin, PageHooks, PageInstance } from './pageStack'
+import type { BackOrigin, ChangeTopic, PageHooks, PageInstance } from './pageStack'
 import type { Query } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -32,6 +32,18 @@ export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
 export const onPageScroll = (hook: (scrollTop: number) => void) => register('pageScroll', hook)
 export const onBackPress = (hook: (event: { from: BackOrigin }) => boolean | void) => register('backPress', hook)
 export const onTitleButtonTap = (hook: () => void) => register('titleButton', hook)
+
+/**
+ * What this screen shows: after another screen changed one of `topics`, `reload` runs — at once
+ * on the top page, else when the page next shows. Give the screen's existing reload.
+ */
+export const onChanged = (topics: readonly ChangeTopic[], reload: () => unknown) => register('changed', { topics, reload })
+
+/** The notice a screen sends after a successful change, so the screens showing it reload. */
+export function useChangeNotice(): (...topics: ChangeTopic[]) => void {
+  const page = usePageInstance()
+  return (...topics) => page?.notify(topics)
+}
 
 /** Controls of the current page's window, for screens and widgets. */
 export function usePageWindow() {

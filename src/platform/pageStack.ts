@@ -10,6 +10,18 @@ import { noTapShield, type TapShield } from './tapShield'
 
 export type BackOrigin = 'backbutton' | 'navigateBack'
 
+/**
+ * What a successful change on the server touched. A screen that shows one of these declares it
+ * (`onChanged`); a screen that changed it says so (`useChangeNotice`).
+ */
+export type ChangeTopic = 'orders' | 'wallet' | 'payoutAccounts' | 'profile' | 'notices' | 'addresses' | 'bookings'
+
+export interface ChangeWatch {
+  topics: readonly ChangeTopic[]
+  /** The screen's own reload; a promise says when it has ended. */
+  reload: () => unknown
+}
+
 export type BackPlan = { kind: 'kept' } | { kind: 'pop'; count: number } | { kind: 'home'; url: string }
 
 export interface PageHooks {
@@ -23,6 +35,7 @@ export interface PageHooks {
   pageScroll: ((scrollTop: number) => void)[]
   backPress: ((event: { from: BackOrigin }) => boolean | void)[]
   titleButton: (() => void)[]
+  changed: ChangeWatch[]
 }
 
 export interface PageView {
@@ -48,12 +61,18 @@ export interface PageInstance {
   events: Record<string, (data: unknown) => void>
   scrollTop: number
   animation: NavigateOptions['animationType']
+  /** Watches whose data changed elsewhere while this page was hidden: they reload when it shows. */
+  stale: Set<ChangeWatch>
+  /** Watches reloading now; `again`: another change came meanwhile, so one more reload follows. */
+  reloading: Map<ChangeWatch, 'running' | 'again'>
+  /** Tells the other pages that this one changed `topics`. */
+  notify(topics: readonly ChangeTopic[]): void
 }
 
 function emptyHooks(): PageHooks {
   return {
     load: [], show: [], hide: [], ready: [], unload: [],
-    pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [], titleButton: [],
+    pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [], titleButton: [], changed: [],
   }
 }
 
@@ -220,6 +239,22 @@ export class PageStack {
     for (const hook of page.hooks.ready) this.guard('onReady', hook)
   }
 
+  /**
+   * A change on the server, made by `from`: every other mounted page that shows one of `topics`
+   * reloads, the one on top at once, a hidden one when it next shows. The page that made the
+   * change shows its own outcome; a page not mounted yet loads afresh anyway.
+   */
+  changed(topics: readonly ChangeTopic[], from?: PageInstance): void {
+    for (const page of this.rendered) {
+      if (page === from || !page.mounted) continue
+      for (const watch of page.hooks.changed) {
+        if (!watch.topics.some((topic) => topics.includes(topic))) continue
+        if (page.visible) this.reload(page, watch)
+        else page.stale.add(watch)
+      }
+    }
+  }
+
   emit(page: PageInstance, name: 'pullDownRefresh' | 'reachBottom' | 'titleButton'): void {
     for (const hook of page.hooks[name]) this.guard(name, hook)
   }
@@ -230,7 +265,7 @@ export class PageStack {
   }
 
   private create(entry: PageEntry, query: Query, options: NavigateOptions): PageInstance {
-    return markRaw({
+    const page: PageInstance = markRaw({
       id: this.nextId++,
       route: entry.path,
       query,
@@ -244,7 +279,44 @@ export class PageStack {
       events: options.events ?? {},
       scrollTop: 0,
       animation: options.animationType,
+      stale: new Set(),
+      reloading: new Map(),
+      notify: (topics: readonly ChangeTopic[]) => this.changed(topics, page),
     }) as PageInstance
+    return page
+  }
+
+  // One reload at a time per watch: a change during a reload gets one more after it, since the
+  // running one may have been answered before that change.
+  private reload(page: PageInstance, watch: ChangeWatch): void {
+    if (page.reloading.has(watch)) {
+      page.reloading.set(watch, 'again')
+      return
+    }
+    page.reloading.set(watch, 'running')
+    const ended = () => {
+      const again = page.reloading.get(watch) === 'again'
+      page.reloading.delete(watch)
+      if (!again || !page.mounted || !page.hooks.changed.includes(watch)) return
+      if (page.visible) this.reload(page, watch)
+      else page.stale.add(watch)
+    }
+    let result: unknown
+    try {
+      result = watch.reload()
+    } catch (error) {
+      this.reportError('onChanged', error)
+      ended()
+      return
+    }
+    Promise.resolve(result).then(ended, ended)
+  }
+
+  private reloadStale(page: PageInstance): void {
+    if (!page.stale.size) return
+    const due = page.hooks.changed.filter((watch) => page.stale.has(watch))
+    page.stale.clear()
+    for (const watch of due) this.reload(page, watch)
   }
 
   private hideTop(): void {
@@ -254,6 +326,8 @@ export class PageStack {
   private show(page: PageInstance): void {
     if (!page.mounted || page.visible) return
     page.visible = true
+    // Before the show hooks, so a screen that loads on show when it has nothing sees the reload under way.
+    this.reloadStale(page)
     this.call(page, 'show')
   }
 
@@ -267,6 +341,7 @@ export class PageStack {
     this.hide(page)
     if (page.mounted) this.call(page, 'unload')
     page.mounted = false
+    page.stale.clear()
   }
 
   private call(page: PageInstance, name: 'load' | 'show' | 'hide' | 'unload', query?: Query): void {

@@ -18,3 +18,13 @@ export function codeField(fields: Fields): string {
   if (!/^\d{4,8}$/.test(code)) refuse('验证码错误')
   return code
 }
+
+// Control characters, zero-width characters and direction controls: invisible in a name, and a
+// direction control turns the text beside it around ("阿栖\u202E0016 元" reads "阿栖元 6100").
+const CONTROLS = /[\p{Cc}\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]/u
+
+/** Refuses a member-supplied text (a name, an account, a contact) that carries control characters. */
+export function refuseControls(text: string, label: string): string {
+  if (CONTROLS.test(text)) refuse(`${label}含有不可见字符或方向控制字符，请删除后重新输入`)
+  return text
+}

@@ -28,6 +28,10 @@ describe('user_setting', () => {
     ['a contact without a phone', { nickname: '周小雨', phone: '', wx: '' }, '请输入手机号'],
     ['a contact phone of 13 digits', { nickname: '周小雨', phone: '1391234567890', wx: '' }, '请输入正确的手机号'],
     ['a WeChat id with a line break', { nickname: '周小雨', phone: '13912345678', wx: 'a\nb' }, '微信号格式不正确'],
+    // Direction and zero-width controls would turn the text beside a name around on a buyer's screen.
+    ['a contact name with a direction control', { nickname: '阿栖\u202E0016 元', phone: '13912345678', wx: '' }, '姓名含有不可见字符或方向控制字符，请删除后重新输入'],
+    ['a contact name with a zero-width space', { nickname: '周\u200B小雨', phone: '13912345678', wx: '' }, '姓名含有不可见字符或方向控制字符，请删除后重新输入'],
+    ['a WeChat id with an isolate control', { nickname: '周小雨', phone: '13912345678', wx: 'lan\u2066qi' }, '微信号含有不可见字符或方向控制字符，请删除后重新输入'],
     ['a picture that is no web address', { avatar: 'javascript:alert(1)' }, '头像地址无效，请重新上传'],
     ['a picture on another host', { avatar: 'https://tracker.example/p.png' }, '头像地址无效，请重新上传'],
     ['a picture this stand-in never stored', { avatar: 'http://localhost:80/files/0123456789abcdef0123456789abcdef.png' }, '头像地址无效，请重新上传'],

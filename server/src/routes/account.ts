@@ -1,7 +1,7 @@
 import type { Fields } from '../http/fields'
 import type { FileStore } from '../storage/files'
 import { storedPicture } from '../storage/stored'
-import { MOBILE, PASSWORD } from '../http/rules'
+import { MOBILE, PASSWORD, refuseControls } from '../http/rules'
 import { ID_MESSAGES, idProblem } from '../world/identity'
 import type { Member } from '../world/members'
 import { hashPassword, verifyPassword } from '../world/secrets'
@@ -43,11 +43,13 @@ function contactFields(fields: Fields): Pick<Member, 'nickname' | 'phone' | 'wx'
   const nickname = fields.text('nickname')
   if (!nickname) refuse('请输入姓名')
   if ([...nickname].length > 20) refuse('姓名不能超过20个字')
+  refuseControls(nickname, '姓名')
   const phone = fields.text('phone')
   if (!phone) refuse('请输入手机号')
   if (!MOBILE.test(phone)) refuse('请输入正确的手机号')
   const wx = fields.text('wx')
   if (wx.length > 40 || /\p{Cc}/u.test(wx)) refuse('微信号格式不正确')
+  refuseControls(wx, '微信号')
   return { nickname, phone, wx }
 }
 

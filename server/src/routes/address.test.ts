@@ -85,6 +85,7 @@ describe('address book', () => {
 
   it.each([
     ['no name', { name: '' }, '请输入姓名'],
+    ['a name with a direction control', { name: '王\u202E五' }, '姓名含有不可见字符或方向控制字符，请删除后重新输入'],
     ['no phone', { phone: '' }, '请输入手机号'],
     ['a 10-digit phone', { phone: '1391234567' }, '请输入正确的手机号'],
     ['a phone beginning with 2', { phone: '23912345678' }, '请输入正确的手机号'],

@@ -1,7 +1,7 @@
 import type { Address } from '../../../src/api/types'
 import type { AddressSaved } from '../shapes'
 import type { Fields } from '../http/fields'
-import { MOBILE } from '../http/rules'
+import { MOBILE, refuseControls } from '../http/rules'
 import {
   addAddress,
   addressesOf,
@@ -33,6 +33,7 @@ function fillOf(fields: Fields): AddressFill {
   const name = fields.text('name')
   if (!name) refuse('请输入姓名')
   if (tooLong(name, LIMITS.name)) refuse(`姓名不能超过${LIMITS.name}个字`)
+  refuseControls(name, '姓名')
   const mobile = fields.text('mobile', 'phone')
   if (!mobile) refuse('请输入手机号')
   if (!MOBILE.test(mobile)) refuse('请输入正确的手机号')

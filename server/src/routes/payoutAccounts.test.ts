@@ -100,6 +100,8 @@ describe('payout accounts: binding a bank card', () => {
     [{ bank: '' }, '请选择开户行'],
     [{ bank: '岚栖地下钱庄' }, '请选择开户行'],
     [{ branch_bank: '', branchBank: '' }, '请输入开户行支行'],
+    [{ name: '林\u202E小岚' }, '姓名含有不可见字符或方向控制字符，请删除后重新输入'],
+    [{ branch_bank: '西湖\u200F支行', branchBank: '西湖\u200F支行' }, '开户行支行含有不可见字符或方向控制字符，请删除后重新输入'],
     [{ card: '6225880112345678', card_no: '6225880112345678', account: '6225880112345678' }, '该银行卡已绑定'],
   ])('refuses %j with %s and binds nothing', async (over, msg) => {
     const before = await list(1)
@@ -151,6 +153,7 @@ describe('payout accounts: binding a collection code', () => {
   it.each([
     [{ name: '' }, '请输入姓名'],
     [{ account: '' }, '请输入账号'],
+    [{ account: 'wx\u200D_lin' }, '账号含有不可见字符或方向控制字符，请删除后重新输入'],
     [{ collection_code: '' }, '请上传收款码'],
   ])('refuses %j with %s', async (over, msg) => {
     const fields = { type: 2, account: 'wx_lin', collection_code: await uploaded(), name: '林小岚', ...over }

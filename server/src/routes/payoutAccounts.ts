@@ -1,5 +1,6 @@
 import { collectionCodeSvg } from '../art/qr'
 import type { Fields } from '../http/fields'
+import { refuseControls } from '../http/rules'
 import { storedPicture } from '../storage/stored'
 import { listingsPayingInto } from '../world/eventOrders'
 import type { Member } from '../world/members'
@@ -53,7 +54,7 @@ function holderName(fields: Fields): string {
   const name = fields.text('name')
   if (!name) refuse('请输入姓名')
   if (tooLong(name, LIMITS.name)) refuse(`姓名不能超过${LIMITS.name}个字`)
-  return name
+  return refuseControls(name, '姓名')
 }
 
 async function bindCollectionCode(world: World, member: Member, kind: PayoutKind, fields: Fields, picture: (url: string) => Promise<string | null>) {
@@ -61,6 +62,7 @@ async function bindCollectionCode(world: World, member: Member, kind: PayoutKind
   const account = fields.text('account')
   if (!account) refuse('请输入账号')
   if (tooLong(account, LIMITS.account)) refuse('账号过长')
+  refuseControls(account, '账号')
   const url = fields.text('collection_code')
   if (!url) refuse('请上传收款码')
   const image = await picture(url)
@@ -79,6 +81,7 @@ function bindBankCard(world: World, member: Member, fields: Fields) {
   const branchBank = fields.text('branch_bank', 'branchBank')
   if (!branchBank) refuse('请输入开户行支行')
   if (tooLong(branchBank, LIMITS.branch)) refuse(`开户行支行不能超过${LIMITS.branch}个字`)
+  refuseControls(branchBank, '开户行支行')
   if (accountsOf(world, member.id, PAYOUT_KIND.bank).some((a) => a.cardNo === cardNo)) refuse('该银行卡已绑定')
   return addAccount(world, { memberId: member.id, kind: PAYOUT_KIND.bank, bank, branchBank, cardNo, account: cardNo, name, image: '' })
 }

@@ -48,6 +48,16 @@ export function testRoutes(log: RequestLog, faults: Faults): RouteGroup {
       return { frozen: member.frozen }
     })
 
+    // Writes a member's trading-contact name as it stands, unchecked: a record stored before the
+    // stand-in refused direction controls, for the screens that must still show it safely.
+    app.post('/__test/contact-name', (req, reply) => {
+      const fields = Fields.of(req.body)
+      const member = memberByMobile(world, fields.text('mobile'))
+      if (!member) return reply.code(404).send({ error: 'no member with that number' })
+      member.nickname = fields.text('nickname')
+      return { nickname: member.nickname }
+    })
+
     // The next `times` calls (default 1) of an API path (as "/home", or "*" for every path
     // without a fault of its own) answer with the fault.
     app.post('/__test/fault', (req, reply) => {

@@ -27,7 +27,7 @@ export const eventListReply = (k: Kit) => k.record({ banner: k.list(banner(k)), 
 export type EventListReply = Read<typeof eventListReply>
 
 /** The booking pre-check: an empty `errorStatus` lets the member book. */
-export const bookingCheck = (k: Kit) => k.record({ errorStatus: k.text(), goods_point: k.amount('0.00'), user_point: k.amount('0.00') })
+export const bookingCheck = (k: Kit) => k.record({ errorStatus: k.text(), goods_point: k.amount(), user_point: k.amount() })
 export type BookingCheck = Read<typeof bookingCheck>
 
 const category = (k: Kit) => k.record({ id: k.num(), name: k.text() })

@@ -19,7 +19,7 @@ export type Candidate = Read<typeof candidate>
 
 /** `chioceGoods`: the listing price and quantity the server decided, and the candidates. */
 export const exchangeReply = (k: Kit) =>
-  k.record({ goods: resaleGoods(k), price: k.amount('0'), num: k.amount(1), list: k.list(candidate(k)) })
+  k.record({ goods: resaleGoods(k), price: k.amount(), num: k.amount(1), list: k.list(candidate(k)) })
 export type ExchangeReply = Read<typeof exchangeReply>
 
 /** `AddedGoodsPage`: what will be listed, the points it costs and the member's payout accounts. */

@@ -104,12 +104,25 @@ describe('events tab', () => {
     )
     ;(document.querySelector('.m-activity-item button') as HTMLButtonElement).click()
     await flushPromises()
-    expect(document.querySelector('.m-activity-booking')!.textContent).toContain('可用富享值1200.00')
+    expect(document.querySelector('.m-activity-booking')!.textContent).toContain('可用富享值1,200.00')
     ;(Array.from(document.querySelectorAll('.m-activity-booking button')).find((b) => b.textContent?.includes('确认预约')) as HTMLButtonElement).click()
     await flushPromises()
     expect(platform.requests.find((r) => r.url.endsWith('/bookEvent'))?.data).toEqual({ id: 3 })
     expect(platform.toasts.at(-1)?.title).toBe('预约成功')
     expect(platform.requests.filter((r) => r.url.endsWith('/event')).map((r) => r.data)).toEqual([{ page: 1 }, { page: 1 }])
+  })
+
+  it('shows points the pre-check did not send as "--", never as 0.00', async () => {
+    await mountWith(
+      () => [item(3, { status: 1, book: 2 })],
+      (req) => (req.url.endsWith('/eventGood') ? envelope({ errorStatus: '', goods_point: 'NaN' }) : undefined),
+    )
+    ;(document.querySelector('.m-activity-item button') as HTMLButtonElement).click()
+    await flushPromises()
+    const popup = document.querySelector('.m-activity-booking')!.textContent!
+    expect(popup).toContain('本次预约冻结富享值--富享值')
+    expect(popup).toContain('可用富享值--')
+    expect(popup).not.toContain('0.00')
   })
 
   it('with 5,000 events draws a slice: only drawn cards count down, each from the reply, at most three banners', async () => {

@@ -5,6 +5,7 @@
 import { computed, ref } from 'vue'
 import type { EventOrder } from '../../api/types'
 import { useTabbedPages } from '../../composables/useTabbedPages'
+import { onChanged } from '../../platform/lifecycle'
 import { useApi } from '../../services'
 import { BOOKS, type BookIndex } from '../../pagesActivity/common/orders'
 
@@ -51,6 +52,9 @@ export function useActivityList(hooks: ActivityListHooks) {
     shown.value.current.value = 0
     void shown.value.loadData(true)
   }
+
+  // An order changed elsewhere (paid, confirmed, listed): the shown tab reloads, its others when next shown.
+  onChanged(['orders'], () => shown.value.changedElsewhere())
 
   return {
     swiperNavCurrent,

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import type { GoodsCategory, GoodsSummary, UserProfile } from '../../api/types'
 import { usePageMixin } from '../../composables/usePageMixin'
-import { usePageWindow } from '../../platform/lifecycle'
+import { onChanged, usePageWindow } from '../../platform/lifecycle'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
 import { takeFirstHomePage } from './firstPage'
@@ -79,6 +79,9 @@ export function useIndex(options: IndexOptions) {
     // After a failure too: the pipeline has told the member, the spinner must not keep turning.
     if (refresh && outcome !== 'overtaken') stopPullDownRefresh()
   }
+
+  // The message badge counts unread notices: one read elsewhere shows here on return.
+  onChanged(['notices'], () => loadData(true))
 
   /** The bar hands back the entry's position in `navList`. */
   function chooseNav({ index }: { index: number }) {

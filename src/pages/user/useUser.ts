@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue'
 import type { UserProfile } from '../../api/types'
 import type { ModalOpenOptions } from '../../components/m-components/m-modal/types'
 import { usePageMixin } from '../../composables/usePageMixin'
-import { usePageWindow } from '../../platform/lifecycle'
+import { onChanged, usePageWindow } from '../../platform/lifecycle'
 import { buildUrl } from '../../platform/url'
 import type { Route } from '../../pages'
 import { useServices } from '../../services'
@@ -39,6 +39,9 @@ export function useUser(options: UserOptions) {
       if (refresh) stopPullDownRefresh()
     }
   }
+
+  // A withdrawal, a payment, a verification elsewhere: the tab shows the new record when it shows again.
+  onChanged(['wallet', 'profile'], () => loadData())
 
   const open = (route: Route, query?: Record<string, string | number>) => void platform.nav.push(buildUrl(route, query))
   const prompt = (content: string) => options.notify({ title: NOTICE.title, content, confirmText: NOTICE.confirmText })

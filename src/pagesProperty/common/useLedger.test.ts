@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope } from '../../platform/fake'
 import { mountScreen } from '../../platform/fake/mountScreen'
 import type { HttpReply, HttpRequest } from '../../platform/types'
+import { ODD_FIGURES } from '../../common/oddFigures'
 import Account from '../pages/account/account.vue'
 import Contribution from '../pages/contribution/contribution.vue'
 import Integral from '../pages/integral/integral.vue'
@@ -82,6 +83,12 @@ describe('ledger screens', () => {
     ])
     expect(wrapper.text()).toContain('账户余额(元)')
     expect(wrapper.text()).toContain('没有更多了')
+  })
+
+  it('write each odd amount of a row in the one signed format', async () => {
+    const odd = ODD_FIGURES.map(([, amount], i) => entry(i + 1, { amount, accountType: 1, relationshipTypeTxt: '充值' }))
+    const { entries } = await mountLedger(Account, { pages: [odd] })
+    expect(entries().map((e) => e.split(' ').at(-1))).toEqual(ODD_FIGURES.map(([, , price]) => (price === '--' ? '--' : `+${price}`)))
   })
 
   it('page on reaching the bottom until links.next is empty', async () => {

@@ -4,6 +4,7 @@
 
 import { computed, ref, type Ref } from 'vue'
 import { useSubmit } from '../../composables/useSubmit'
+import { useChangeNotice } from '../../platform/lifecycle'
 import { useServices } from '../../services'
 import { AMOUNT_MESSAGES, readAmount, refusalOf } from './walletRules'
 
@@ -23,6 +24,7 @@ export interface MoneyOutRequest {
 export function useMoneyOut(options: MoneyOutOptions) {
   const { platform, zUtils } = useServices()
   const submitting = useSubmit()
+  const changedHere = useChangeNotice()
   /** False until the screen's terms have answered: nothing is sent before. */
   const ready = ref(false)
   const busy = computed(() => !ready.value || submitting.busy.value)
@@ -44,6 +46,7 @@ export function useMoneyOut(options: MoneyOutOptions) {
       },
       send: () => request.send(read.text),
       async done() {
+        changedHere('wallet')
         await zUtils.showToast({ title: request.done, icon: 'success' })
         await platform.nav.back()
       },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CARD_KIND } from '../../common/payoutKinds'
-import { accountLine, chargeLines, feeFen, feeHint, ledgerSign, readAmount, typedAmount } from './walletRules'
+import { ODD_FIGURES } from '../../common/oddFigures'
+import { accountLine, chargeLines, feeCents, feeHint, ledgerSign, readAmount, typedAmount } from './walletRules'
 
 describe('an amount typed on a phone keyboard', () => {
   it.each([
@@ -52,11 +53,18 @@ describe('wallet texts', () => {
 
   it.each([
     ['1.00', '2.00', '提示：提现会收取1.00%+2.00元固定金额的手续费'],
-    ['', '2', '提示：提现会收取%+2元固定金额的手续费'],
-    ['0.6', '', '提示：提现会收取0.6%+元固定金额的手续费'],
+    ['', '2', '提示：提现会收取--%+2.00元固定金额的手续费'],
+    ['0.6', '', '提示：提现会收取0.6%+--元固定金额的手续费'],
+    ['NaN', 'NaN', '提示：提现会收取--%+--元固定金额的手续费'],
+    ['0x1A', '1e+21', '提示：提现会收取--%+--元固定金额的手续费'],
     ['', '', ''],
   ])('hints the fee %j%% + %j', (rate, fixed, hint) => {
     expect(feeHint('提现', rate, fixed)).toBe(hint)
+  })
+
+  it.each(ODD_FIGURES)('writes a fee of %s as %j', (_label, value, price) => {
+    expect(feeHint('转账', '1', value)).toBe(`提示：转账会收取1%+${price}元固定金额的手续费`)
+    expect(feeHint('提现', value, '2')).toMatch(/^提示：提现会收取(--|[\d,.]+)%\+2\.00元固定金额的手续费$/)
   })
 
   it.each([
@@ -86,8 +94,8 @@ describe('the fee a confirmation shows', () => {
     ['100', 'NaN', '2.00', null],
     ['100', '1.00', '-2', null],
     ['100', '1e2', '0', null],
-  ])('%s at %s%% + %s: %s fen', (amount, rate, fixed, fen) => {
-    expect(feeFen(amount, rate, fixed)).toBe(fen)
+  ])('%s at %s%% + %s: %s cents', (amount, rate, fixed, cents) => {
+    expect(feeCents(amount, rate, fixed)).toBe(cents)
   })
 
   it('writes the charge lines in the one price format, with "--" where no fee is known', () => {

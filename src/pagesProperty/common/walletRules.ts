@@ -1,7 +1,7 @@
 // The wallet forms' own rules: what an amount typed on a phone keyboard means, the ledger's
 // sign, the fee hints and the withdrawal's account line. Plain functions, no screen state.
 
-import { formatPrice, maskPhone } from '../../common/format'
+import { centsOf, decimalOf, formatCents, formatFigure, formatPrice, maskPhone, NO_FIGURE } from '../../common/format'
 import { CARD_KIND } from '../../common/payoutKinds'
 
 const FULL_WIDTH = /[０-９．。]/g
@@ -43,8 +43,9 @@ export function ledgerSign(accountType: unknown): '+' | '-' {
 }
 
 /** The hint under a fee-charging form; empty when the server announced neither part. */
-export function feeHint(action: '提现' | '转账', rate: string, fixed: string): string {
-  return rate || fixed ? `提示：${action}会收取${rate}%+${fixed}元固定金额的手续费` : ''
+export function feeHint(action: '提现' | '转账', rate: unknown, fixed: unknown): string {
+  const given = (part: unknown) => part !== undefined && part !== null && part !== ''
+  return given(rate) || given(fixed) ? `提示：${action}会收取${formatFigure(rate)}%+${formatPrice(fixed)}元固定金额的手续费` : ''
 }
 
 /** The withdrawal form's account line by the card wallet's kind: "银行卡(5678)", "微信(lan **** ller)". */
@@ -63,38 +64,18 @@ export function refusalOf(failure: unknown): string | null {
   return text || null
 }
 
-/** A plain decimal text as whole units at a scale ("1.50" → 150n, 2); null for anything else. */
-function decimalOf(text: string): { units: bigint; scale: number } | null {
-  const m = /^(\d+)(?:\.(\d+))?$/.exec(text.trim())
-  if (!m) return null
-  const fraction = m[2] ?? ''
-  return { units: BigInt(m[1]! + fraction), scale: fraction.length }
-}
-
-/** Fen (hundredths of a yuan) of an amount text that has been read already; null for any other. */
-export function fenOf(text: string): bigint | null {
-  const value = decimalOf(text)
-  if (!value) return null
-  const scale = 10n ** BigInt(value.scale)
-  return (value.units * 100n * 2n + scale) / (2n * scale)
-}
-
-/** "103.00" from 10300n: an exact decimal text for the one price format. */
-export function fenText(fen: bigint): string {
-  return `${fen / 100n}.${String(fen % 100n).padStart(2, '0')}`
-}
-
 /**
- * The fee the announced terms charge on `amount`: rate percent of it, rounded to the fen, plus the
- * fixed part. A part left empty charges nothing; one that is no figure makes the fee unknown (null).
+ * The fee the announced terms charge on `amount`, in cents: rate percent of it, rounded half up to
+ * the cent as the server rounds, plus the fixed part. A part left empty charges nothing; one that
+ * is no figure (or below 0) makes the fee unknown (null).
  */
-export function feeFen(amount: string, rate: string, fixed: string): bigint | null {
-  const fen = fenOf(amount)
-  const percent = rate.trim() === '' ? { units: 0n, scale: 0 } : decimalOf(rate)
-  const fixedFen = fixed.trim() === '' ? 0n : fenOf(fixed)
-  if (fen === null || percent === null || fixedFen === null) return null
-  const over = 100n * 10n ** BigInt(percent.scale)
-  return (2n * fen * percent.units + over) / (2n * over) + fixedFen
+export function feeCents(amount: string, rate: string, fixed: string): bigint | null {
+  const cents = centsOf(amount)
+  const percent = rate.trim() === '' ? { negative: false, whole: '0', fraction: '' } : decimalOf(rate)
+  const fixedCents = fixed.trim() === '' ? 0n : centsOf(fixed)
+  if (cents === null || cents < 0n || !percent || percent.negative || fixedCents === null || fixedCents < 0n) return null
+  const over = 100n * 10n ** BigInt(percent.fraction.length)
+  return (2n * cents * BigInt(percent.whole + percent.fraction) + over) / (2n * over) + fixedCents
 }
 
 /**
@@ -102,8 +83,8 @@ export function feeFen(amount: string, rate: string, fixed: string): bigint | nu
  * and the total taken, each in the one price format ("--" where the terms, or no terms, give no figure).
  */
 export function chargeLines(amountLabel: string, amount: string, terms: { rate: string; fixed: string } | null): string[] {
-  const fen = fenOf(amount)
-  const fee = terms ? feeFen(amount, terms.rate, terms.fixed) : null
-  const yuan = (value: bigint | null) => (value === null ? formatPrice(null) : `￥${formatPrice(fenText(value))}`)
-  return [`${amountLabel}：${yuan(fen)}`, `手续费：${yuan(fee)}`, `共扣除余额：${yuan(fee === null || fen === null ? null : fen + fee)}`]
+  const cents = centsOf(amount)
+  const fee = terms ? feeCents(amount, terms.rate, terms.fixed) : null
+  const yuan = (value: bigint | null) => (value === null ? NO_FIGURE : `￥${formatCents(value)}`)
+  return [`${amountLabel}：${yuan(cents)}`, `手续费：${yuan(fee)}`, `共扣除余额：${yuan(fee === null || cents === null ? null : cents + fee)}`]
 }

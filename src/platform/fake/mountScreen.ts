@@ -65,3 +65,16 @@ export async function mountScreen(screen: Component, options: MountOptions = {})
   await flushPromises()
   return { wrapper, platform, services, page }
 }
+
+/**
+ * Mounts a screen on a page the fake navigation has opened (the top one by default) beside the
+ * screens already mounted, as the frame does for every page of the stack.
+ */
+export async function mountOnPage(screen: Component, { platform, services }: Pick<MountedScreen, 'platform' | 'services'>, page = platform.stack.top): Promise<VueWrapper> {
+  if (!page) throw new Error('no page is open')
+  const global = { provide: { [SERVICES_KEY as symbol]: services, [PAGE_KEY as symbol]: page } }
+  const wrapper = mount(defineComponent({ setup: () => () => h(screen) }), { attachTo: document.body, global })
+  platform.stack.mounted(page)
+  await flushPromises()
+  return wrapper
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mountScreen } from '../../../platform/fake/mountScreen'
 import { buildUrl } from '../../../platform/url'
-import { countTarget } from './countTarget'
+import { ODD_FIGURES } from '../../../common/oddFigures'
 import MCountUp from './m-count-up.vue'
 
 function owner(value: unknown) {
@@ -13,10 +13,10 @@ function owner(value: unknown) {
 }
 
 describe('m-count-up', () => {
-  it('counts up once per load of its owner; before the first it shows what it holds', async () => {
+  it('counts up once per load of its owner; before the first it shows what it holds, never a made-up 0.00', async () => {
     const { Owner, figure, run } = owner('')
     const { wrapper, platform } = await mountScreen(Owner)
-    expect(wrapper.text()).toBe('0.00')
+    expect(wrapper.text()).toBe('--')
     expect(platform.countUps).toEqual([])
     figure.value = '1234.5'
     run.value++
@@ -48,14 +48,13 @@ describe('m-count-up', () => {
     expect(wrapper.text()).toBe('99.00')
   })
 
-  it.each([
-    ['8888.00', 8888],
-    [1234.5, 1234.5],
-    ['', 0],
-    [undefined, 0],
-    ['abc', 0],
-    [null, 0],
-  ])('counts %j up to %j', (figure, target) => {
-    expect(countTarget(figure)).toBe(target)
+  it.each(ODD_FIGURES)('%s shows %j, and counts only a finite figure', async (_label, value, price) => {
+    const { Owner, run } = owner(value)
+    const { wrapper, platform } = await mountScreen(Owner)
+    expect(wrapper.text()).toBe(price)
+    run.value++
+    await nextTick()
+    expect(wrapper.text()).toBe(price)
+    expect(platform.countUps).toHaveLength(price === '--' ? 0 : 1)
   })
 })

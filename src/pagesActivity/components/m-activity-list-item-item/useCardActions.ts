@@ -5,6 +5,7 @@ import { computed, ref, watch } from 'vue'
 import type { EventOrder } from '../../../api/types'
 import { useCountdown } from '../../../composables/useCountdown'
 import { useSubmit } from '../../../composables/useSubmit'
+import { useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { paymentDurationMs, splitHms } from '../../common/countdown'
@@ -22,6 +23,7 @@ export const ROUTES = {
 export function useCardActions(props: { order: EventOrder; orderStateIndex: number; orderType: number }, reload: () => void) {
   const { api, platform, zUtils } = useServices()
   const { nav, clock, ui } = platform
+  const changedHere = useChangeNotice()
   const endAt = ref<number | null>(null)
   let running = false
 
@@ -48,6 +50,7 @@ export function useCardActions(props: { order: EventOrder; orderStateIndex: numb
       ask: async () => (await ui.modal({ title: '提示', content: '确定要取消上架吗？' })).confirm,
       send: () => api.UnShelve({ id }),
       async done() {
+        changedHere('orders')
         await zUtils.showToast({ title: '取消成功', icon: 'success', duration: 800 })
         reload()
       },

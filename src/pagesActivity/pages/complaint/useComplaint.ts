@@ -6,7 +6,7 @@ import type { EventOrderDetail } from '../../../api/types'
 import { useImageBox } from '../../../composables/useImageBox'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { useSubmit } from '../../../composables/useSubmit'
-import { onPageLoad } from '../../../platform/lifecycle'
+import { onPageLoad, useChangeNotice } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { detailCard, payTypeLabel } from '../../common/orders'
 import { queryNumber } from '../../common/query'
@@ -25,6 +25,7 @@ export function useComplaint() {
   const complaint = ref('')
   const box = useImageBox(MAX_SCREENSHOTS)
   const submitting = useSubmit()
+  const changedHere = useChangeNotice()
   const busy = submitting.busy
 
   onPageLoad(async (query) => {
@@ -52,6 +53,7 @@ export function useComplaint() {
     await submitting.run({
       send: () => api.eventAppeal({ id: id.value, images: images.join(','), desc: complaint.value }),
       async done() {
+        changedHere('orders')
         await zUtils.showToast({ title: '提交成功', icon: 'success', duration: 800 })
         await platform.nav.back()
       },

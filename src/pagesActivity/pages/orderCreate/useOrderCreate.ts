@@ -8,7 +8,7 @@ import { useImageBox } from '../../../composables/useImageBox'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { useSubmit } from '../../../composables/useSubmit'
-import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { offeredKinds, payeeName, presetKind, proofUrl, type ProofKind } from '../../common/checkout'
@@ -50,6 +50,7 @@ export function useOrderCreate() {
   // Registered before the pay flow's own: the screen loads, then asks about a pending hand-off.
   onPageShow(loadData)
   const { pay } = usePayFlow()
+  const changedHere = useChangeNotice()
 
   const toResult = () => platform.nav.push(buildUrl(RESULT, { index: 1 }))
 
@@ -68,14 +69,24 @@ export function useOrderCreate() {
         return
       }
       const kind = payType.value as ProofKind
-      await submitting.run({ send: () => api.payImg({ id: id.value, addressId: '', payImg: url, payType: kind }), done: toResult })
+      await submitting.run({
+        send: () => api.payImg({ id: id.value, addressId: '', payImg: url, payType: kind }),
+        done() {
+          changedHere('orders')
+          return toResult()
+        },
+      })
       return
     }
     // Here the choice is the payment list's: a method code.
     const method = payType.value as PayCode
     await submitting.run({
       send: () => api.payBalance({ id: id.value, addressId: '', payType: method, pay_password: '' }),
-      done: (reply) => pay(method, reply, toResult),
+      done: (reply) =>
+        pay(method, reply, () => {
+          changedHere('orders', 'wallet')
+          return toResult()
+        }),
     })
   }
   const busy = computed(() => thisPageLoading.value || submitting.busy.value)

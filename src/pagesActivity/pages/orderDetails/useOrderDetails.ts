@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { EventOrder, EventOrderDetail } from '../../../api/types'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
-import { onPageLoad } from '../../../platform/lifecycle'
+import { onChanged, onPageLoad, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { detailActions, detailCard, payTypeLabel, type CardAction } from '../../common/orders'
@@ -22,6 +22,7 @@ export function useOrderDetails() {
   // A failed first load shows the failure state with "重新加载" (and loads again when the
   // connection returns); a failed reload after a confirmation keeps the order shown.
   const failure = useLoadFailure(() => void loadData())
+  const changedHere = useChangeNotice()
 
   /** The card takes the list's field names. */
   const card = computed<EventOrder | null>(() => (order.value ? detailCard(order.value) : null))
@@ -31,6 +32,8 @@ export function useOrderDetails() {
   async function loadData() {
     if (await failure.attempt(async () => (order.value = (await api.eventOrderDetail({ id: id.value })).data))) thisPageLoading.value = false
   }
+
+  onChanged(['orders'], loadData)
 
   onPageLoad((query) => {
     id.value = queryNumber(query.id)
@@ -65,6 +68,7 @@ export function useOrderDetails() {
       close()
       return
     }
+    changedHere('orders')
     const toast = zUtils.showToast({ title: '确认成功', icon: 'success', duration: 800 })
     close()
     await toast

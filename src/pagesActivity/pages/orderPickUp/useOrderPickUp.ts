@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { Address, HeldGoods } from '../../../api/types'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { useSubmit } from '../../../composables/useSubmit'
-import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
@@ -41,6 +41,7 @@ export function useOrderPickUp() {
     if (landed) thisPageLoading.value = false
   }
   onPageShow(load)
+  const changedHere = useChangeNotice()
 
   function chooseAddress() {
     address.value = null
@@ -58,7 +59,10 @@ export function useOrderPickUp() {
     }
     await submitting.run({
       send: () => api.pickGoods({ id: id.value, addressId: chosen.id, payType: 'balance', pay_password: 0 }),
-      done: () => platform.nav.push(buildUrl(RESULT)),
+      done() {
+        changedHere('orders', 'wallet')
+        return platform.nav.push(buildUrl(RESULT))
+      },
     })
   }
 

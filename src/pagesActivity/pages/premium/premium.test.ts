@@ -50,9 +50,9 @@ describe('premium choice', () => {
     expect(platform.navigations).toHaveLength(2)
   })
 
-  it('without options shows 0.00 and goes on with permiumId 0', async () => {
+  it('without options shows no made-up price and goes on with permiumId 0', async () => {
     const { platform } = await open({ goods, permium: [] })
-    expect(price()).toBe('￥0.00')
+    expect(price()).toBe('￥--')
     go()
     expect(platform.navigations.at(-1)?.url).toBe('/pagesActivity/pages/premiumList/premiumList?id=31&permiumId=0')
   })
@@ -63,6 +63,6 @@ describe('premium choice', () => {
     await mountScreen(Premium, { route: 'pagesActivity/pages/premium/premium', query: { id: '31' }, token: 't', platform })
     expect(platform.toasts.at(-1)?.title).toBe('该订单不可转售')
     expect(document.querySelector('.app-foot-bar .van-button--loading')).toBeNull()
-    expect(price()).toBe('￥0.00')
+    expect(price()).toBe('￥--')
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ODD_FIGURES } from '../../../common/oddFigures'
 import { premiumPriceText } from './premiumPrice'
 
 describe('premium price', () => {
@@ -28,7 +29,12 @@ describe('premium price', () => {
     ['no option', 100, undefined],
     ['an amount that is not a number', '12元', 10],
     ['a rate that is not a number', 100, 'abc'],
-  ])('shows 0.00 for %s', (_case, amount, rate) => {
-    expect(premiumPriceText(amount, rate)).toBe('0.00')
+    ['an exponent text', '1e3', 10],
+  ])('shows "--", not a made-up 0.00, for %s', (_case, amount, rate) => {
+    expect(premiumPriceText(amount, rate)).toBe('--')
+  })
+
+  it.each(ODD_FIGURES)('an amount of %s at 0 %% shows %j', (_label, amount, price) => {
+    expect(premiumPriceText(amount, 0)).toBe(price)
   })
 })

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import type { BookingRow } from '../../../api/types'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
+import { onChanged, onPageLoad, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
 export function useRecord() {
@@ -22,6 +22,7 @@ export function useRecord() {
 
   onPageLoad(() => void loadData(true))
   onPullDownRefresh(() => void loadData(true))
+  onChanged(['bookings'], () => loadData(true))
   onReachBottom(() => mixin.thisPageNext())
 
   return { ...mixin, dropDownLoading, loadData }

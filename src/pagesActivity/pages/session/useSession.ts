@@ -7,7 +7,7 @@ import type { GrabReply, SessionCategory } from '../../../api/types'
 import type { MModalInstance } from '../../../components/m-components/m-modal/types'
 import { useCountdown } from '../../../composables/useCountdown'
 import { useSubmit } from '../../../composables/useSubmit'
-import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { onPageLoad, onPullDownRefresh, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
@@ -23,6 +23,7 @@ function refusalOf(failure: unknown): { code: number; msg: string } {
 
 export function useSession(prompt: () => MModalInstance | null) {
   const { api, platform } = useServices()
+  const changedHere = useChangeNotice()
   const { setTitle, stopPullDownRefresh } = usePageWindow()
   const id = ref(0)
   const boxImg = ref('')
@@ -89,6 +90,7 @@ export function useSession(prompt: () => MModalInstance | null) {
         return api.eventGoodAdd({ id: id.value, type: navType.value, cateId: navId.value }, { custom: { toast: false } })
       },
       done(reply) {
+        changedHere('orders')
         platform.ui.hideLoading()
         orderId.value = reply.orderId
         goods.value = reply

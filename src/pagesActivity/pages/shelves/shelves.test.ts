@@ -47,6 +47,9 @@ describe('shelving', () => {
     more()!.click()
     await flushPromises()
     expect(rows()).toHaveLength(3)
+    // The member's own accounts show as the card wallet shows them: never a full card number.
+    expect(rows().map((r) => r.querySelector('.shelves__number')!.textContent)).toEqual(['**** **** **** 5678', '138 **** 8000', 'wx_ **** _lin'])
+    expect(document.body.textContent).not.toContain('6225880112345678')
     expect(more()).toBeNull()
     rows()[2]!.click()
     await flushPromises()

@@ -5,19 +5,26 @@ import { computed, ref, shallowRef } from 'vue'
 import { usePageMixin } from '../../../composables/usePageMixin'
 import { useSubmit } from '../../../composables/useSubmit'
 import { useSlice } from '../../../composables/useSlice'
-import { onPageLoad, onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, onPullDownRefresh, onReachBottom, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
+import { maskPayoutAccount } from '../../../common/accountMask'
+import { ACCOUNT_TYPE } from '../../../common/payoutKinds'
 
 export const CARD_WALLET = 'pagesUser/pages/bankList/bankList'
 export const LISTED = buildUrl('pagesOrder/pages/orderState/orderState', { index: 2 })
 
 export interface ShelfAccount {
   id: number
+  type?: number
   bank: string
+  cardNo?: string
   account: string
 }
+
+/** The account as the card wallet shows it: a card number is never listed in full. */
+export const shownAccount = (account: ShelfAccount) => maskPayoutAccount(account.type === ACCOUNT_TYPE.bank, account)
 
 export function useShelves() {
   const { api, platform } = useServices()
@@ -54,6 +61,7 @@ export function useShelves() {
     stopPullDownRefresh()
   }
   onPageShow(() => void loadData())
+  const changedHere = useChangeNotice()
   onPullDownRefresh(() => void loadData())
 
   // "All" of thousands (a reply that ignores any limit) shows a slice at a time.
@@ -67,7 +75,11 @@ export function useShelves() {
     await submitting.run({
       // Sent without an account too (bank_id 0): the server judges.
       send: () => api.AddedGoods({ id: query.id, pid: query.permiumId, goods_id: query.goodsId, price: query.tolal, point: point.value, num: query.number, bank_id: bankId.value }),
-      done: () => platform.nav.relaunch(LISTED),
+      done() {
+        // Points spent, the order listed (the relaunch closes every screen today; the notice stays right if it ever does not).
+        changedHere('orders', 'wallet')
+        return platform.nav.relaunch(LISTED)
+      },
     })
   }
 

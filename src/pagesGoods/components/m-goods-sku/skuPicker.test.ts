@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { choose, initialChoice, shownGoods, type SkuChoice, type SkuRecord } from './skuPicker'
+import { availableChoice, choose, initialChoice, isSoldOut, isSoldOutValue, shownGoods, type SkuChoice, type SkuRecord } from './skuPicker'
 
 const attrs = [
   { name: '颜色', list: ['红', '蓝'] },
@@ -75,5 +75,42 @@ describe('the shown goods', () => {
 
   it('has no bound for goods of unknown stock', () => {
     expect(shownGoods({}, [], [], initialChoice([]), keys, 0).maxNum).toBe(0)
+  })
+})
+
+describe('sold-out combinations', () => {
+  const attrs = [
+    { name: '颜色', list: ['黑', '蓝'] },
+    { name: '版本', list: ['S', 'L'] },
+  ]
+  const sku = (c: string, v: string, stock: unknown) => ({ skuList: [{ name: '颜色', value: c }, { name: '版本', value: v }], stock })
+
+  it.each([
+    ['a stock of 0', 0, true],
+    ['a stock of "0.00"', '0.00', true],
+    ['a negative stock', -1, true],
+    ['a stock of 3', 3, false],
+    ['no stated stock', '', false],
+    ['a stock that is not a figure', 'abc', false],
+  ])('%s is sold out: %s', (_name, stock, out) => {
+    expect(isSoldOut([sku('黑', 'S', stock)], attrs, [{ name: '颜色', value: '黑' }, { name: '版本', value: 'S' }], 'stock')).toBe(out)
+  })
+
+  it('a combination without a SKU is not sold out', () => {
+    expect(isSoldOut([sku('黑', 'S', 0)], attrs, [{ name: '颜色', value: '蓝' }, { name: '版本', value: 'S' }], 'stock')).toBe(false)
+  })
+
+  it('starts on the first combination left, the last attribute turning fastest, or on the first values when none is', () => {
+    const skus = [sku('黑', 'S', 0), sku('黑', 'L', 0), sku('蓝', 'S', 0), sku('蓝', 'L', 2)]
+    expect(availableChoice(attrs, skus, 'stock').chooseItemList).toEqual(['蓝', 'L'])
+    expect(availableChoice(attrs, [sku('黑', 'S', 0), sku('黑', 'L', 1)], 'stock').chooseItemList).toEqual(['黑', 'L'])
+    expect(availableChoice(attrs, skus.map((s) => ({ ...s, stock: 0 })), 'stock').chooseItemList).toEqual(['黑', 'S'])
+  })
+
+  it('marks a value by what it would make with the other choices kept', () => {
+    const skus = [sku('黑', 'S', 1), sku('黑', 'L', 1), sku('蓝', 'S', 1), sku('蓝', 'L', 0)]
+    const onL = choose(initialChoice(attrs), attrs, 1, 1)
+    expect(isSoldOutValue(onL, attrs, skus, 'stock', 0, 1)).toBe(true)
+    expect(isSoldOutValue(initialChoice(attrs), attrs, skus, 'stock', 0, 1)).toBe(false)
   })
 })

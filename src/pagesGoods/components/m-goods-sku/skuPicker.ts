@@ -1,7 +1,9 @@
 // The SKU picker's rules: the initial choice, choosing a value, and the goods it shows.
-// Every value of every attribute can be chosen; stock never restricts the choice.
+// A combination whose SKU has none left is sold out: it is marked and cannot be chosen, since
+// nothing can be bought there. Any other combination can.
 
 import type { GoodsSkuAttr, GoodsSkuPair } from '../../../api/types'
+import { amountOf } from '../../../common/format'
 
 export interface SkuChoice {
   chooseList: GoodsSkuPair[]
@@ -92,4 +94,38 @@ export function shownGoods(goods: Loose, attrs: GoodsSkuAttr[], skus: readonly S
   }
   const bound = maxNumber ? maxNumber : Number(stock)
   return { image, price, stock, maxNum: Number.isFinite(bound) ? Math.floor(bound) : 0 }
+}
+
+/** The choice matches a SKU that states a stock of 0 or less. */
+export function isSoldOut(skus: readonly SkuRecord[], attrs: GoodsSkuAttr[], chooseList: GoodsSkuPair[], stockKey: string): boolean {
+  if (!skus.length || !attrs.length || chooseList.length !== attrs.length) return false
+  const sku = matchingSku(skus, chooseList)
+  if (!sku || !isStated(sku[stockKey])) return false
+  const stock = amountOf(sku[stockKey])
+  return stock !== null && stock <= 0
+}
+
+/** Value `j` of attribute `i`, the other choices kept, would be a sold-out combination. */
+export function isSoldOutValue(choice: SkuChoice, attrs: GoodsSkuAttr[], skus: readonly SkuRecord[], stockKey: string, i: number, j: number): boolean {
+  const attr = attrs[i]
+  if (!attr) return false
+  const chooseList = [...choice.chooseList]
+  chooseList[i] = { name: attr.name, value: attr.list[j] ?? '' }
+  return isSoldOut(skus, attrs, chooseList, stockKey)
+}
+
+/** The first choice, in attribute order, that is not sold out; the plain first values when every one is. */
+export function availableChoice(attrs: GoodsSkuAttr[], skus: readonly SkuRecord[], stockKey: string): SkuChoice {
+  const first = initialChoice(attrs)
+  if (!isSoldOut(skus, attrs, first.chooseList, stockKey)) return first
+  const at = attrs.map(() => 0)
+  for (;;) {
+    // Next combination, the last attribute turning fastest.
+    let k = attrs.length - 1
+    while (k >= 0 && at[k]! + 1 >= attrs[k]!.list.length) at[k--] = 0
+    if (k < 0) return first
+    at[k]!++
+    const choice = at.reduce((c, j, i) => choose(c, attrs, i, j), first)
+    if (!isSoldOut(skus, attrs, choice.chooseList, stockKey)) return choice
+  }
 }

@@ -7,6 +7,7 @@ import { createFakePlatform, envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
 import { parseUrl } from '../../../platform/url'
 import MGoodsSku from '../../components/m-goods-sku/m-goods-sku.vue'
+import { ODD_FIGURES } from '../../../common/oddFigures'
 import Details from './details.vue'
 
 const ROUTE = 'pagesGoods/pages/details/details'
@@ -80,6 +81,12 @@ describe('goods details: what the screen shows', () => {
     const summary = screen().querySelector('.details__price-row')!.textContent!.replace(/\s+/g, ' ')
     for (const part of shown) expect(summary).toContain(part)
     expect(summary).not.toMatch(/e\+|NaN|Infinity|object/)
+  })
+
+  it.each(ODD_FIGURES)('a price of %s shows %j, and points of it no made-up line', async (_label, value, price) => {
+    await open({ ...plain, amount: value, point: value })
+    expect(screen().querySelector('.details__price')!.textContent).toBe(`￥${price}`)
+    expect(screen().querySelector('.details__points')?.textContent ?? '').not.toMatch(/--|NaN|Infinity|e\+|object/)
   })
 
   it('shows a skeleton, no figures, until its reply has come, and after a failure', async () => {
@@ -195,8 +202,10 @@ describe('goods details: buying through the picker', () => {
     expect(screen().textContent).toContain('已选：默认')
   })
 
-  it('the 规格 row only chooses; afterwards one press of "立即购买" buys', async () => {
+  it('the 规格 row only chooses, and the price shown becomes the chosen one; afterwards one press of "立即购买" buys', async () => {
     const { platform } = await open(coloured)
+    const shownPrice = () => screen().querySelector('.details__price')!.textContent
+    expect(shownPrice()).toBe('￥1,299.50')
     screen().querySelector<HTMLElement>('.details__spec')!.click()
     await tick()
     chip('蓝').click()
@@ -205,6 +214,7 @@ describe('goods details: buying through the picker', () => {
     await tick()
     expect(checkoutQuery(platform)).toBeUndefined()
     expect(screen().textContent).toContain('已选：蓝,S')
+    expect(shownPrice()).toBe('￥88.00')
 
     await platform.clock.advance(520)
     buyButton().click()
@@ -236,6 +246,53 @@ describe('goods details: buying through the picker', () => {
     chip('M').click()
     await tick()
     expect([image(), price(), stock()]).toEqual([plain.pic, '￥1,299.50', '（库存：40）'])
+  })
+
+  it('marks sold-out combinations, refuses to choose them, and starts on one that is not', async () => {
+    const phone = {
+      ...plain,
+      good_sku: {
+        attrs: [
+          { name: '颜色', list: ['曜石黑', '冰川蓝'] },
+          { name: '版本', list: ['8+256G', '12+512G'] },
+        ],
+        sku: [
+          { skuList: [{ name: '颜色', value: '曜石黑' }, { name: '版本', value: '8+256G' }], amount: '2999.00', stock: 0 },
+          { skuList: [{ name: '颜色', value: '曜石黑' }, { name: '版本', value: '12+512G' }], amount: '3499.00', stock: 5 },
+          { skuList: [{ name: '颜色', value: '冰川蓝' }, { name: '版本', value: '8+256G' }], amount: '2999.00', stock: 5 },
+          { skuList: [{ name: '颜色', value: '冰川蓝' }, { name: '版本', value: '12+512G' }], amount: '3499.00', stock: '0' },
+        ],
+      },
+    }
+    const { platform } = await open(phone)
+    buyButton().click()
+    await tick()
+    const chosen = () => picker().querySelector('[data-test="sku-chosen"]')!.textContent
+    const chipOf = (label: string) => Array.from(picker().querySelectorAll<HTMLButtonElement>('.m-goods-sku__chip')).find((c) => c.textContent!.startsWith(label))!
+    // 曜石黑 + 8+256G is sold out: the picker opens on the first combination that is not.
+    expect(chosen()).toBe('已选：曜石黑,12+512G')
+    expect(chipOf('8+256G').disabled).toBe(true)
+    expect(chipOf('8+256G').textContent).toBe('8+256G售罄')
+    expect(chipOf('冰川蓝').disabled).toBe(true)
+    chipOf('冰川蓝').click()
+    await tick()
+    expect(chosen()).toBe('已选：曜石黑,12+512G')
+    expect(picker().querySelector('[data-test="sku-price"]')!.textContent).toBe('￥3,499.00')
+    confirm().click()
+    await tick()
+    expect(checkoutQuery(platform)?.goodsSku).toBe('曜石黑,12+512G')
+  })
+
+  it('a goods whose every combination is sold out offers "已售罄" and buys nothing', async () => {
+    const gone = { ...coloured, good_sku: { attrs: [{ name: '颜色', list: ['红'] }], sku: [{ skuList: [{ name: '颜色', value: '红' }], stock: 0 }] } }
+    const { platform } = await open(gone)
+    buyButton().click()
+    await tick()
+    expect(confirm().textContent).toBe('已售罄')
+    expect(confirm().hasAttribute('disabled')).toBe(true)
+    confirm().click()
+    await tick()
+    expect(checkoutQuery(platform)).toBeUndefined()
   })
 
   it('carries the quantity and an encoded specification text into checkout', async () => {

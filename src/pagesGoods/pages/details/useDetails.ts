@@ -2,6 +2,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import type { GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../api/types'
+import { formatFigure, NO_FIGURE } from '../../../common/format'
 import { isWebAddress } from '../../../common/webAddress'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { useSubmit } from '../../../composables/useSubmit'
@@ -37,7 +38,13 @@ export function useDetails() {
   /** Shown only while nothing has loaded: a failed reload keeps the goods on the screen. */
   const failed = computed(() => failure.failed.value && !loaded.value)
 
-  const points = computed(() => (isGiven(goods.value.point) ? String(goods.value.point) : ''))
+  // Once a specification is chosen, its price is the one that is charged.
+  const shownPrice = computed(() => (goodsSku.value ? goodsSkuPrice.value : goods.value.amount))
+  // Points that are no figure make no line, as none given do.
+  const points = computed(() => {
+    const shown = formatFigure(goods.value.point)
+    return isGiven(goods.value.point) && shown !== NO_FIGURE ? shown : ''
+  })
 
   function load(): Promise<void> {
     loading ??= failure
@@ -107,7 +114,7 @@ export function useDetails() {
   })
 
   return {
-    goodsId, goods, banner, bannerIndex, goodsContent, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
+    goodsId, goods, banner, bannerIndex, goodsContent, shownPrice, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
     goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, failed, retry: failure.retry, load, previewBanner, openService, chooseSpec, buy, skuChosen,
   }
 }

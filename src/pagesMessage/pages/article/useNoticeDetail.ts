@@ -2,10 +2,12 @@
 
 import { shallowRef } from 'vue'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
+import { useChangeNotice } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
 export function useNoticeDetail() {
   const { api } = useServices()
+  const changedHere = useChangeNotice()
   const notice = shallowRef({ title: '', createdAt: '', content: '' })
   let id: string | undefined
   // The pipeline has said why; the blank page gives way to "重新加载".
@@ -15,6 +17,8 @@ export function useNoticeDetail() {
     await failure.attempt(async () => {
       const reply = await api.noticeDetail({ id: id || 0 })
       notice.value = reply.data
+      // Opening it read it: the unread count elsewhere is one less.
+      changedHere('notices')
     })
   }
 

@@ -5,6 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import type { Amount, PayCode, ShopOrder } from '../../../api/types'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { useSubmit } from '../../../composables/useSubmit'
+import { useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
@@ -33,6 +34,7 @@ const CONFIRMS = {
 export function useOrderActions(order: () => ShopOrder | null | undefined, onChanged: () => unknown) {
   const { api, zUtils, platform } = useServices()
   const payFlow = usePayFlow()
+  const changedHere = useChangeNotice()
 
   const dialog = reactive({ show: false, content: '', kind: 'cancel' as keyof typeof CONFIRMS })
   const payShow = ref(false)
@@ -60,6 +62,7 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
     const outcome = await acting.run({
       send: () => (kind === 'cancel' ? api.orderCancel({ id }) : api.orderDelivery({ id })),
       async done() {
+        changedHere('orders')
         const toast = zUtils.showToast({ title: CONFIRMS[kind].done, icon: 'success', duration: 800 })
         dialog.show = false
         await toast
@@ -77,6 +80,7 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
       send: () => api.orderPay({ id: current.id, payType: code }),
       done: (reply) =>
         payFlow.pay(code, reply, () => {
+          changedHere('orders', 'wallet')
           payShow.value = false
           void onChanged()
           return zUtils.showToast({ title: '支付成功', icon: 'success', duration: 800 })

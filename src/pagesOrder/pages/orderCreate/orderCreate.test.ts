@@ -4,6 +4,7 @@ import { createFakePlatform, envelope, type FakePlatform } from '../../../platfo
 import { mountScreen } from '../../../platform/fake/mountScreen'
 import type { HttpReply } from '../../../platform/types'
 import OrderCreate from './orderCreate.vue'
+import { ODD_FIGURES } from '../../../common/oddFigures'
 import { postageSent, postageText, totalText } from './useOrderCreate'
 
 const ROUTE = 'pagesOrder/pages/orderCreate/orderCreate'
@@ -48,19 +49,29 @@ afterEach(() => {
 
 describe('checkout figures', () => {
   it.each([
-    { goods: { amount: '19.90', friht: 5 }, quantity: 3, total: '59.70', postage: '5', fright: 5 },
+    // What is charged: unit price × quantity + postage, on the digits (19.90 × 3 + 5 is 64.70).
+    { goods: { amount: '19.90', friht: 5 }, quantity: 3, total: '64.70', postage: '5', fright: 5 },
+    { goods: { amount: '67.80', friht: '12.00' }, quantity: 1, total: '79.80', postage: '12.00', fright: '12.00' },
     { goods: { amount: 19.9 }, quantity: 3, total: '59.70', postage: '包邮', fright: 0 },
     { goods: { amount: '1299', friht: '0.00' }, quantity: 2, total: '2,598.00', postage: '包邮', fright: 0 },
-    { goods: { amount: 0.1, friht: '12.50' }, quantity: 3, total: '0.30', postage: '12.50', fright: '12.50' },
-    // No figure is made up: a unit price that is no amount gives no total, junk postage is no 包邮.
+    { goods: { amount: 0.1, friht: '12.50' }, quantity: 3, total: '12.80', postage: '12.50', fright: '12.50' },
+    { goods: { amount: '1.005', friht: '0.005' }, quantity: 1, total: '1.02', postage: '0.005', fright: '0.005' },
+    { goods: { amount: '99999999999999999999.99' }, quantity: 2, total: '199,999,999,999,999,999,999.98', postage: '包邮', fright: 0 },
+    // No figure is made up: a unit price or a postage that is no amount gives no total.
     { goods: { amount: 'abc' }, quantity: 1, total: '--', postage: '包邮', fright: 0 },
+    { goods: { amount: '10.00', friht: '到付' }, quantity: 1, total: '--', postage: '--', fright: 0 },
     { goods: { amount: Number.NaN, friht: Number.NaN }, quantity: 2, total: '--', postage: '--', fright: 0 },
-    { goods: { amount: 1e21, friht: 'Infinity' }, quantity: 1, total: '1,000,000,000,000,000,000,000.00', postage: '--', fright: 0 },
+    { goods: { amount: 1e21, friht: 'Infinity' }, quantity: 1, total: '--', postage: '--', fright: 0 },
+    { goods: { amount: 1e21 }, quantity: 1, total: '1,000,000,000,000,000,000,000.00', postage: '包邮', fright: 0 },
   ])('$goods × $quantity: total $total, postage $postage', ({ goods, quantity, total, postage, fright }) => {
     const line = { name: '', image: '', ...goods }
     expect(totalText(line, quantity)).toBe(total)
     expect(postageText(line)).toBe(postage)
     expect(postageSent(line)).toBe(fright)
+  })
+
+  it.each(ODD_FIGURES)('a unit price of %s totals %j', (_label, amount, price) => {
+    expect(totalText({ name: '', image: '', amount: amount as string }, 1)).toBe(price)
   })
 })
 
@@ -73,7 +84,7 @@ describe('the checkout', () => {
     expect(text).toContain('广东省深圳市南山区科技园3号')
     expect(text).toContain('有机大米 5kg')
     expect(text).toMatch(/运费\s*5/)
-    expect(text).toMatch(/总价\s*￥59\.70/)
+    expect(text).toMatch(/总价\s*￥64\.70/)
     expect(submitButton(wrapper).text()).toBe('确认提交')
   })
 

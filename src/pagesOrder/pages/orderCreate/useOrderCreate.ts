@@ -4,11 +4,11 @@
 
 import { ref, shallowRef } from 'vue'
 import type { Address, Amount, OrderPageReply, PayCode } from '../../../api/types'
-import { amountOf, formatPostage, formatPrice, NO_FIGURE } from '../../../common/format'
+import { amountOf, centsOf, formatCents, formatPostage, NO_FIGURE } from '../../../common/format'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { PAY_UNSUPPORTED, payable, usePayFlow } from '../../../composables/usePayFlow'
 import { useSubmit } from '../../../composables/useSubmit'
-import { onPageLoad, onPageShow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
@@ -23,7 +23,7 @@ const numberOf = (raw: unknown) => {
   return typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(value) ? value : 0
 }
 
-const isFree = (friht: unknown) => friht === undefined || friht === null || friht === '' || Number(friht) === 0
+const isFree = (friht: unknown) => friht === undefined || friht === null || friht === '' || centsOf(friht) === 0n
 
 /** "包邮" for missing or zero postage, else the postage as the server words it ("--" when it is no amount). */
 export function postageText(goods: Partial<CheckoutGoods> | null | undefined): string {
@@ -35,13 +35,16 @@ export function postageSent(goods: Partial<CheckoutGoods> | null | undefined): A
   return isFree(goods?.friht) || amountOf(goods?.friht) === null ? 0 : (goods!.friht as Amount)
 }
 
-/** Unit price times quantity, postage not added; worked in cents so 19.90 × 3 is 59.70. No unit price, no total. */
+/**
+ * What is charged: unit price × quantity + postage (free when missing or 0), worked in whole
+ * cents on the decimal digits so 19.90 × 3 + 5 is 64.70. No unit price or a postage that is no
+ * amount: no total.
+ */
 export function totalText(goods: Partial<CheckoutGoods> | null | undefined, quantity: number): string {
-  const unit = amountOf(goods?.amount)
-  if (unit === null) return NO_FIGURE
-  const cents = Math.round(unit * 100) * quantity
-  // Past whole cents a double can hold, cents help no more: multiply as it is.
-  return formatPrice(Number.isSafeInteger(cents) ? cents / 100 : unit * quantity)
+  const unit = centsOf(goods?.amount)
+  const postage = isFree(goods?.friht) ? 0n : centsOf(goods?.friht)
+  if (unit === null || postage === null || !Number.isSafeInteger(quantity)) return NO_FIGURE
+  return formatCents(unit * BigInt(quantity) + postage)
 }
 
 function messageOf(failure: unknown): string {
@@ -57,6 +60,7 @@ function addressOf(value: unknown): Address | null {
 export function useOrderCreate() {
   const { api, platform, zUtils } = useServices()
   const { pay } = usePayFlow()
+  const changedHere = useChangeNotice()
 
   const query = { id: 0, goodsNumber: 0, goodsSku: '', goodsSkuImage: '' }
   const goods = shallowRef<CheckoutGoods | null>(null)
@@ -150,6 +154,8 @@ export function useOrderCreate() {
               fright: postageSent(goods.value),
             }),
       async done(reply) {
+        // The order exists now, paid or not.
+        changedHere('orders')
         if (order === null && reply.id) created = reply.id
         await pay(code, reply, () => {
           created = null

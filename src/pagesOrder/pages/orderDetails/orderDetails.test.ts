@@ -69,10 +69,20 @@ describe('order details', () => {
     expect(Array.from(screen().querySelectorAll('.order-details__bar button')).map((b) => b.textContent)).toEqual(['查看物流', '确认收货'])
   })
 
+  it.each([
+    ['12.00', '运费：12.00'],
+    ['0.00', '运费：包邮'],
+  ])('shows the postage %j its total includes', async (fright, line) => {
+    await open({ ...shipped, total_amount: '141.00', fright })
+    expect(screen().querySelector('.order-details__postage')?.textContent).toBe(line)
+    expect(screen().textContent).toContain('￥141.00')
+  })
+
   it('leaves out what the order does not have', async () => {
     await open({ ...shipped, orderStatus: 1, address_info: '', payAt: '', order_type_name: '' })
     const text = screen().textContent!
     expect(text).not.toContain('支付时间')
+    expect(text).not.toContain('运费')
     expect(screen().querySelector('.order-details__address')).toBeNull()
     expect(screen().querySelector('.order-details__bar')).toBeNull()
   })
@@ -95,7 +105,7 @@ describe('order details', () => {
     expect(platform.navigations).toEqual([])
   })
 
-  it('loads the order again after an action changed it, and tells its opener', async () => {
+  it('loads the order again after an action changed it, and tells the other screens', async () => {
     const platform = createFakePlatform()
     let status = 3
     platform.respond((req) => {
@@ -106,8 +116,8 @@ describe('order details', () => {
       return envelope({ ...shipped, orderStatus: status, orderStatusTxt: status === 4 ? '已完成' : '卖家已发货' })
     })
     const { page } = await mountScreen(OrderDetails, { route: ROUTE, query: { id: '8' }, token: 't', platform })
-    let told = 0
-    page.events.orderChanged = () => void (told += 1)
+    const told: string[][] = []
+    page.notify = (topics) => void told.push([...topics])
     Array.from(screen().querySelectorAll<HTMLElement>('.order-details__bar button')).find((b) => b.textContent === '确认收货')!.click()
     await flushPromises()
     document.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!.click()
@@ -116,6 +126,6 @@ describe('order details', () => {
     expect(screen().textContent).toContain('已完成')
     expect(screen().querySelector('.order-details__bar')).toBeNull()
     // The order centre beneath is told, so it shows the new state on the way back.
-    expect(told).toBe(1)
+    expect(told).toEqual([['orders']])
   })
 })

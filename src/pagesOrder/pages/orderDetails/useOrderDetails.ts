@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import type { ShopOrder } from '../../../api/types'
 import { isWebAddress } from '../../../common/webAddress'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
-import { onPageLoad, useOpenerEventChannel } from '../../../platform/lifecycle'
+import { onChanged, onPageLoad } from '../../../platform/lifecycle'
 import { useApi, useZUtils } from '../../../services'
 
 /** Every label whose condition holds: a pick-up voucher and the payment code can both apply. */
@@ -27,18 +27,15 @@ export function useOrderDetails() {
   const order = shallowRef<ShopOrder | null>(null)
   const covered = ref(true)
   const failure = useLoadFailure(() => void load())
-  const opener = useOpenerEventChannel()
 
   async function load() {
     // A failure keeps what was shown (an action's reload) or shows the failure state instead of the cover.
     if (await failure.attempt(async () => (order.value = await api.orderDetails({ id: id.value })))) covered.value = false
   }
 
-  /** An action changed the order: show its new state here, and in the list on the way back. */
-  function changed() {
-    opener.emit('orderChanged')
-    void load()
-  }
+  // An action here has told the other screens (the order actions); this one shows its new state itself.
+  const changed = load
+  onChanged(['orders'], load)
 
   function contact() {
     const url = order.value?.kefu

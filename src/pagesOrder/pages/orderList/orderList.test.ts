@@ -211,7 +211,7 @@ describe('order centre: replies land where they were asked for', () => {
     await choose(0)
     pane(0).querySelector<HTMLElement>('.m-order-item__goods')!.click()
     await flushPromises()
-    platform.stack.top!.events.orderChanged!(undefined)
+    platform.stack.top!.notify(['orders'])
     platform.nav.back()
     await flushPromises()
     server.take(0, 1).answer(page([order(1, { deliverStatusTxt: '已完成' })]))

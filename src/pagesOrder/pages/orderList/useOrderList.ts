@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import type { ShopOrder } from '../../../api/types'
 import { useTabbedPages } from '../../../composables/useTabbedPages'
+import { onChanged } from '../../../platform/lifecycle'
 import { useApi } from '../../../services'
 
 export const ORDER_TABS = [
@@ -39,9 +40,8 @@ export function useOrderList(hooks: OrderListHooks) {
     else void loadData()
   }
 
-  return {
-    swiperCurrent, navId, swiperList, swiperPage, swiperStatus, swiperFailed, loadData, changeTab, open, retry,
-    /** An order changed on its details: shown afresh on the way back. */
-    orderChanged: pages.changedElsewhere,
-  }
+  // An order changed elsewhere (its details, a payment): the shown tab reloads, the others when next shown.
+  onChanged(['orders'], pages.changedElsewhere)
+
+  return { swiperCurrent, navId, swiperList, swiperPage, swiperStatus, swiperFailed, loadData, changeTab, open, retry }
 }

@@ -7,7 +7,7 @@ import { ACCOUNT_TYPE } from '../../../common/payoutKinds'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { useOverlayFlag } from '../../../composables/useOverlay'
 import { useSubmit } from '../../../composables/useSubmit'
-import { onPageLoad } from '../../../platform/lifecycle'
+import { onPageLoad, useChangeNotice } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
 /** The form record; the screen has no inputs for `phone` and `code`, which go out empty. */
@@ -32,6 +32,7 @@ export function bankAddRequest(form: BankForm): BankAddParams {
 
 export function useBindingBank() {
   const { api, platform, zUtils } = useServices()
+  const changedHere = useChangeNotice()
   const form = reactive<BankForm>({ name: '', card: '', bank: '', branchBank: '', phone: '', code: '' })
   const banks = shallowRef<string[]>([])
   const bankIndex = ref(0)
@@ -74,6 +75,7 @@ export function useBindingBank() {
     await submitting.run({
       send: () => api.bankAdd(bankAddRequest(form)),
       async done() {
+        changedHere('payoutAccounts')
         await zUtils.showToast({ title: '绑定成功!', icon: 'success' })
         await platform.nav.back()
       },

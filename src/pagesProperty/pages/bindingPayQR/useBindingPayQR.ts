@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import { QR_SCREEN_TYPE } from '../../../common/payoutKinds'
 import { useImageBox } from '../../../composables/useImageBox'
 import { useSubmit } from '../../../composables/useSubmit'
-import { onPageLoad, onPageReady, usePageWindow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageReady, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
 const KINDS = {
@@ -21,6 +21,7 @@ export function qrKindOf(type: unknown): QrKind | null {
 
 export function useBindingPayQR() {
   const { api, platform, zUtils } = useServices()
+  const changedHere = useChangeNotice()
   const { setTitle } = usePageWindow()
   const kind = ref<QrKind | null>(null)
   const form = reactive({ name: '', card: '' })
@@ -58,6 +59,7 @@ export function useBindingPayQR() {
     await submitting.run({
       send: () => api[chosen.operation]({ account: form.card, collection_code: collectionCode.value, name: form.name }),
       async done() {
+        changedHere('payoutAccounts')
         await zUtils.showToast({ title: '绑定成功!', icon: 'success' })
         await platform.nav.back()
       },

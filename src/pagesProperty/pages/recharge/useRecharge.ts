@@ -10,7 +10,7 @@ import { staticUrl } from '../../../common/assets'
 import { useOverlayFlag } from '../../../composables/useOverlay'
 import { PAY_UNSUPPORTED, payable, usePayFlow } from '../../../composables/usePayFlow'
 import { useSubmit } from '../../../composables/useSubmit'
-import { onPageShow, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
+import { onPageShow, onPullDownRefresh, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { AMOUNT_MESSAGES, readAmount, typedAmount } from '../../common/walletRules'
 
@@ -30,6 +30,7 @@ export function useRecharge() {
   const { api, platform } = useServices()
   const { pay } = usePayFlow()
   const submitting = useSubmit()
+  const changedHere = useChangeNotice()
   const busy = submitting.busy
   const methods = computed(() => METHODS.map((m) => ({ ...m, disabled: !payable(platform.payment, m.type) })))
   /** Null: this runtime can pay none of them. */
@@ -85,6 +86,7 @@ export function useRecharge() {
         new Promise<void>((settle) => {
           stopWaiting = settle
           void pay(type, startReply.read({ [type]: order }), () => {
+            changedHere('wallet')
             platform.ui.toast({ title: '充值成功', icon: 'success', duration: 800 })
             amount.value = ''
           }).finally(settle)

@@ -2,7 +2,7 @@
 
 import { reactive, ref } from 'vue'
 import type { AddressAddParams, AddressInfo } from '../../../api/types'
-import { onPageLoad, usePageWindow } from '../../../platform/lifecycle'
+import { onPageLoad, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import type { RegionChoice } from '../../components/m-region-picker/region'
 
@@ -50,6 +50,7 @@ export function requestOf(form: AddressForm, id: number): AddressAddParams {
 
 export function useAddressForm() {
   const { api, platform, zUtils } = useServices()
+  const changedHere = useChangeNotice()
   const { setTitle } = usePageWindow()
   const addAddress = reactive<AddressForm>({ ...EMPTY_FORM })
   const id = ref(0)
@@ -96,6 +97,7 @@ export function useAddressForm() {
       busy.value = false
       return
     }
+    changedHere('addresses')
     // Busy until the member is back on the list: an Enter during the toast would save it twice.
     try {
       await zUtils.showToast({ title: id.value ? '修改成功' : '添加成功', icon: 'success', duration: 1000 })

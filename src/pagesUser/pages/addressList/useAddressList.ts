@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import type { Address } from '../../../api/types'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { onPageLoad, onPageShow, onReachBottom, useOpenerEventChannel } from '../../../platform/lifecycle'
+import { onPageLoad, onPageShow, onReachBottom, useChangeNotice, useOpenerEventChannel } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
@@ -28,6 +28,7 @@ export function defaultFirst(list: readonly Address[]): { list: Address[]; defau
 
 export function useAddressList() {
   const { api, platform, zUtils } = useServices()
+  const changedHere = useChangeNotice()
   const { thisPageList, thisPageShown, thisPageNext } = usePageMixin<Address>()
   const addressDefault = ref<Address['id'] | null>(null)
   const oldId = ref<Address['id'] | null>(null)
@@ -81,6 +82,7 @@ export function useAddressList() {
       busy.value = false
       return false
     }
+    changedHere('addresses')
     try {
       await then()
     } finally {

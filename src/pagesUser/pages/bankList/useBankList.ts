@@ -3,7 +3,7 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { useSlice } from '../../../composables/useSlice'
-import { onPageShow, onPullDownRefresh, onReachBottom, useOpenerEventChannel, usePageWindow } from '../../../platform/lifecycle'
+import { onChanged, onPageShow, onPullDownRefresh, onReachBottom, useChangeNotice, useOpenerEventChannel, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { cardOf, WALLET_TABS, type CardChoice, type WalletAccount } from './walletTabs'
 
@@ -16,6 +16,7 @@ export function useBankList(dialog: () => RemovalDialog | null) {
   const { api, platform, zUtils } = useServices()
   const { stopPullDownRefresh } = usePageWindow()
   const channel = useOpenerEventChannel()
+  const changedHere = useChangeNotice()
   const lists = WALLET_TABS.map(() => shallowRef<WalletAccount[]>([]))
   // A wallet of thousands (a reply that ignores any limit) shows a slice at a time.
   const slices = lists.map((list) => useSlice(list))
@@ -25,12 +26,15 @@ export function useBankList(dialog: () => RemovalDialog | null) {
   const delId = ref(0)
   // Per tab: only the newest request of a tab may fill it.
   const latest = WALLET_TABS.map(() => 0)
+  const loading = WALLET_TABS.map(() => false)
 
   async function loadData(tab = current.value, force = false) {
     const entry = WALLET_TABS[tab]
     const list = lists[tab]
-    if (!entry || !list || (list.value.length && !force)) return
+    // A load of its own that is under way serves the tab as well as a second one would.
+    if (!entry || !list || (!force && (list.value.length || loading[tab]))) return
     const ticket = ++latest[tab]!
+    loading[tab] = true
     platform.ui.showLoading('加载中..')
     try {
       const reply = await api[entry.operation]()
@@ -41,6 +45,7 @@ export function useBankList(dialog: () => RemovalDialog | null) {
     } catch {
       // The pipeline has shown why; the tab keeps what it had.
     } finally {
+      if (ticket === latest[tab]) loading[tab] = false
       stopPullDownRefresh()
     }
   }
@@ -52,6 +57,11 @@ export function useBankList(dialog: () => RemovalDialog | null) {
   }
 
   onPageShow(() => void loadData())
+  // An account bound or removed elsewhere: the shown tab loads again, the others when next chosen.
+  onChanged(['payoutAccounts'], () => {
+    lists.forEach((list, tab) => tab !== current.value && (list.value = []))
+    return loadData(current.value, true)
+  })
   onPullDownRefresh(() => void loadData(current.value, true))
   onReachBottom(() => void slices[current.value]?.more())
 
@@ -67,6 +77,7 @@ export function useBankList(dialog: () => RemovalDialog | null) {
       dialog()?.clearLoading()
       return
     }
+    changedHere('payoutAccounts')
     showDel.value = false
     await zUtils.showToast({ title: '解绑成功!', icon: 'success' })
     await loadData(current.value, true)

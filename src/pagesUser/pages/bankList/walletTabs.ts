@@ -1,6 +1,6 @@
 // The card wallet's three tabs, in their order, and how an account shows on its card.
 
-import { maskAccount, maskCardNo } from '../../../common/accountMask'
+import { maskPayoutAccount } from '../../../common/accountMask'
 import { CARD_KIND, QR_SCREEN_TYPE, type CardKind } from '../../../common/payoutKinds'
 import type { RouteUrl } from '../../../pages'
 import { buildUrl } from '../../../platform/url'
@@ -39,8 +39,8 @@ export interface WalletCard {
 }
 
 export function cardOf(account: WalletAccount, kind: CardKind): WalletCard {
-  if (kind === CARD_KIND.bank) return { id: account.id, title: account.bank, subtitle: '储蓄卡', masked: maskCardNo(account.cardNo) }
-  return { id: account.id, title: kind === CARD_KIND.alipay ? '支付宝' : '微信', subtitle: '收款码', masked: maskAccount(account.account) }
+  if (kind === CARD_KIND.bank) return { id: account.id, title: account.bank, subtitle: '储蓄卡', masked: maskPayoutAccount(true, account) }
+  return { id: account.id, title: kind === CARD_KIND.alipay ? '支付宝' : '微信', subtitle: '收款码', masked: maskPayoutAccount(false, account) }
 }
 
 /** What `selCard` hands the opener: the record's id, its account text and the tab's kind. */

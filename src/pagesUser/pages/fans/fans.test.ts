@@ -46,6 +46,9 @@ describe('the fans screen', () => {
     await flushPromises()
     expect(names(wrapper, 0)).toEqual(['粉丝1', '粉丝2'])
     expect(pane(wrapper, 0).text()).toContain('实名2')
+    // Other members' phones show masked, as everywhere else in the app.
+    expect(pane(wrapper, 0).findAll('.fans__meta').map((m) => m.text())).toEqual(['158 **** 0001', '实名2158 **** 0002'])
+    expect(pane(wrapper, 0).text()).not.toContain('15810000001')
     await scrollToEnd(wrapper, 0)
     expect(asked(held).at(-1)).toEqual({ current: 1, page: 2 })
     held[1]!.resolve(page([3], null))

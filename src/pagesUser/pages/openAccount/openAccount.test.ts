@@ -22,6 +22,8 @@ async function press(w: VueWrapper) {
   await w.find('form').trigger('submit')
   await flushPromises()
 }
+/** What the screen sent besides reading the profile. */
+const sent = (platform: FakePlatform) => platform.requests.filter((r) => pathOf(r.url) !== '/user')
 const errors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text())
 
 afterEach(() => {
@@ -41,19 +43,25 @@ describe('real-name verification', () => {
     await press(wrapper)
     expect(errors(wrapper)).toEqual(messages)
     expect(platform.toasts.at(-1)?.title).toBe(toast)
-    expect(platform.requests).toHaveLength(0)
+    expect(sent(platform)).toHaveLength(0)
   })
 
   it('sends the name and number twice with the other members empty, then says "认证成功" and goes back', async () => {
-    const { wrapper, platform } = await open()
+    const { wrapper, platform, page } = await open()
+    const told: string[][] = []
+    page.notify = (topics) => void told.push([...topics])
     await fill(wrapper, '王小明', ID)
     await tick(wrapper)
     await press(wrapper)
     expect(platform.loadings).toEqual(['加载中...'])
-    const [request] = platform.requests
+    const [request] = sent(platform)
     expect(pathOf(request!.url)).toBe('/user_certification')
     expect(request!.data).toEqual({ name: '王小明', card_id: ID, realname: '王小明', id_code: ID, mobile: '', code: '', region: '', regionCode: '', pay_password: '', sex: '' })
     expect(platform.toasts.at(-1)).toMatchObject({ title: '认证成功', icon: 'success' })
+    // Passed: the form gives way to the verified state, and the screens beneath are told.
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.find('.open-account__done').text()).toContain('已认证')
+    expect(told).toEqual([['profile']])
     await platform.clock.advance(800)
     expect(platform.navigations.at(-1)).toMatchObject({ op: 'back' })
   })
@@ -78,5 +86,16 @@ describe('real-name verification', () => {
     const { wrapper, platform } = await open()
     await wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
     expect(platform.navigations.at(-1)).toEqual({ op: 'push', url })
+  })
+
+  it.each([
+    { profile: { isCertification: true }, form: false },
+    { profile: { isCertification: false }, form: true },
+    { profile: null, form: true },
+  ])('opened with the profile $profile: the form shows $form', async ({ profile, form }) => {
+    const { wrapper } = await open(() => (profile ? envelope({ user: profile }) : { statusCode: 500, data: 'internal error' }))
+    expect(wrapper.find('form').exists()).toBe(form)
+    expect(wrapper.find('.open-account__done').exists()).toBe(!form)
+    if (!form) expect(wrapper.text()).toContain('您已实名认证了')
   })
 })

@@ -5,7 +5,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import type { FieldRule } from 'vant'
 import type { CertificationParams } from '../../../api/types'
 import { useSubmit } from '../../../composables/useSubmit'
-import { onPageReady } from '../../../platform/lifecycle'
+import { onPageLoad, onPageReady, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { ROUTES } from '../../common/routes'
@@ -37,8 +37,20 @@ export function useOpenAccount() {
   const form = reactive({ name: '', card_id: '' })
   const agreed = ref(false)
   const ready = ref(false)
+  /** The profile says the member has passed already: the screen shows that instead of the form. */
+  const verified = ref(false)
+  const changedHere = useChangeNotice()
   const rules = shallowRef<Partial<typeof REAL_NAME_RULES>>({})
   const submitting = useSubmit()
+
+  // A record opened stale (or a second time) must not offer the form again; without an answer the form stays.
+  onPageLoad(async () => {
+    try {
+      verified.value = (await api.user()).user.isCertification === true
+    } catch {
+      // The pipeline has said why; the server refuses a second verification anyway.
+    }
+  })
 
   onPageReady(() => {
     rules.value = REAL_NAME_RULES
@@ -58,6 +70,8 @@ export function useOpenAccount() {
       async done() {
         ui.hideLoading()
         form.card_id = ''
+        verified.value = true
+        changedHere('profile')
         await zUtils.showToast({ title: '认证成功', icon: 'success' })
         await nav.back()
       },
@@ -70,6 +84,7 @@ export function useOpenAccount() {
     form,
     agreed,
     ready,
+    verified,
     busy: submitting.busy,
     rules,
     submit,

@@ -1,7 +1,7 @@
 // Personal information: the picture (picked, stored in object storage, then saved) and the
 // nickname, which the settings-change screen edits.
 
-import { onPageShow } from '../../../platform/lifecycle'
+import { onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { ROUTES } from '../../common/routes'
@@ -9,6 +9,7 @@ import { useProfile } from '../../common/useProfile'
 
 export function usePersonalInformation() {
   const { api, platform, zUtils } = useServices()
+  const changedHere = useChangeNotice()
   const { profile, load } = useProfile()
   let uploading = false
 
@@ -30,6 +31,7 @@ export function usePersonalInformation() {
       } catch {
         return
       }
+      changedHere('profile')
       await zUtils.showToast({ title: '修改成功', icon: 'success' })
       await load()
     } finally {

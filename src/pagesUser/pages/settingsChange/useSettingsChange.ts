@@ -3,7 +3,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { FieldRule } from 'vant'
 import { useSubmit } from '../../../composables/useSubmit'
-import { onPageLoad, onPageReady, usePageWindow } from '../../../platform/lifecycle'
+import { onPageLoad, onPageReady, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { useProfile } from '../../common/useProfile'
 import { useSignOut } from '../../common/useSignOut'
@@ -13,6 +13,7 @@ export const SUCCESS_MS = 1000
 
 export function useSettingsChange() {
   const { api, platform, zUtils } = useServices()
+  const changedHere = useChangeNotice()
   const { setTitle } = usePageWindow()
   const { profile, load } = useProfile()
   const { signOut } = useSignOut()
@@ -48,6 +49,7 @@ export function useSettingsChange() {
     await submitting.run({
       send: () => (request.operation === 'userSetting' ? api.userSetting({ ...request.params }) : api.settingPassword({ ...request.params })),
       async done() {
+        changedHere('profile')
         await zUtils.showToast({ title: form.success, icon: 'success', duration: SUCCESS_MS })
         if (form.after === 'back') await platform.nav.back()
         // The password has changed either way: the phone signs out even if `logout` fails.

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createFakePlatform, envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
 import type { HttpReply } from '../../../platform/types'
+import { ODD_FIGURES } from '../../../common/oddFigures'
 import Team from './team.vue'
 
 const TEAM = {
@@ -29,7 +30,7 @@ afterEach(() => {
 })
 
 describe('the team screen', () => {
-  it('asks team, then TeamLevel, and shows every figure as sent', async () => {
+  it('asks team, then TeamLevel, and shows income in the price format and counts as sent', async () => {
     const { wrapper, platform } = await open()
     expect(platform.requests.map((r) => pathOf(r.url))).toEqual(['/team', '/TeamLevel'])
     expect(cover(wrapper)).toBe(false)
@@ -41,7 +42,16 @@ describe('the team screen', () => {
     const cards = wrapper.findAll('.team__card').filter((c) => c.find('h2').exists()).map((c) => c.find('h2').text())
     expect(cards).toEqual(['今日数据', '数据统计', '个人数据统计', '团队数据统计'])
     const personal = wrapper.findAll('.team__card')[4]!
-    expect(personal.findAll('strong').map((s) => s.text())).toEqual(['1', '7', '199.00', '1000.00'])
+    expect(personal.findAll('strong').map((s) => s.text())).toEqual(['1', '7', '199.00', '1,000.00'])
+  })
+
+  it.each(ODD_FIGURES)('shows %s as income %j and never as a count or income made up', async (_label, value, price) => {
+    const odd = { ...TEAM, all: { ...TEAM.all, all_money: value }, adUser: { ...TEAM.adUser, all_num: value } }
+    const { wrapper } = await open((path) => envelope(path === '/team' ? odd : { data: [{ id: 1, name: 'V1', num: value }] }))
+    expect(figureOf(wrapper, '累计总收益(元)')).toBe(price)
+    const count = figureOf(wrapper, '累计闪抢购买订单量')
+    expect(count === '--').toBe(price === '--')
+    expect(wrapper.find('.team__level strong').text()).toBe(count)
   })
 
   it('shows 0 for head counts the reply lacks and no level grid for an empty list', async () => {

@@ -1,4 +1,4 @@
-// My team: head counts, levels, income and flash-sale figures, all as the server formats them.
+// My team: head counts, levels, income and flash-sale figures, each in the one format.
 // `team` first; `TeamLevel` only once `team` has answered. The cover stays until both have.
 
 import { shallowRef } from 'vue'
@@ -9,6 +9,7 @@ import { onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { ROUTES } from '../../common/routes'
+import { formatFigure, formatPrice } from '../../../common/format'
 
 export function useTeam() {
   const { api, platform } = useServices()
@@ -37,8 +38,12 @@ export function useTeam() {
 
   /** A head count: 0 until the server has sent one. */
   const count = (name: keyof TeamReply['team']) => team.value?.team[name] ?? 0
-  /** A figure exactly as sent; nothing until the reply has come. */
-  const figure = (group: 'today' | 'all' | 'adUser' | 'adTeam', name: string) => (team.value?.[group] as Record<string, Amount> | undefined)?.[name] ?? ''
+  /** Income in the price format, order counts as sent ("--" for what is not a figure); nothing until the reply has come. */
+  const figure = (group: 'today' | 'all' | 'adUser' | 'adTeam', name: string) => {
+    const value = (team.value?.[group] as Record<string, Amount> | undefined)?.[name]
+    if (value === undefined) return ''
+    return name.endsWith('_num') ? formatFigure(value) : formatPrice(value)
+  }
 
   return {
     thisPageLoading,

@@ -88,3 +88,13 @@ describe('useSubmit', () => {
     expect(guard.busy.value).toBe(false)
   })
 })
+
+describe('useSubmit({ spaced: false })', () => {
+  it('holds presses only while busy', async () => {
+    let guard: SubmitGuard | null = null
+    await mountScreen(defineComponent({ setup: () => ((guard = useSubmit({ spaced: false })), () => h('i')) }))
+    const steps = { send: () => Promise.reject(new Error('密码错误')) }
+    expect(await guard!.run(steps)).toBe('failed')
+    expect(await guard!.run(steps)).toBe('failed')
+  })
+})

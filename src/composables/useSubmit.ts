@@ -31,14 +31,20 @@ export interface SubmitGuard {
   run<T>(steps: SubmitSteps<T>): Promise<SubmitOutcome>
 }
 
-export function useSubmit(): SubmitGuard {
+export interface SubmitOptions {
+  /** False: no spacing, only the busy state (the sign-in forms, where a mistyped password is retyped at once). */
+  spaced?: boolean
+}
+
+export function useSubmit({ spaced = true }: SubmitOptions = {}): SubmitGuard {
   const { clock } = useServices().platform
+  const spacing = spaced ? PRESS_SPACING_MS : 0
   const busy = ref(false)
   let last = Number.NEGATIVE_INFINITY
 
   async function run<T>(steps: SubmitSteps<T>): Promise<SubmitOutcome> {
     const now = clock.now()
-    if (busy.value || now - last < PRESS_SPACING_MS) return 'ignored'
+    if (busy.value || now - last < spacing) return 'ignored'
     last = now
     busy.value = true
     let ended = true

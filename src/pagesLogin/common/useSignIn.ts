@@ -48,7 +48,7 @@ export function useSignIn(options: SignInOptions = {}) {
   const { thisPageLoading, $setState } = usePageMixin()
   const agreement = ref(true)
   const rules = shallowRef<Partial<Record<RuleName, FieldRule[]>>>({})
-  const submitting = useSubmit()
+  const submitting = useSubmit({ spaced: false })
 
   if (options.hideLeftoverLoading) onPageLoad(() => ui.hideLoading())
   onPageReady(() => {

@@ -45,6 +45,7 @@ export function useActivity(prompt: () => MModalInstance | null) {
 
   // One check per press, held until its prompt shows or its booking popup has closed.
   const pressing = useSubmit()
+  const opening = useSubmit({ spaced: false })
   const bookingClosed = () =>
     new Promise<void>((closed) => {
       const stop = watch(showBooking, (shown) => {
@@ -55,7 +56,7 @@ export function useActivity(prompt: () => MModalInstance | null) {
     })
   async function clickBtn(item: EventItem, opensSession?: true) {
     if (opensSession) {
-      await pressing.run({ send: () => platform.nav.push(buildUrl(SESSION_ROUTE, { id: item.id, title: item.name })) })
+      await opening.run({ send: () => platform.nav.push(buildUrl(SESSION_ROUTE, { id: item.id, title: item.name })) })
       return
     }
     await pressing.run({

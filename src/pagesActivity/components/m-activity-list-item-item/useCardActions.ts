@@ -57,7 +57,9 @@ export function useCardActions(props: { order: EventOrder; orderStateIndex: numb
     })
   }
 
-  const open = (url: Parameters<typeof nav.push>[0]) => pressing.run({ send: () => nav.push(url) })
+  // A page opens once per press; back on the card, the next press opens it again at once.
+  const opening = useSubmit({ spaced: false })
+  const open = (url: Parameters<typeof nav.push>[0]) => opening.run({ send: () => nav.push(url) })
 
   async function act(action: CardAction) {
     const id = props.order.id

@@ -21,7 +21,7 @@ export function usePremium() {
   const permiumIndex = ref(0)
   const permiumId = ref(0)
   // One exchange list per press.
-  const opening = useSubmit()
+  const opening = useSubmit({ spaced: false })
 
   onPageLoad(async (query) => {
     id.value = queryNumber(query.id)

@@ -35,20 +35,27 @@ const vantIconFont = (): Plugin => ({
 })
 
 // The API's origin, where the first call goes: the browser opens the connection while the
-// scripts still load.
-const apiPreconnect = (): Plugin => {
+// scripts still load. And the address index.html asks the home tab's first page at (the
+// catalogue's "home" operation), so that it travels while the entry loads.
+const apiEarly = (): Plugin => {
   let origin = ''
+  let homeUrl = ''
   return {
-    name: 'api-preconnect',
+    name: 'api-early',
     apply: 'build',
     configResolved(config) {
+      const settings = readBuildSettings(config.env)
+      homeUrl = settings.devServer ? '' : `${settings.apiBase}/home`
       try {
-        origin = new URL(readBuildSettings(config.env).apiBase).origin
+        origin = new URL(settings.apiBase).origin
       } catch {
         origin = ''
       }
     },
-    transformIndexHtml: () => (origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' }] : []),
+    transformIndexHtml: (html) => ({
+      html: html.replace("/*first-home-url*/''", JSON.stringify(homeUrl)),
+      tags: origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' }] : [],
+    }),
   }
 }
 // The home chunk with the chunks and styles it imports, written into index.html's start script:
@@ -85,13 +92,39 @@ const homeFirstLoad = (): Plugin => {
           for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) hrefs.push(base + css)
           hrefs.push(base + file)
         }
-        // The icon font too: the header's icons would first show a narrower fallback glyph.
-        for (const out of Object.values(ctx.bundle ?? {})) if (out.type === 'asset' && /vant-icon.*\.woff2$/.test(out.fileName)) hrefs.push(base + out.fileName)
+        // Not the icon font: what home shows first draws its icons as pictures.
         return html.replace('/*home-first-load*/[]', JSON.stringify(hrefs))
       },
     },
   }
 }
+// Everything the home and launch screens import statically, found once the module graph is
+// complete: one chunk with the screens, so home draws from the entry and this chunk (and their
+// styles) instead of some thirty small files. Screens of the packages that share a widget with
+// home load this chunk too; it is the first one any visit loads anyway.
+const homeScreens = /[\\/]src[\\/]pages[\\/](index|start)[\\/]/
+const kitIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+const kitStyle = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
+const homeModules = new Set<string>()
+const homeClosure = (): Plugin => ({
+  name: 'home-closure',
+  apply: 'build',
+  buildEnd() {
+    homeModules.clear()
+    // The walk stops at the UI kit's index, whose imports of every widget of the kit name mostly
+    // what others use: a screen takes a kit widget from the index, with the widget's style
+    // beside it, so the style names the widget. What the entry holds stays the entry's (its
+    // group claims first).
+    const visit = (id: string) => {
+      if (homeModules.has(id) || kitIndex.test(id)) return
+      homeModules.add(id)
+      const widget = kitStyle.exec(id)
+      if (widget) visit(`${widget[1]}index.mjs`)
+      for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next)
+    }
+    for (const id of this.getModuleIds()) if (homeScreens.test(id)) visit(id)
+  },
+})
 // The service worker's precache is read from the build's manifest, wherever --outDir puts it.
 let outDir = 'dist'
 const buildOutDir = (): Plugin => ({ name: 'build-out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) })
@@ -114,7 +147,7 @@ export default defineConfig(({ command, mode }) => {
   resolve: {
     alias: target === 'production' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
   },
-  plugins: [vantIconFont(), apiPreconnect(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
+  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     manifest: true,
@@ -133,7 +166,7 @@ export default defineConfig(({ command, mode }) => {
             { name: 'app', tags: ['$initial'], priority: 100 },
             // The launch screen rides with the home tab it hands over to: precached with it, so an
             // app opened offline at its start still reaches the home tab.
-            { name: 'home', test: /\/src\/pages\/(index|start)\//, priority: 90 },
+            { name: 'home', test: (id: string) => homeModules.has(id), priority: 90 },
             { name: 'region-table', test: /node_modules\/@vant\/area-data/, priority: 80 },
             ...packages.map((name) => ({ name, test: new RegExp(`/src/${name}/`), priority: 10 })),
           ],

@@ -51,6 +51,27 @@ test('offline at start: the network notice stands, and the first load comes with
   expect(calls.slice(before)).toEqual([expect.objectContaining({ cateId: '0', page: '1' })])
 })
 
+test('a start on the home tab asks for its first page from index.html, once, and the app takes that reply', async ({ page }) => {
+  await signIn(page, DEMO)
+  const before = (await homeCalls()).length
+  // Who sent the call: the page's own script, not a chunk of the app.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const senders: string[] = []
+  cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+    if (new URL(request.url).pathname === '/api/home' && request.method === 'POST') senders.push(initiator.stack?.callFrames[0]?.url ?? initiator.url ?? initiator.type)
+  })
+  await page.reload()
+  const home = screen(page, HOME_ROUTE)
+  await expect(home.locator('.m-goods-item').first()).toBeVisible()
+  await expect(home.locator('.index__banner-image').first()).toBeVisible()
+  expect(senders).toHaveLength(1)
+  expect(new URL(senders[0]!).pathname).toBe('/')
+  // The app asked no second time: it took that reply.
+  expect((await homeCalls()).slice(before)).toEqual([expect.objectContaining({ cateId: '0', page: '1' })])
+  expect(await page.evaluate(() => '__firstHome' in window)).toBe(false)
+})
+
 test('daily sign-in from the grid: the overlay signs today and shows one more signed day', async ({ page }) => {
   const home = await signIn(page, DEMO, { from: '/' })
   await home.getByRole('button', { name: '每日签到' }).click()

@@ -70,3 +70,20 @@ export const kb = (bytes) => (bytes / 1024).toFixed(1)
 export function precacheUrls(source) {
   return [...new Set([...source.matchAll(/\{\s*"?url"?\s*:\s*"([^"]+)"\s*,\s*"?revision"?\s*:/g)].map((m) => m[1]))]
 }
+
+/**
+ * The requests a page asked for before its largest paint (Lighthouse's network-requests items,
+ * times in ms from the navigation), optionally of the given resource types only, each sized by
+ * `sizeOf(url)` (the built file gzipped) where it gives a size, else by what crossed the wire.
+ * @param {{ url: string, resourceType?: string, networkRequestTime?: number, transferSize?: number }[]} requests
+ * @param {number} lcp
+ * @param {(url: string) => number | null} sizeOf
+ * @param {string[]} [types]
+ */
+export function beforeLcp(requests, lcp, sizeOf, types) {
+  const files = requests
+    .filter((r) => r.networkRequestTime !== undefined && r.networkRequestTime < lcp && !r.url.startsWith('data:'))
+    .filter((r) => !types || types.includes(r.resourceType ?? ''))
+    .map((r) => ({ url: r.url, resourceType: r.resourceType ?? 'Other', bytes: sizeOf(r.url) ?? r.transferSize ?? 0 }))
+  return { files, bytes: files.reduce((sum, f) => sum + f.bytes, 0) }
+}

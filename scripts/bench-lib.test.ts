@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { chunkName, entryKey, precacheUrls, staticClosure } from './bench-lib.mjs'
+import { beforeLcp, chunkName, entryKey, precacheUrls, staticClosure } from './bench-lib.mjs'
 
 // index.html → vendor, shared; home → shared (again), vendor (again); home loads later pages
 // dynamically; shared and vendor import each other.
@@ -97,5 +97,29 @@ describe('precacheUrls', () => {
       '{url:"pwa-192.png",revision:"9f"},{url:"index.html",revision:"cfa6"}],{}),s.registerRoute(new s.NavigationRoute(s.createHandlerBoundToURL("index.html")))})'
     expect(precacheUrls(source)).toEqual(['index.html', 'assets/index-AAAAAAAA.js', 'pwa-192.png'])
     expect(precacheUrls('self.addEventListener("fetch", () => {})')).toEqual([])
+  })
+})
+
+describe('beforeLcp', () => {
+  const requests = [
+    { url: 'http://a/', resourceType: 'Document', networkRequestTime: 0, transferSize: 900 },
+    { url: 'http://a/assets/index.js', resourceType: 'Script', networkRequestTime: 10, transferSize: 5000 },
+    { url: 'http://a/assets/icon.woff2', resourceType: 'Font', networkRequestTime: 300, transferSize: 2000 },
+    { url: 'http://a/assets/late.js', resourceType: 'Script', networkRequestTime: 400, transferSize: 3000 },
+    { url: 'http://a/api/home', resourceType: 'Fetch', transferSize: 100 },
+    { url: 'data:image/png;base64,AA', resourceType: 'Image', networkRequestTime: 5, transferSize: 0 },
+  ]
+  const gzip = (url: string) => (url.endsWith('.js') ? 1000 : null)
+
+  it('counts what was asked for before the paint, built files by their gzip size, others as sent', () => {
+    const all = beforeLcp(requests, 350, gzip)
+    expect(all.files.map((f) => f.url)).toEqual(['http://a/', 'http://a/assets/index.js', 'http://a/assets/icon.woff2'])
+    expect(all.bytes).toBe(900 + 1000 + 2000)
+  })
+
+  it('keeps to the given resource types', () => {
+    const code = beforeLcp(requests, 500, gzip, ['Script', 'Stylesheet', 'Font'])
+    expect(code.files.map((f) => f.url)).toEqual(['http://a/assets/index.js', 'http://a/assets/icon.woff2', 'http://a/assets/late.js'])
+    expect(code.bytes).toBe(1000 + 2000 + 1000)
   })
 })

@@ -1,13 +1,15 @@
 // npm run bench: builds the app against a stand-in of its own and prints what each chunk weighs,
 // the figures of the measurements listed in bench/measures.mjs, and last what the home screen
-// needs before it can paint (gzipped, as a CDN would serve it). BENCH_SIZES_ONLY=1 skips the
-// browser measurements; BENCH_ONLY=<name> runs the one measurement of that name.
+// fetches before its largest paint on a first visit (gzipped, as a CDN would serve it).
+// BENCH_SIZES_ONLY=1 skips the browser measurements; BENCH_ONLY=<name> runs the one measurement
+// of that name.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chunkName, entryKey, kb, precacheUrls, staticClosure } from './bench-lib.mjs'
+import { beforeLcp, chunkName, entryKey, kb, precacheUrls, staticClosure } from './bench-lib.mjs'
 import { MEASURES } from './bench/measures.mjs'
-import { control, launchBrowser, signIn, startBench } from './bench/setup.mjs'
+import { control, launchBrowser, readToken, signIn, startBench } from './bench/setup.mjs'
 
 const OUT = 'dist-bench'
 const HOME = 'src/pages/index/index.vue'
@@ -80,6 +82,8 @@ const keys = [entry]
 if (homeKey) keys.push(homeKey)
 else console.log(`${HOME} has no chunk of its own in the manifest: counting the entry alone.`)
 
+const shared = {}
+const loads = [loadavg()]
 if (!process.env.BENCH_SIZES_ONLY) {
   try {
     await measure()
@@ -98,12 +102,15 @@ async function measure() {
     await control(bench.standinUrl, '/__test/update', { preset: 'latest' })
     const page = await browser.context.newPage()
     await signIn(page, bench.appUrl)
+    const token = await readToken(page)
     await page.close()
     const ctx = {
       appUrl: bench.appUrl,
       standinUrl: bench.standinUrl,
       context: browser.context,
       debugPort: browser.debugPort,
+      token,
+      shared,
       control: (path, form) => control(bench.standinUrl, path, form),
     }
     console.log('')
@@ -111,15 +118,33 @@ async function measure() {
       const { default: measurement } = await import(new URL(`./bench/${path.replace(/^\.\//, '')}`, import.meta.url).href)
       if (process.env.BENCH_ONLY && process.env.BENCH_ONLY !== measurement.name) continue
       for (const line of await measurement.run(ctx)) console.log(line)
+      loads.push(loadavg())
     }
   } finally {
     await browser.close()
   }
 }
 
-const { files } = staticClosure(manifest, keys)
-console.log(`\nhome first load (${entry}${homeKey ? ` + ${homeKey}` : ''}):`)
-for (const file of files) console.log(`  ${file.padEnd(fileWidth)}  ${kb(sizeOf(file).gzip).padStart(9)}`)
-const firstLoad = files.reduce((sum, file) => sum + sizeOf(file).gzip, 0)
-console.log(`home first load: ${kb(firstLoad)} KB gzip`)
+// Shared with seven other engineers' work: the load says how far the figures can be trusted.
+const load = (index) => (loads.reduce((sum, l) => sum + l[index], 0) / loads.length).toFixed(2)
+console.log(`\nnote: load average over the run ${load(0)} (1 min) ${load(2)} (15 min) on ${cpus().length} CPUs`)
 
+const gzipOf = (url) => {
+  const file = decodeURIComponent(new URL(url).pathname).replace(/^\//, '')
+  return file && existsSync(join(OUT, file)) && statSync(join(OUT, file)).isFile() ? sizeOf(file).gzip : null
+}
+if (shared.homeCold) {
+  // What the cold home run (the one with the median LCP) asked for before its largest paint.
+  const { observedLcp, requests } = shared.homeCold
+  const code = beforeLcp(requests, observedLcp, gzipOf, ['Script', 'Stylesheet', 'Font'])
+  const all = beforeLcp(requests, observedLcp, gzipOf)
+  console.log(`home bytes before lcp: ${kb(code.bytes)} KB in ${code.files.length} files`)
+  for (const file of all.files) console.log(`  ${file.resourceType.padEnd(10)} ${file.url.padEnd(60)} ${kb(file.bytes).padStart(9)}`)
+  console.log(`home first load: ${kb(all.bytes)} KB gzip`)
+} else {
+  const { files } = staticClosure(manifest, keys)
+  console.log(`\nhome first load (${entry}${homeKey ? ` + ${homeKey}` : ''}, no browser run):`)
+  for (const file of files) console.log(`  ${file.padEnd(fileWidth)}  ${kb(sizeOf(file).gzip).padStart(9)}`)
+  const firstLoad = files.reduce((sum, file) => sum + sizeOf(file).gzip, 0)
+  console.log(`home first load: ${kb(firstLoad)} KB gzip`)
+}

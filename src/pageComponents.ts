@@ -39,10 +39,12 @@ const prefetched = new Set<PackageName>()
 function prefetchPackage(name: PackageName): Promise<void> {
   if (prefetched.has(name)) return Promise.resolve()
   prefetched.add(name)
-  // One built screen is enough: the package's screens share a chunk.
-  const route = pages.find((entry) => entry.package === name && entry.path !== HOME_ROUTE && screens[`./${entry.path}.vue`])
-  if (!route) return Promise.resolve()
-  return loaderOf(route.path)().then(
+  // One built screen is enough for a package, whose screens share a chunk; the main group's
+  // screens (the other tabs among them) are chunks of their own, so each is fetched.
+  const built = pages.filter((entry) => entry.package === name && entry.path !== HOME_ROUTE && screens[`./${entry.path}.vue`])
+  const routes = name === 'main' ? built : built.slice(0, 1)
+  if (!routes.length) return Promise.resolve()
+  return Promise.all(routes.map((route) => loaderOf(route.path)())).then(
     () => undefined,
     () => {
       prefetched.delete(name)

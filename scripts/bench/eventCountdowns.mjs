@@ -1,11 +1,11 @@
 // The events tab holding 100 running events, each card with its count-down (the stand-in's
-// bench fixture), all of them drawn: DevTools' main-thread task time over 10 s of ticking, as a
-// share of the time.
-import { frame } from './setup.mjs'
+// bench fixture), all of them drawn, the CPU slowed 4×: DevTools' main-thread task time over
+// five windows of 4 s of ticking, as a share of the time, the median counting.
+import { EVENTS_ROUTE, frame, median, throttleCpu } from './setup.mjs'
 
-const EVENTS_ROUTE = 'pages/activity/activity'
 const CARDS = 100
-const WINDOW_MS = 10_000
+const WINDOWS = 5
+const WINDOW_MS = 4000
 
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics')
@@ -34,11 +34,16 @@ export default {
       await scroller.evaluate((el) => (el.scrollTop = 0))
       // Let the first load and its pictures settle before measuring the ticking alone.
       await page.waitForTimeout(2000)
-      const before = await taskSeconds(cdp)
-      const started = Date.now()
-      await page.waitForTimeout(WINDOW_MS)
-      const share = ((await taskSeconds(cdp)) - before) / ((Date.now() - started) / 1000)
-      return [`events tab ${CARDS} count-downs: ${(share * 100).toFixed(1)}% main thread`]
+      await throttleCpu(context, page, 4)
+      await page.waitForTimeout(1000)
+      const shares = []
+      for (let i = 0; i < WINDOWS; i++) {
+        const before = await taskSeconds(cdp)
+        const started = Date.now()
+        await page.waitForTimeout(WINDOW_MS)
+        shares.push(((await taskSeconds(cdp)) - before) / ((Date.now() - started) / 1000))
+      }
+      return [`events tab ${CARDS} count-downs 4x: ${(median(shares) * 100).toFixed(1)}% main thread`]
     } finally {
       await page.close()
     }

@@ -12,6 +12,10 @@ export const DEMO = { phone: '13800138000', password: 'demo123' }
 export const HOME_ROUTE = 'pages/index/index'
 export const LOGIN_ROUTE = 'pagesLogin/pages/login/login'
 export const DETAILS_ROUTE = 'pagesGoods/pages/details/details'
+export const EVENTS_ROUTE = 'pages/activity/activity'
+export const USER_ROUTE = 'pages/user/user'
+export const ORDERS_ROUTE = 'pagesOrder/pages/orderList/orderList'
+export const TOKEN_KEY = 'saveStateData'
 
 const CHROME_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
@@ -140,3 +144,65 @@ export async function signIn(page, appUrl) {
 }
 
 export { frame }
+
+/** The demo member's token as the signed-in page stored it. */
+export async function readToken(page) {
+  const saved = await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)
+  const token = saved ? JSON.parse(saved).store_token : ''
+  if (!token) throw new Error('signing in stored no token')
+  return token
+}
+
+/**
+ * Writes only the token into a fresh profile, from a blank page served by Playwright itself at the
+ * app's origin: nothing of the app is fetched, cached or registered.
+ */
+export async function seedToken(context, origin, token) {
+  const page = await context.newPage()
+  try {
+    await page.route(`${origin}/__seed`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }))
+    await page.goto(`${origin}/__seed`)
+    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, JSON.stringify({ store_token: token })])
+  } finally {
+    await page.close()
+  }
+}
+
+/** Slows the page's CPU by `rate` through the DevTools protocol (1 = full speed). */
+export async function throttleCpu(context, page, rate) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/**
+ * Starts timing at the next pointer-down on the page and resolves, in the page, once `selector`
+ * is in the document and a frame showing it has been drawn: the ms between the two.
+ */
+export function armTapTimer(page, selector) {
+  return page.evaluate((selector) => {
+    window.__tapTimer = new Promise((resolve) => {
+      let start = NaN
+      addEventListener('pointerdown', (event) => (start = event.timeStamp), { capture: true, once: true })
+      const done = () => {
+        // The frame that shows it, then the task after its paint.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now() - start)
+          channel.port2.postMessage(0)
+        })
+      }
+      const observer = new MutationObserver(() => {
+        if (Number.isNaN(start) || !document.querySelector(selector)) return
+        observer.disconnect()
+        done()
+      })
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true })
+    })
+  }, selector)
+}
+
+export const readTapTimer = (page) => page.evaluate(() => window.__tapTimer)
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
+

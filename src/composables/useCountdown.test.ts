@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mountScreen } from '../platform/fake/mountScreen'
 import { useServices } from '../services'
 import { useCountdown } from './useCountdown'
@@ -47,6 +47,44 @@ describe('useCountdown', () => {
     await platform.clock.advance(0)
     expect(wrapper.find('li').text()).toBe('39')
     expect(platform.clock.pending()).toBe(1)
+  })
+
+  it('off screen it is not told each second, yet its moments and end fire; back in view it shows the truth at once', async () => {
+    const log: string[] = []
+    let renders = 0
+    const Screen = defineComponent({
+      setup() {
+        const element = ref<HTMLElement | null>(null)
+        const endAt = useServices().platform.clock.now() + 10_000
+        const row = useCountdown(endAt, { element, onEnd: () => log.push('end'), moments: [{ before: 3000, run: () => log.push('soon') }] })
+        return () => {
+          renders++
+          return h('p', { ref: element }, String(row.seconds.value))
+        }
+      },
+    })
+    const { platform, wrapper } = await mountScreen(Screen)
+    const el = wrapper.find('p').element as HTMLElement
+    expect(platform.inViewWatchers.has(el)).toBe(true)
+    await platform.clock.advance(1000)
+    expect(wrapper.text()).toBe('9')
+    platform.setInView(el, false)
+    const quietFrom = renders
+    await platform.clock.advance(4000)
+    expect(renders).toBe(quietFrom)
+    expect(wrapper.text()).toBe('9')
+    expect(log).toEqual([])
+    await platform.clock.advance(2000)
+    expect(log).toEqual(['soon'])
+    platform.setInView(el, true)
+    await platform.clock.advance(0)
+    expect(wrapper.text()).toBe('3')
+    platform.setInView(el, false)
+    await platform.clock.advance(3000)
+    expect(log).toEqual(['soon', 'end'])
+    expect(platform.clock.pending()).toBe(0)
+    wrapper.unmount()
+    expect(platform.inViewWatchers.size).toBe(0)
   })
 
   it('stops its subscription when the component goes', async () => {

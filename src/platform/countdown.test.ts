@@ -36,6 +36,26 @@ describe('count-down service', () => {
     expect(countdown.seconds()).toBe(18)
   })
 
+  it('a quiet count-down is not told each second; its moments and end fire, and loud again it is told at once', async () => {
+    const { clock, service } = setup()
+    const log: string[] = []
+    const countdown = service.subscribe(clock.now() + 5000, {
+      onTick: (s) => log.push(`tick ${s}`),
+      onEnd: () => log.push('end'),
+      moments: [{ before: 2000, run: () => log.push('soon') }],
+    })
+    countdown.setQuiet(true)
+    await clock.advance(3000)
+    expect(log).toEqual(['tick 5', 'soon'])
+    expect(countdown.seconds()).toBe(2)
+    countdown.setQuiet(false)
+    expect(log.at(-1)).toBe('tick 2')
+    countdown.setQuiet(true)
+    await clock.advance(2000)
+    expect(log.slice(-1)).toEqual(['end'])
+    expect(clock.pending()).toBe(0)
+  })
+
   it('runs one timer for a hundred count-downs and none once every one has ended', async () => {
     const { clock, service } = setup()
     const ended: number[] = []

@@ -1,7 +1,8 @@
 // One ticker for every count-down in the app. A single timer fires on whole seconds of the
 // clock while at least one visible count-down exists; each count-down derives what is left
 // from its end instant, so a late tick (a phone that slept) never drifts and a hundred
-// count-downs cost one timer. Hidden count-downs are skipped and read again when shown.
+// count-downs cost one timer. Hidden count-downs are skipped and read again when shown; quiet
+// ones (drawn off screen) are not told each second, but their moments and end still fire.
 
 import type { AppVisibility, Clock, TimerHandle } from './clock'
 
@@ -29,6 +30,8 @@ export interface Countdown {
   remainingMs(): number
   ended(): boolean
   setVisible(visible: boolean): void
+  /** Quiet: no `onTick` until it is loud again (told at once then); moments and the end still fire. */
+  setQuiet(quiet: boolean): void
   cancel(): void
 }
 
@@ -45,6 +48,7 @@ interface Entry {
   endAt: number
   seconds: number
   visible: boolean
+  quiet: boolean
   done: boolean
   options: CountdownOptions
   moments: (CountdownMoment & { fired: boolean })[]
@@ -59,7 +63,7 @@ export function createCountdownService(clock: Clock, app: AppVisibility): Countd
     const seconds = secondsLeft(entry.endAt, now)
     if (seconds !== entry.seconds) {
       entry.seconds = seconds
-      entry.options.onTick?.(seconds, Math.max(0, entry.endAt - now))
+      if (!entry.quiet) entry.options.onTick?.(seconds, Math.max(0, entry.endAt - now))
     }
     for (const moment of entry.moments) {
       if (!moment.fired && now >= entry.endAt - moment.before) {
@@ -110,6 +114,7 @@ export function createCountdownService(clock: Clock, app: AppVisibility): Countd
         endAt,
         seconds: -1,
         visible: !options.hidden,
+        quiet: false,
         done: false,
         options,
         moments: (options.moments ?? []).map((moment) => ({ ...moment, fired: false })),
@@ -129,6 +134,15 @@ export function createCountdownService(clock: Clock, app: AppVisibility): Countd
           visibleCount += visible ? 1 : -1
           if (visible) read(entry, clock.now())
           schedule()
+        },
+        setQuiet(quiet) {
+          if (quiet === entry.quiet) return
+          entry.quiet = quiet
+          if (quiet || entry.done || !entries.has(entry) || !entry.visible) return
+          const now = clock.now()
+          entry.seconds = secondsLeft(entry.endAt, now)
+          entry.options.onTick?.(entry.seconds, Math.max(0, entry.endAt - now))
+          read(entry, now)
         },
         cancel() {
           drop(entry)

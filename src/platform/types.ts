@@ -127,6 +127,11 @@ export interface Ui {
    * figure written; a count that ran its course has written it already.
    */
   countUp(el: HTMLElement, to: number, options: CountUpOptions): () => void
+  /**
+   * Tells whether `el` is in or near the view, once it is known and at each change; the answer
+   * stops watching. Where that cannot be known, it reports in view.
+   */
+  watchInView(el: HTMLElement, onChange: (inView: boolean) => void): () => void
   /** Shows a toast; replaces a toast or loading indicator still shown. */
   toast(options: ToastOptions): void
   showLoading(title: string, mask?: boolean): void

@@ -123,4 +123,16 @@ describe('event orders', () => {
     await flushPromises()
     expect(requested(platform.requests)).toEqual(['eventOrderList 0/1', 'eventOrderList 0/1'])
   })
+
+  it('an order whose count-down ended belongs in another tab now: a tab loaded before loads afresh', async () => {
+    const { platform, take } = await mountHeld()
+    take('/eventOrderList', 0).answer(page([order(1, { order_status: 0, time: 5 })]))
+    await click(tabs()[4]!)
+    take('/eventOrderList', 4).answer(page([order(2, { order_status: 4 })]))
+    await click(tabs()[0]!)
+    await platform.clock.advance(7_000)
+    take('/eventOrderList', 0).answer(page([]))
+    await click(tabs()[4]!)
+    expect(requested(platform.requests)).toEqual(['eventOrderList 0/1', 'eventOrderList 4/1', 'eventOrderList 0/1', 'eventOrderList 4/1'])
+  })
 })

@@ -54,7 +54,8 @@ export function useActivityList(hooks: ActivityListHooks) {
   }
 
   // An order changed elsewhere (paid, confirmed, listed): the shown tab reloads, its others when next shown.
-  onChanged(['orders'], () => shown.value.changedElsewhere())
+  const changedElsewhere = () => shown.value.changedElsewhere()
+  onChanged(['orders'], changedElsewhere)
 
   return {
     swiperNavCurrent,
@@ -69,5 +70,7 @@ export function useActivityList(hooks: ActivityListHooks) {
     loadData: (refresh = false, tabChange = false, tab?: number) => shown.value.loadData(refresh, tabChange, tab),
     changeTab: (index: number) => void shown.value.changeTab(index),
     chooseBook,
+    /** A card's order changed: the shown tab reloads, the book's other tabs when next shown. */
+    changedElsewhere,
   }
 }

@@ -438,12 +438,40 @@ describe('home: header, grid and back-to-top', () => {
       await mounted.platform.clock.advance(0)
     }
     const failed = await mountHome()
+    await failed.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 2) }))
     await answerCheck(failed, { statusCode: 500, data: { result: { code: 500, message: '更新请求服务出错' } } })
     expect(failed.platform.toasts.map((t) => t.title)).toEqual(['更新请求服务出错'])
 
     const passed = await mountHome()
+    await passed.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 2) }))
     await answerCheck(passed, { statusCode: 200, data: { result: { code: 0, message: '最新' } } })
     expect(passed.platform.toasts).toEqual([])
+  })
+
+  it('starts the update check once the first page has come or failed, and at once offline', async () => {
+    const asked = (mounted: Awaited<ReturnType<typeof mountHome>>) => mounted.server.held.some(({ req }) => req.url === TEST_SETTINGS.updateUrl)
+    const waitForCheck = (mounted: Awaited<ReturnType<typeof mountHome>>) =>
+      vi.waitFor(() => {
+        if (!asked(mounted)) throw new Error('no update check yet')
+      })
+
+    // The check's code already loaded, so a check started with the screen would be asked by now.
+    await import('../../common/update')
+    const answered = await mountHome()
+    await flushPromises()
+    await answered.platform.clock.advance(0)
+    expect(asked(answered)).toBe(false)
+    await answered.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 2) }))
+    await waitForCheck(answered)
+
+    const failed = await mountHome()
+    await failed.server.answer({ page: 1 }, { statusCode: 500, data: 'down' })
+    await waitForCheck(failed)
+
+    const platform = createFakePlatform()
+    platform.setConnected(false)
+    const offline = await mountHome({ platform })
+    await waitForCheck(offline)
   })
 })
 

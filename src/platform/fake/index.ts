@@ -39,6 +39,10 @@ export interface FakePlatform extends Platform, FakeUpdates {
   toasts: ToastOptions[]
   /** Every count-up started; the fake writes the final figure at once. */
   countUps: { to: number; duration: number }[]
+  /** Elements whose place in the view is watched, with what they are told. */
+  inViewWatchers: Map<HTMLElement, (inView: boolean) => void>
+  /** Tells a watched element it is in or out of view. */
+  setInView(el: HTMLElement, inView: boolean): void
   /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
   loadings: string[]
   loadingShown: boolean
@@ -104,6 +108,10 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
   const fake: FakePlatform = {
     toasts: [],
     countUps: [],
+    inViewWatchers: new Map(),
+    setInView(el, inView) {
+      fake.inViewWatchers.get(el)?.(inView)
+    },
     loadings: [],
     loadingShown: false,
     loadingBlocksTaps: false,
@@ -221,6 +229,11 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
         fake.countUps.push({ to, duration: options.duration })
         el.textContent = options.format(to)
         return () => undefined
+      },
+      // Nothing is reported until a test says so: a watched element counts as in view.
+      watchInView(el, onChange) {
+        fake.inViewWatchers.set(el, onChange)
+        return () => void fake.inViewWatchers.delete(el)
       },
       toast(options) {
         fake.toasts.push(options)

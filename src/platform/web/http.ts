@@ -1,6 +1,7 @@
 import type { Http, HttpReply } from '../types'
 import type { FilePicker } from './files'
 import { webClock } from './clock'
+import type { EarlyReplies } from './earlyReply'
 
 /** Told whether each request reached the server, so the connection state follows reality. */
 export interface Reachability {
@@ -25,12 +26,23 @@ function parseBody(text: string): unknown {
   }
 }
 
-export function createWebHttp(files: FilePicker, reach: Reachability): Http {
+const none: EarlyReplies = { take: () => null }
+
+/** Settles as `reply` does, or rejects once `signal` aborts. */
+function until<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true })
+    reply.then(resolve, reject)
+  })
+}
+
+export function createWebHttp(files: FilePicker, reach: Reachability, early: EarlyReplies = none): Http {
   async function send(url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
     const controller = new AbortController()
     const timer = webClock.setTimeout(() => controller.abort(), timeout)
     try {
-      const response = await fetch(url, { ...init, signal: controller.signal })
+      const asked = typeof init.body === 'string' ? early.take(url, { method: init.method, headers: init.headers as Record<string, string>, body: init.body }) : null
+      const response = await (asked ? until(asked, controller.signal) : fetch(url, { ...init, signal: controller.signal }))
       reach.reached()
       return { status: response.status, text: await response.text() }
     } catch (error) {

@@ -10,6 +10,7 @@ import { installKeyGuard } from './keyGuard'
 import type { Platform, ToastOptions } from '../types'
 import { createHistoryNavigation } from './history'
 import { createWebHttp } from './http'
+import { browserEarlyReplies } from './earlyReply'
 import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
 import { createWebVisibility, webClock } from './clock'
@@ -63,6 +64,64 @@ function toast(options: ToastOptions): void {
   else showToast({ ...common, icon: options.image || icon })
 }
 
+// One observer per scroller for every element watched in it (a list of a hundred cards makes one,
+// not a hundred), each reported a screen's height ahead so it is drawn before it scrolls in.
+const scrolls = new WeakMap<Element, boolean>()
+/** The nearest ancestor that scrolls: a margin around the viewport would be clipped by it. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    let scrolling = scrolls.get(node)
+    if (scrolling === undefined) {
+      const { overflowY } = getComputedStyle(node)
+      scrolling = overflowY === 'auto' || overflowY === 'scroll'
+      scrolls.set(node, scrolling)
+    }
+    if (scrolling) return node
+  }
+  return null
+}
+
+const observers = new Map<HTMLElement | null, { observer: IntersectionObserver; told: Map<Element, (inView: boolean) => void> }>()
+
+function watchInView(el: HTMLElement, onChange: (inView: boolean) => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    onChange(true)
+    return () => undefined
+  }
+  let stop: (() => void) | null = null
+  // From the next frame: finding the scroller reads styles, which right after a list was drawn
+  // would lay it out inside the task that drew it.
+  const frame = requestAnimationFrame(() => (stop = observe(el, onChange)))
+  return () => {
+    cancelAnimationFrame(frame)
+    stop?.()
+  }
+}
+
+function observe(el: HTMLElement, onChange: (inView: boolean) => void): () => void {
+  const root = scrollerOf(el)
+  let watch = observers.get(root)
+  if (!watch) {
+    const told = new Map<Element, (inView: boolean) => void>()
+    const observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) told.get(entry.target)?.(entry.isIntersecting)
+    }, { root, rootMargin: '100% 0px' })
+    watch = { observer, told }
+    observers.set(root, watch)
+  }
+  const { observer, told } = watch
+  told.set(el, onChange)
+  observer.observe(el)
+  return () => {
+    observer.unobserve(el)
+    told.delete(el)
+    if (!told.size) {
+      observer.disconnect()
+      if (observers.get(root) === watch) observers.delete(root)
+    }
+  }
+}
+
 export function createWebPlatform(options: WebPlatformOptions): Platform & { start(entryUrl: string): void } {
   const logger = console
   const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error), createTapShield(webClock))
@@ -71,7 +130,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   installKeyGuard(document, { watchOverlays: (watcher) => stack.watchOverlays(watcher), opening: () => stack.shield.up.value, later: (run) => webClock.requestFrame(run) })
   const files = createFilePicker()
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
-  const http = createWebHttp(files, network)
+  const http = createWebHttp(files, network, browserEarlyReplies())
   const ui: Platform['ui'] = {
     countUp(el, to, options) {
       // countup.js stays out of the first load: the first figure waits for its chunk.
@@ -92,6 +151,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         else el.textContent = options.format(to)
       }
     },
+    watchInView,
     toast,
     showLoading(title, mask = true) {
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })

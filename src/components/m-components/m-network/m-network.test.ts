@@ -4,11 +4,15 @@ import { mountScreen } from '../../../platform/fake/mountScreen'
 import MNetwork from './m-network.vue'
 
 describe('the no-network notice', () => {
-  it('shows its picture from the code itself: offline, nothing can be fetched any more', async () => {
+  it('shows its picture, and the icon where the picture cannot come', async () => {
     const platform = createFakePlatform()
     platform.setConnected(false)
     const { wrapper } = await mountScreen(MNetwork, { platform })
     expect(wrapper.text()).toContain('暂无网络连接')
-    expect(wrapper.find('img').attributes('src')).toMatch(/^data:image\/png;base64,/)
+    expect(wrapper.find('img').attributes('src')).toMatch(/no-network/)
+    await wrapper.find('img').trigger('error')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.m-network__icon').exists()).toBe(true)
+    expect(wrapper.text()).toContain('暂无网络连接')
   })
 })

@@ -4,7 +4,7 @@
 // A `start` card that began above ten minutes asks once for a fresh list when it first reads
 // 00:09:59 or less (a phone that slept past that second still asks); the end asks too.
 
-import { computed, ref, watch } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { useCountdown } from '../../../composables/useCountdown'
 import { useServices } from '../../../services'
 import { cardDurationMs, EARLY_RELOAD_MS, splitHms } from '../../common/countdown'
@@ -15,7 +15,8 @@ export interface CardTiming {
   time: number
 }
 
-export function useActivityCountdown(card: () => CardTiming, finish: () => void, receivedAt: () => number | undefined = () => undefined) {
+/** `element`: the card, whose count-down goes quiet while it is off screen. */
+export function useActivityCountdown(card: () => CardTiming, finish: () => void, receivedAt: () => number | undefined = () => undefined, element?: Readonly<Ref<HTMLElement | null>>) {
   const { clock } = useServices().platform
   const endAt = ref<number | null>(null)
   /** How often the early reload has fired for this card: at most once. */
@@ -37,6 +38,7 @@ export function useActivityCountdown(card: () => CardTiming, finish: () => void,
   )
 
   const { remainingMs } = useCountdown(endAt, {
+    element,
     // A card that arrives with nothing left does not ask again: the list would only come back the same.
     onEnd: () => running && finish(),
     moments: [

@@ -221,6 +221,27 @@ describe('order centre: replies land where they were asked for', () => {
     expect(listRequests(platform.requests).at(-1)).toEqual({ current: 1, page: 1 })
   })
 
+  it("a card's action reloads its tab and has the tabs already loaded load afresh: the order may belong there now", async () => {
+    const server = heldServer()
+    const platform = createFakePlatform()
+    platform.respond((req) => (req.url.endsWith('/shopping_cancel') ? envelope({}) : server.handler(req)))
+    await mountScreen(OrderList, { route: ROUTE, token: 't', platform })
+    const unpaid = order(1, { orderStatus: 0, deliverStatusTxt: '待付款' })
+    server.take(0, 1).answer(page([unpaid]))
+    await choose(1)
+    server.take(1, 1).answer(page([unpaid]))
+    await choose(0)
+    Array.from(pane(0).querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === '取消订单')!.click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!.click()
+    await platform.clock.advance(900)
+    server.take(0, 1).answer(page([order(1, { orderStatus: -1, deliverStatusTxt: '已取消' })]))
+    await flushPromises()
+    expect(pane(0).textContent).toContain('已取消')
+    await choose(1)
+    expect(listRequests(platform.requests).at(-1)).toEqual({ current: 1, page: 1 })
+  })
+
   it('shows what it can of a reply of the wrong shape', async () => {
     const { server } = await mountHeld()
     server.take(0, 1).answer(envelope({ data: [null, 'x', order(7)], links: 'oops' }))

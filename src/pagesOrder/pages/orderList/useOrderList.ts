@@ -43,5 +43,5 @@ export function useOrderList(hooks: OrderListHooks) {
   // An order changed elsewhere (its details, a payment): the shown tab reloads, the others when next shown.
   onChanged(['orders'], pages.changedElsewhere)
 
-  return { swiperCurrent, navId, swiperList, swiperPage, swiperStatus, swiperFailed, loadData, changeTab, open, retry }
+  return { swiperCurrent, navId, swiperList, swiperPage, swiperStatus, swiperFailed, loadData, changeTab, open, retry, changedElsewhere: pages.changedElsewhere }
 }

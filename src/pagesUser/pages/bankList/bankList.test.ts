@@ -100,6 +100,37 @@ describe('the card wallet', () => {
     expect(lists(platform)).toEqual([1, 1])
     expect(instance.view.refreshing).toBe(false)
   })
+
+  it('an account bound elsewhere: the shown tab loads once on return, the other tabs when next chosen', async () => {
+    const { platform } = await open()
+    tab('支付宝').click()
+    await flushPromises()
+    tab('银行卡').click()
+    await flushPromises()
+    expect(lists(platform)).toEqual([1, 3])
+    const binding = platform.stack.push('/pagesProperty/pages/bindingBank/bindingBank')
+    binding.notify(['payoutAccounts'])
+    platform.nav.back()
+    await flushPromises()
+    expect(lists(platform)).toEqual([1, 3, 1])
+    tab('支付宝').click()
+    await flushPromises()
+    expect(lists(platform)).toEqual([1, 3, 1, 3])
+  })
+
+  it('a tab with nothing yet loads once when a show and a change meet', async () => {
+    const held: ((reply: HttpReply) => void)[] = []
+    const { platform } = await open((req) => (req.url.endsWith('/bank') ? new Promise<HttpReply>((resolve) => held.push(resolve)) : envelope(null)))
+    const binding = platform.stack.push('/pagesProperty/pages/bindingBank/bindingBank')
+    binding.notify(['payoutAccounts'])
+    platform.nav.back()
+    await flushPromises()
+    // The first load is still out and the list empty: the return rides on the change's reload.
+    expect(lists(platform)).toEqual([1, 1])
+    for (const answer of held.splice(0)) answer(paged([card]))
+    await flushPromises()
+    expect(cards(0)).toHaveLength(1)
+  })
 })
 
 describe('choosing an account', () => {

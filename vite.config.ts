@@ -1,12 +1,13 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readBuildSettings } from './src/common/config.ts'
+import { fourPartVersion } from './src/common/version.ts'
 import { pwa } from './scripts/pwa.mjs'
 
 // Sizes are written in rpx (1/750 of the app frame's width); the frame sets --rpx.
@@ -140,10 +141,18 @@ function buildTarget(command: string, mode: string): 'standin' | 'production' {
   return command === 'build' && mode === 'production' ? 'production' : 'standin'
 }
 
+// The build carries its version, from package.json; a rehearsal of the next release (the deploy
+// journeys) builds as LANQI_BUILD_VERSION instead.
+function appVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+  return fourPartVersion(process.env.LANQI_BUILD_VERSION || pkg.version)
+}
+
 export default defineConfig(({ command, mode }) => {
   const target = buildTarget(command, mode)
   return {
-  define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target) },
+  // The service worker's build takes these too: it answers with the version of its build.
+  define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target), 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion()) },
   resolve: {
     alias: target === 'production' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
   },

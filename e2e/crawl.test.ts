@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { pages, type PageEntry } from '../src/pages'
-import { STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
+import { CURRENT, NEXT, buildAs, installed, startDeployHost } from './deploy'
+import { DEMO, LOGIN_ROUTE, STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
 
 // Every registered route, opened signed out and signed in, with the stand-in answering normally
 // and with each of its faults: no page error or unhandled rejection, no blank screen, at most one
@@ -371,4 +372,34 @@ test('signed in, stand-in huge (5,000-entry lists): every screen opens and recov
   // Off the signed-in home, so the first route opens a document of its own (and is measured).
   await page.goto('about:blank')
   expect(sortOut(await crawl(page, BUILT, 'huge'))).toEqual([])
+})
+
+// A new build deployed under a running client: every route still opens in it, from the old
+// build's code in its worker, and nothing of that code is asked of the host, which no longer has it.
+test('signed in, a new build deployed under the running client: every route opens from its worker', async ({ page }) => {
+  test.setTimeout(300_000)
+  const [current, next] = [await buildAs(CURRENT), await buildAs(NEXT)]
+  const host = await startDeployHost()
+  try {
+    host.deploy(current)
+    await signIn(page, DEMO, { from: `${host.url}/#/${LOGIN_ROUTE}` })
+    await installed(page)
+    host.deploy(next)
+    const problems: string[] = []
+    page.on('pageerror', (error) => problems.push(`page error ${error.message.slice(0, 160)}`))
+    const quiet = watchRequests(page)
+    for (const entry of pages) {
+      const query = QUERY[entry.path]
+      await page.evaluate((hash) => void (location.hash = hash), `#/${entry.path}${query ? `?${query}` : ''}`)
+      // Its screen, or the failure in its place, has come (a launch screen hands over to home).
+      await expect(page.locator(VISIBLE_PAGE).last().locator('.van-pull-refresh__track > :not(.van-pull-refresh__head)')).not.toHaveCount(0)
+      await quiet()
+      for (const problem of await inspect(page)) problems.push(`${entry.path} [deployed]: ${problem}`)
+      if (await page.locator('.page-frame__failed:visible').count()) problems.push(`${entry.path} [deployed]: its code did not load`)
+    }
+    expect(problems).toEqual([])
+    expect(host.asked.filter((path) => /^\/assets\/.+\.(?:js|css)$/.test(path))).toEqual([])
+  } finally {
+    await host.close()
+  }
 })

@@ -16,11 +16,12 @@ test('after a first visit the app opens offline: its shell and the no-network no
   const manifest = await page.locator('link[rel="manifest"]').getAttribute('href')
   expect(await (await page.request.get(manifest!)).json()).toMatchObject({ name: '岚栖集市', display: 'standalone', theme_color: '#FF7269' })
 
-  // A package chunk is cached when first used: open the message centre once while online.
-  await screen(page, HOME_ROUTE).getByRole('button', { name: /^消息/ }).click()
-  await expect(screen(page, 'pagesMessage/pages/messageType/messageType').getByRole('button', { name: '推送消息' })).toBeVisible()
-  await page.goBack()
-  const chunkCached = () => page.evaluate(async () => (await (await caches.open('lanqi-chunks')).keys()).some((req) => /\/assets\/pagesMessage-[\w-]+\.js$/.test(req.url)))
+  // Every package chunk is precached, used or not.
+  const chunkCached = () =>
+    page.evaluate(async () => {
+      const precache = (await caches.keys()).find((name) => name.startsWith('workbox-precache'))
+      return !!precache && (await (await caches.open(precache)).keys()).some((req) => /\/assets\/pagesMessage-[\w-]+\.js$/.test(req.url))
+    })
   await expect.poll(chunkCached).toBe(true)
 
   // Nothing but the app's own files is kept: no API reply, no upload.

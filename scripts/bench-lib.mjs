@@ -68,7 +68,9 @@ export const kb = (bytes) => (bytes / 1024).toFixed(1)
  * @returns {string[]}
  */
 export function precacheUrls(source) {
-  return [...new Set([...source.matchAll(/\{\s*"?url"?\s*:\s*"([^"]+)"\s*,\s*"?revision"?\s*:/g)].map((m) => m[1]))]
+  // An entry names its url and revision in either order (the injected list is sorted JSON).
+  const entries = [...source.matchAll(/\{[^{}]*"?revision"?\s*:[^{}]*\}/g)]
+  return [...new Set(entries.map((m) => /"?url"?\s*:\s*"([^"]+)"/.exec(m[0])?.[1]).filter(Boolean))]
 }
 
 /**

@@ -97,6 +97,8 @@ describe('precacheUrls', () => {
       '{url:"pwa-192.png",revision:"9f"},{url:"index.html",revision:"cfa6"}],{}),s.registerRoute(new s.NavigationRoute(s.createHandlerBoundToURL("index.html")))})'
     expect(precacheUrls(source)).toEqual(['index.html', 'assets/index-AAAAAAAA.js', 'pwa-192.png'])
     expect(precacheUrls('self.addEventListener("fetch", () => {})')).toEqual([])
+    // The list injected into a worker of our own: sorted JSON, with each file's size.
+    expect(precacheUrls('precacheAndRoute([{"bytes":3283,"revision":"1a8","url":"index.html"},{"bytes":78,"revision":null,"url":"assets/a-B1.js"}])')).toEqual(['index.html', 'assets/a-B1.js'])
   })
 })
 

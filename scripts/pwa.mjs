@@ -1,8 +1,9 @@
-// The installable web app: the web app manifest and a Workbox service worker (vite-plugin-pwa).
-// The worker precaches the shell (index.html, the entry, the home tab and the pictures and
-// font they use) and caches every other built file the first time it is used. It never sees
-// API replies or uploads: those are POSTs to the platform's origin, and only this origin's
-// built files are cached. The app registers the worker itself, after the first paint.
+// The installable web app: the web app manifest and our own Workbox service worker
+// (src/platform/web/worker/sw.ts, built by vite-plugin-pwa, which injects the precache list).
+// The worker precaches every script and style of the build, and the pictures and font the home
+// tab draws with, so a client keeps all its code when the host serves a newer build; other
+// pictures are cached the first time they are used. The app registers the worker itself, after
+// the first paint.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -29,8 +30,19 @@ export function firstLoadFiles(manifest) {
   return new Set(files)
 }
 
-/** The page itself; the plugin adds the manifest and its icons. */
-const SHELL = /^index\.html$/
+/** The page itself and every script and style; the plugin adds the manifest and its icons. */
+const CODE = /^index\.html$|\.(?:js|css)$/
+
+/**
+ * The precache list: the whole code of the build and the first load's pictures and font, each
+ * with its size, which the worker reports as the download of a new build.
+ * @template {{ url: string, size: number }} T
+ * @param {T[]} entries
+ * @param {Set<string>} firstLoad
+ */
+export function precacheEntries(entries, firstLoad) {
+  return entries.filter((entry) => CODE.test(entry.url) || firstLoad.has(entry.url)).map((entry) => ({ ...entry, bytes: entry.size }))
+}
 
 /** @param {{ outDir: string }} options */
 export function pwa({ outDir }) {
@@ -55,30 +67,16 @@ export function pwa({ outDir }) {
         { src: 'pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/web/worker',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,png,gif,svg,jpg,woff2,webmanifest}'],
-      globIgnores: ['.vite/**'],
+      globIgnores: ['.vite/**', 'sw.js'],
       manifestTransforms: [
         async (entries) => {
           const firstLoad = firstLoadFiles(JSON.parse(readFileSync(join(outDir(), '.vite', 'manifest.json'), 'utf8')))
-          return { manifest: entries.filter((entry) => SHELL.test(entry.url) || firstLoad.has(entry.url)), warnings: [] }
-        },
-      ],
-      navigateFallback: 'index.html',
-      // Pages of the platform that share the app's host stay theirs.
-      navigateFallbackDenylist: [/^\/api\//, /^\/cashier\//],
-      // A new build waits until the app restarts into it (the update screen's "点击重启"). The first
-      // worker takes the open page at once, so the chunks it loads next are cached on that first visit.
-      skipWaiting: false,
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
-      runtimeCaching: [
-        {
-          // Built files carry their content hash in the name: once cached they never change.
-          urlPattern: ({ url, request, sameOrigin }) => sameOrigin && request.method === 'GET' && url.pathname.includes('/assets/'),
-          handler: 'CacheFirst',
-          // A module script asks with an Origin header, a plain fetch without: the same file either way.
-          options: { cacheName: 'lanqi-chunks', expiration: { maxEntries: 300 }, matchOptions: { ignoreVary: true } },
+          return { manifest: precacheEntries(entries, firstLoad), warnings: [] }
         },
       ],
     },

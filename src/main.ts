@@ -22,6 +22,7 @@ const platform = createWebPlatform({
   apiBase: () => services?.config.baseUrl ?? settings.apiBase,
   demo: settings.target === 'standin' ? demoServices : null,
   serviceWorkerUrl: settings.serviceWorkerUrl,
+  appVersion: settings.appVersion,
 })
 services = createServices(platform, settings)
 const app = createApp(App)

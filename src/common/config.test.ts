@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppConfig, readBuildSettings } from './config'
+import { fourPartVersion } from './version'
 
 const settings = readBuildSettings({ VITE_API_BASE: 'https://prod.test/api', VITE_QINIU_UPLOAD_URL: 'https://oss.prod.test', VITE_TARGET: 'production' })
 
@@ -29,6 +30,12 @@ describe('AppConfig', () => {
       version: '2.0',
     })
     expect(Object.isFrozen(config)).toBe(true)
+  })
+
+  it('carries the version of package.json in four parts, which the platform reports and settings shows', async () => {
+    const { version } = (await import('../../package.json')).default
+    expect(readBuildSettings().appVersion).toBe(fourPartVersion(version))
+    expect(readBuildSettings().appVersion).toMatch(/^\d+\.\d+\.\d+\.\d+$/)
   })
 
   it('has safe defaults when no setting is given', () => {

@@ -46,6 +46,8 @@ export interface BuildSettings {
   updateUrl: string
   /** The service worker's address; empty where none is registered (the dev server). */
   serviceWorkerUrl: string
+  /** This build's version, from package.json, in the four-part form ("1.1.2.0"). */
+  appVersion: string
 }
 
 export function readBuildSettings(env: Record<string, string | boolean | undefined> = import.meta.env): BuildSettings {
@@ -61,6 +63,7 @@ export function readBuildSettings(env: Record<string, string | boolean | undefin
     cashierKey: text(env.VITE_CASHIER_KEY, DEFAULT_CASHIER_KEY),
     updateUrl: text(env.VITE_UPDATE_URL, 'https://update.lanqi-market.com/check'),
     serviceWorkerUrl: env.DEV === true ? '' : `${text(env.BASE_URL, '/')}sw.js`,
+    appVersion: text(env.VITE_APP_VERSION, ''),
   }
 }
 

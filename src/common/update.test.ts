@@ -4,7 +4,8 @@ import type { UpdateRecord } from '../api/types'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import { TEST_SETTINGS, createTestServices } from '../platform/fake/mountScreen'
 import type { HttpReply } from '../platform/types'
-import { CHECKSUM_MISMATCH, LATEST_TEXT, PACKAGE_INFO_KEY, SERVICE_ERROR, mayDownload, type UpdateOptions } from './update'
+import { NEXT_BUILD_PATH } from '../platform/types'
+import { CHECKSUM_MISMATCH, LATEST_TEXT, PACKAGE_INFO_KEY, REFUSED_KEY, SERVICE_ERROR, mayDownload, type UpdateOptions } from './update'
 
 const UPGRADE = '/pages/upgrade/upgrade?local_storage_key=__package_info__'
 const PACKAGE = 'http://update.test/packages/1.0.8/lanqi-1.0.8.wgt'
@@ -101,7 +102,7 @@ describe('appUpdate: a silent update', () => {
     const { platform, outcome } = await silent({ sha256: 'AB'.repeat(32) })
     expect(outcome).toEqual({ resolved: expect.objectContaining({ is_silently: true }) })
     expect(platform.downloads.map((d) => d.url)).toEqual([PACKAGE])
-    expect(platform.installs).toEqual([{ path: 'temp://1', options: { kind: 'wgt', url: PACKAGE, force: false } }])
+    expect(platform.installs).toEqual([{ path: 'temp://1', options: { kind: 'wgt', url: PACKAGE, force: false, version: '1.0.8' } }])
     expect(platform.navigations).toEqual([])
     expect(platform.toasts).toEqual([])
   })
@@ -117,6 +118,55 @@ describe('appUpdate: a silent update', () => {
     expect(platform.toasts).toEqual([])
     if (over.url) expect(platform.downloads).toEqual([])
     if (over.sha256) expect(platform.warnings.flat()).toContainEqual(expect.objectContaining({ message: CHECKSUM_MISMATCH }))
+  })
+})
+
+describe('appUpdate: an offer that was refused', () => {
+  it.each([
+    ['the refused version', '1.0.8', 'latest'],
+    ['an older one', '1.0.7.9', 'latest'],
+    ['a newer one', '1.0.8.1', 'offered'],
+  ])('offers nothing for %s, with "latest" on the settings screen; something newer is offered', async (_name, version, expected) => {
+    const { platform, zUtils } = setup({ statusCode: 200, data: { result: record({ version, is_mandatory: true }) } })
+    platform.stored.set(REFUSED_KEY, { version: '1.0.8.0' })
+    await run(platform, zUtils.appUpdate(both))
+    expect(platform.navigations.length ? 'offered' : 'latest').toBe(expected)
+    expect(toastTitles(platform)).toEqual(expected === 'latest' ? [LATEST_TEXT] : [])
+  })
+})
+
+describe('appUpdate: a silent update in a browser', () => {
+  async function silent(type: string, version = '1.0.8') {
+    const { platform, zUtils } = setup({ statusCode: 200, data: { result: record({ is_silently: true, type, version, sha256: 'cd'.repeat(32) }) } })
+    platform.sources = { wgt: 'build', full: 'outside' }
+    await run(platform, zUtils.appUpdate())
+    return { platform, zUtils }
+  }
+
+  it('lets the worker fetch the next build instead of downloading the package, and installs that', async () => {
+    const { platform } = await silent('wgt')
+    expect(platform.downloads.map((d) => d.url)).toEqual([NEXT_BUILD_PATH])
+    platform.downloads[0]!.finish()
+    await flushPromises()
+    expect(platform.installs).toEqual([{ path: NEXT_BUILD_PATH, options: { kind: 'wgt', url: PACKAGE, force: false, version: '1.0.8' } }])
+  })
+
+  it('tries a build the host does not have once: the next start fetches nothing', async () => {
+    const { platform, zUtils } = await silent('wgt')
+    platform.installFailure = { message: '本站尚未发布新版本 1.0.8，请稍后再试', unavailable: true }
+    platform.downloads[0]!.finish()
+    await flushPromises()
+    expect(platform.stored.get(REFUSED_KEY)).toEqual({ version: '1.0.8' })
+    await run(platform, zUtils.appUpdate())
+    expect(platform.downloads).toHaveLength(1)
+    expect(platform.toasts).toEqual([])
+  })
+
+  it('downloads nothing for a full package, which a browser cannot install', async () => {
+    const { platform } = await silent('native_app')
+    expect(platform.downloads).toEqual([])
+    expect(platform.installs).toEqual([])
+    expect(platform.opened).toEqual([])
   })
 })
 

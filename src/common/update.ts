@@ -8,6 +8,7 @@ import type { AppConfig } from './config'
 import { readUpdateAnswer } from '../api/replies/content'
 import type { ToastRequest } from './toastRequest'
 import { SERVICE_ERROR } from './updateError'
+import { compareVersion } from './version'
 
 export type { UpdateRecord }
 
@@ -19,6 +20,8 @@ export interface UpdateOptions {
 /** Storage keys: the record handed to the upgrade screen, and a package kept for later. */
 export const PACKAGE_INFO_KEY = '__package_info__'
 export const LOCAL_FILE_KEY = '__localFilePath__'
+/** The last version whose install was refused: nothing up to it is offered again. */
+export const REFUSED_KEY = '__refused_update__'
 export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
 
 export { SERVICE_ERROR }
@@ -46,6 +49,20 @@ export async function checkPackage(updater: Platform['updater'], path: string, s
   if (typeof sha256 !== 'string' || !sha256.trim()) return
   const actual = await updater.digest(path)
   if (actual.toLowerCase() !== sha256.trim().toLowerCase()) throw { message: CHECKSUM_MISMATCH }
+}
+
+/** An install refused because the offered update cannot be had here (the web: no such build on the host). */
+export const isUnavailable = (failure: unknown): boolean => (failure as { unavailable?: unknown } | null)?.unavailable === true
+
+/** Remembers a refused offer, so the same version is not offered, or fetched, at every start. */
+export function refuse(storage: Platform['storage'], version: string): void {
+  storage.set(REFUSED_KEY, { version })
+}
+
+/** Whether an offer of `version` was refused before (or one newer than it). */
+export function wasRefused(storage: Platform['storage'], version: string | undefined): boolean {
+  const kept = storage.get(REFUSED_KEY) as { version?: unknown } | null | undefined
+  return !!version && typeof kept?.version === 'string' && compareVersion(version, kept.version) <= 0
 }
 
 /** Bytes as MB with two decimals, the way the screen shows sizes. */
@@ -100,19 +117,24 @@ export function createAppUpdate(deps: UpdateDeps) {
     throw { message: SERVICE_ERROR }
   }
 
-  // Nothing is shown: a failure only reaches the log.
+  // Nothing is shown: a failure only reaches the log. A package that will not install is
+  // remembered, so the next start neither fetches nor offers it again.
   async function installSilently(record: UpdateRecord): Promise<void> {
-    if (!mayDownload(record.url, deps.config)) {
+    const kind = record.type === 'wgt' ? 'wgt' : 'full'
+    const source = updater.source(kind)
+    if (source === 'outside') return
+    if (source === 'file' && !mayDownload(record.url, deps.config)) {
       logger.warn(UNSAFE_ADDRESS, record.url)
       return
     }
     try {
-      const { statusCode, tempFilePath } = await updater.download(record.url).done
+      const { statusCode, tempFilePath } = await (source === 'build' ? updater.fetchBuild() : updater.download(record.url)).done
       if (statusCode !== 200) return
-      await checkPackage(updater, tempFilePath, record.sha256)
-      await updater.install(tempFilePath, { kind: record.type === 'wgt' ? 'wgt' : 'full', url: record.url, force: false })
+      if (source === 'file') await checkPackage(updater, tempFilePath, record.sha256)
+      await updater.install(tempFilePath, { kind, url: record.url, force: false, version: record.version ?? '' })
     } catch (failure) {
       logger.warn('静默更新失败', failure)
+      if (record.version && (isUnavailable(failure) || (failure as { message?: unknown } | null)?.message === CHECKSUM_MISMATCH)) refuse(storage, record.version)
     }
   }
 
@@ -144,7 +166,7 @@ export function createAppUpdate(deps: UpdateDeps) {
     if (options.showLoading) ui.hideLoading()
     const record = answer.result
     if (!record) return serviceError(options)
-    if (record.code === 0) return latest(record, options)
+    if (record.code === 0 || wasRefused(storage, record.version)) return latest(record, options)
     if (record.is_silently) {
       void installSilently(record)
       return record

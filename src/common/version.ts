@@ -24,3 +24,19 @@ export function compareVersion(a: unknown, b: unknown): -1 | 0 | 1 {
   if (longer.slice(shared).some((part) => part > 0)) return pa.length > pb.length ? 1 : -1
   return 0
 }
+
+/**
+ * A package version ("1.1.2", "2.0.0-beta.1") in the four-part form the update service
+ * compares ("1.1.2.0", "2.0.0.0"); a pre-release or build suffix is dropped.
+ */
+export function fourPartVersion(version: string): string {
+  const numbers = (/^\s*v?(\d+(?:\.\d+)*)/.exec(version)?.[1] ?? '0').split('.').slice(0, 4).map((part) => String(Number(part)))
+  while (numbers.length < 4) numbers.push('0')
+  return numbers.join('.')
+}
+
+/** The next minor release after `version` ("1.1.2.0" → "1.2.0"). */
+export function nextMinorVersion(version: string): string {
+  const [major = 0, minor = 0] = fourPartVersion(version).split('.').map(Number)
+  return `${major}.${minor + 1}.0`
+}

@@ -175,14 +175,30 @@ export interface DownloadTask {
 export interface PackageInstallOptions {
   /** "wgt": a resource package that updates the app in place; "full": an installation package. */
   kind: 'wgt' | 'full'
-  /** Where the package came from (a runtime that cannot install one opens it outside). */
+  /** Where the package came from. */
   url: string
   force: boolean
+  /** The version the update offers: a runtime that installs its next build checks it is this one. */
+  version: string
 }
+
+/**
+ * Where a package comes from on a runtime. "file": downloaded from the record's address and
+ * installed from that file. "build": the app's next build, which the runtime fetches itself (a
+ * browser's service worker); the record's address is not fetched. "outside": opened outside the
+ * app, which installs nothing itself (a full package in a browser).
+ */
+export type PackageSource = 'file' | 'build' | 'outside'
+
+/** The path `fetchBuild` resolves with: the next build, held by the runtime rather than in a file. */
+export const NEXT_BUILD_PATH = 'next-build:'
 
 /** Update packages: download, keep for later, install, restart into the update. */
 export interface AppUpdater {
+  source(kind: PackageInstallOptions['kind']): PackageSource
   download(url: string): DownloadTask
+  /** For the "build" source: fetches the next build; resolves with `NEXT_BUILD_PATH` when none is newer too. */
+  fetchBuild(): DownloadTask
   /** Hex SHA-256 of a downloaded or saved file. */
   digest(path: string): Promise<string>
   /** Keeps a downloaded file past this run of the app; resolves with its saved path. */

@@ -5,13 +5,13 @@ import { updateAnswer } from '../../../src/api/replies/content'
 import { strictFaults } from '../../../src/api/replies/strict'
 import type { UpdateCheckAnswer } from '../../../src/api/types'
 import { appForEachTest } from '../testkit'
-import { PACKAGE_BYTES } from '../world/updates'
+import { APP_VERSION, OFFERED_VERSION, PACKAGE_BYTES } from '../world/updates'
 
 const t = appForEachTest()
 
 const setUpdate = (fields: Record<string, string>) => t.app.inject({ method: 'POST', url: '/__test/update', payload: fields })
 // Every JSON answer holds strictly to the record the app reads.
-const check = async (fields: Record<string, string> = { platform: 'web', version: '1.1.2.0' }) => {
+const check = async (fields: Record<string, string> = { platform: 'web', version: APP_VERSION }) => {
   const res = await t.app.inject({ method: 'POST', url: '/update/check', payload: fields })
   if (String(res.headers['content-type'] ?? '').includes('json')) expect(strictFaults(updateAnswer, res.json())).toEqual([])
   return res
@@ -33,14 +33,14 @@ describe('update check', () => {
   })
 
   it.each([
-    ['optional', 'wgt', { is_mandatory: false, is_silently: false, type: 'wgt', platform: 'web' }, /\/update\/packages\/1\.2\.0\/lanqi-1\.2\.0\.wgt$/],
-    ['mandatory', 'full', { is_mandatory: true, is_silently: false, type: 'native_app', platform: 'web' }, /\/lanqi-1\.2\.0\.apk$/],
+    ['optional', 'wgt', { is_mandatory: false, is_silently: false, type: 'wgt', platform: 'web' }, `/update/packages/${OFFERED_VERSION}/lanqi-${OFFERED_VERSION}.wgt`],
+    ['mandatory', 'full', { is_mandatory: true, is_silently: false, type: 'native_app', platform: 'web' }, `/lanqi-${OFFERED_VERSION}.apk`],
     ['silent', 'wgt', { is_mandatory: false, is_silently: true, type: 'wgt' }, /\.wgt$/],
     ['ios', 'wgt', { type: 'native_app', platform: 'iOS' }, /\/update\/app-store$/],
   ])('answers the %s preset (%s) with the record the upgrade screen needs', async (preset, type, expected, url) => {
     expect((await setUpdate({ preset, type })).statusCode).toBe(200)
     const r = await record()
-    expect(r).toMatchObject({ ...expected, version: '1.2.0', title: expect.any(String), contents: expect.any(String) })
+    expect(r).toMatchObject({ ...expected, version: OFFERED_VERSION, title: expect.any(String), contents: expect.any(String) })
     expect(r.code).not.toBe(0)
     expect(r.url).toMatch(/^http:\/\/localhost:80\//)
     expect(r.url).toMatch(url)
@@ -57,10 +57,16 @@ describe('update check', () => {
     expect((await record({ platform: 'web', version })).code === 0 ? 'latest' : 'update').toBe(expected)
   })
 
+  it('offers, unless told a version, the release after the version this checkout builds; the app at that release hears "latest"', async () => {
+    await setUpdate({ preset: 'mandatory' })
+    expect((await record()).version).toBe(OFFERED_VERSION)
+    expect((await record({ platform: 'web', version: `${OFFERED_VERSION}.0` })).code).toBe(0)
+  })
+
   it('answers a release only for the platform it was set for', async () => {
     await setUpdate({ preset: 'optional', for: 'android' })
     expect((await record({ platform: 'web', version: '1.0.0' })).code).toBe(0)
-    expect(await record({ platform: 'Android', version: '1.0.0' })).toMatchObject({ platform: 'Android', version: '1.2.0' })
+    expect(await record({ platform: 'Android', version: '1.0.0' })).toMatchObject({ platform: 'Android', version: OFFERED_VERSION })
   })
 
   it.each([

@@ -1,10 +1,11 @@
 import { Fields } from '../http/fields'
-import { PRESETS, isVersionText, updates, type ChecksumMode, type Preset, type Release } from '../world/updates'
+import { OFFERED_VERSION, PRESETS, isVersionText, updates, type ChecksumMode, type Preset, type Release } from '../world/updates'
 import type { RouteGroup } from './kit'
 
 // Test-mode control of the update-check service; app.ts registers it in test mode only.
 //   POST /__test/update  preset = latest | optional | mandatory | silent | ios | failed |
-//        failed-latest | no-result | unreachable; type = wgt | full (wgt); version (1.2.0);
+//        failed-latest | no-result | unreachable; type = wgt | full (wgt); version (the next
+//        minor release after package.json's);
 //        for = app platform ("*"); sha256 = match | mismatch | none (match); url; title;
 //        contents; downloadMs (0–60000: how long a package download takes)
 const CHECKSUMS: readonly ChecksumMode[] = ['match', 'mismatch', 'none']
@@ -14,7 +15,7 @@ export const updateTestRoutes: RouteGroup = ({ app, world }) => {
     const f = Fields.of(req.body)
     const preset = f.text('preset') as Preset
     const type = f.text('type') || 'wgt'
-    const version = f.text('version') || '1.2.0'
+    const version = f.text('version') || OFFERED_VERSION
     const checksum = (f.text('sha256') || 'match') as ChecksumMode
     const downloadMs = Number(f.text('downloadMs') || 0)
     if (!PRESETS.includes(preset) || (type !== 'wgt' && type !== 'full') || !isVersionText(version) || !CHECKSUMS.includes(checksum) || !(downloadMs >= 0 && downloadMs <= 60_000)) {

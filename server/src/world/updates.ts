@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { UpdateRecord } from '../../../src/api/types'
-import { compareVersion } from '../../../src/common/version'
+import { compareVersion, fourPartVersion, nextMinorVersion } from '../../../src/common/version'
+import packageJson from '../../../package.json' with { type: 'json' }
 import { defineSlice } from './world'
 
 // The update-check service's state: what it answers, set by tests (the seed says "latest"),
@@ -35,6 +36,11 @@ export const updates = defineSlice('updates', () => ({
   /** How long one package download takes, spread over its chunks. */
   downloadMs: 0,
 }))
+
+/** The app's version as its build carries it, from the same package.json. */
+export const APP_VERSION = fourPartVersion(packageJson.version)
+/** What a test's offer is, unless it names a version: the next minor release after the app's. */
+export const OFFERED_VERSION = nextMinorVersion(APP_VERSION)
 
 export const PACKAGE_BYTES = 5 * 1024 * 1024
 const VERSION = /^\d{1,6}(?:\.\d{1,6}){0,3}$/

@@ -1,7 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { UpdateRecord } from '../../api/types'
-import { CHECKSUM_MISMATCH, LOCAL_FILE_KEY, PACKAGE_INFO_KEY, UNSAFE_ADDRESS } from '../../common/update'
+import { CHECKSUM_MISMATCH, LOCAL_FILE_KEY, PACKAGE_INFO_KEY, REFUSED_KEY, UNSAFE_ADDRESS } from '../../common/update'
+import { NEXT_BUILD_PATH } from '../../platform/types'
+import { OPENED_OUTSIDE_TEXT } from './upgradeState'
 import { createFakePlatform, type FakePlatform } from '../../platform/fake'
 import { mountScreen } from '../../platform/fake/mountScreen'
 import { PROBE_TIMEOUT } from './sizeProbe'
@@ -18,10 +20,13 @@ interface Setup {
   update?: Partial<UpdateRecord> | null
   saved?: unknown
   query?: Record<string, string>
+  /** A browser: the resource package is the next build, a full package opens outside. */
+  browser?: boolean
 }
 
-async function open({ update = record(), saved, query = { local_storage_key: PACKAGE_INFO_KEY } }: Setup = {}) {
+async function open({ update = record(), saved, query = { local_storage_key: PACKAGE_INFO_KEY }, browser = false }: Setup = {}) {
   const platform = createFakePlatform()
+  if (browser) platform.sources = { wgt: 'build', full: 'outside' }
   if (update) platform.stored.set(PACKAGE_INFO_KEY, update)
   if (saved) platform.stored.set(LOCAL_FILE_KEY, saved)
   const mounted = await mountScreen(Upgrade, { route: 'pages/upgrade/upgrade', query, platform })
@@ -99,7 +104,7 @@ describe('upgrade screen: opening', () => {
     expect(button('下载完成，立即安装')).toBeTruthy()
     expect(text()).toContain('更新大小 5M')
     await tap('下载完成，立即安装')
-    expect(platform.installs).toEqual([{ path: 'saved://7', options: { kind: 'wgt', url: URL_WGT, force: false } }])
+    expect(platform.installs).toEqual([{ path: 'saved://7', options: { kind: 'wgt', url: URL_WGT, force: false, version: '1.0.8' } }])
   })
 
   it.each([
@@ -168,7 +173,7 @@ describe('upgrade screen: download and install', () => {
     download.finish(200, 'temp://pkg')
     await flushPromises()
     await tap('下载完成，立即安装')
-    expect(platform.installs).toEqual([{ path: 'temp://pkg', options: { kind: 'wgt', url: URL_WGT, force: false } }])
+    expect(platform.installs).toEqual([{ path: 'temp://pkg', options: { kind: 'wgt', url: URL_WGT, force: false, version: '1.0.8' } }])
     await tap('安装完毕，点击重启')
     expect(platform.restarts).toBe(1)
   })
@@ -233,6 +238,61 @@ describe('upgrade screen: download and install', () => {
     await flushPromises()
     await tap('下载完成，立即安装')
     expect(platform.installs.map((i) => i.path)).toEqual(['temp://ok'])
+  })
+})
+
+describe('upgrade screen in a browser', () => {
+  it('follows the worker\'s fetch of the next build instead of downloading the package, and installs that build', async () => {
+    const { platform } = await open({ browser: true, update: record({ sha256: 'ab'.repeat(32) }) })
+    // Nothing probes the 5 MB package.
+    expect(platform.downloads).toEqual([])
+    expect(text()).not.toContain('更新大小')
+    await tap('立即下载更新')
+    const build = platform.downloads[0]!
+    expect(build.url).toBe(NEXT_BUILD_PATH)
+    build.progress(0.3 * MB, 0.6 * MB)
+    await flushPromises()
+    expect(text()).toContain('安装包下载中，请稍后(0.3/0.6M)')
+    build.finish()
+    await flushPromises()
+    await tap('下载完成，立即安装')
+    // The record's digest is the package's, which a browser never fetched.
+    expect(platform.installs).toEqual([{ path: NEXT_BUILD_PATH, options: { kind: 'wgt', url: URL_WGT, force: false, version: '1.0.8' } }])
+    await tap('安装完毕，点击重启')
+    expect(platform.restarts).toBe(1)
+  })
+
+  it('refuses a build the host does not have, says why and remembers the offer; a package kept for it is forgotten', async () => {
+    const { platform } = await open({ browser: true, update: record({ is_mandatory: true }), saved: { version: '1.0.8', packageFileSize: 0, savedFilePath: NEXT_BUILD_PATH } })
+    platform.installFailure = { message: '本站尚未发布新版本 1.0.8，请稍后再试', unavailable: true }
+    await tap('下载完成，立即安装')
+    expect(platform.modals).toEqual([{ title: '更新失败，请重新下载', content: '本站尚未发布新版本 1.0.8，请稍后再试', showCancel: false }])
+    expect(platform.stored.get(REFUSED_KEY)).toEqual({ version: '1.0.8' })
+    expect(platform.stored.has(LOCAL_FILE_KEY)).toBe(false)
+    expect(button('立即下载更新')).toBeTruthy()
+    // A mandatory update that cannot be had here holds the member no longer.
+    expect(await back(platform)).toBe(false)
+  })
+
+  it('opened again for an offer refused before, a mandatory update lets the member go', async () => {
+    const platform = createFakePlatform()
+    platform.stored.set(REFUSED_KEY, { version: '1.0.8' })
+    platform.stored.set(PACKAGE_INFO_KEY, record({ is_mandatory: true }))
+    await mountScreen(Upgrade, { route: 'pages/upgrade/upgrade', query: { local_storage_key: PACKAGE_INFO_KEY }, platform })
+    await flushPromises()
+    expect(await back(platform)).toBe(false)
+  })
+
+  it('opens a full package outside once and says so, with no download and no install button', async () => {
+    const { platform } = await open({ browser: true, update: record({ type: 'native_app', url: 'https://cdn.example.com/lanqi-1.0.8.apk' }) })
+    expect(platform.downloads).toEqual([])
+    await tap('立即下载更新')
+    expect(platform.opened).toEqual(['https://cdn.example.com/lanqi-1.0.8.apk'])
+    expect(text()).toContain(OPENED_OUTSIDE_TEXT)
+    expect(button('立即下载更新')).toBeUndefined()
+    expect(button('下载完成，立即安装')).toBeUndefined()
+    expect(platform.downloads).toEqual([])
+    expect(platform.installs).toEqual([])
   })
 })
 

@@ -25,6 +25,8 @@ export interface UpgradeState {
   platform: string
   version: string
   sha256: string
+  /** A full package this runtime cannot install has been opened outside the app. */
+  openedOutside: boolean
 }
 
 export const initialState = (): UpgradeState => ({
@@ -49,6 +51,7 @@ export const initialState = (): UpgradeState => ({
   platform: '',
   version: '',
   sha256: '',
+  openedOutside: false,
 })
 
 /** A package downloaded earlier and kept for this or another version ("__localFilePath__"). */
@@ -97,4 +100,7 @@ export function savedPackageOf(stored: unknown): SavedPackage | null {
 export const reusable = (saved: SavedPackage, version: string): boolean => !saved.installed && compareVersion(saved.version, version) === 0
 
 export const isWgt = (state: Pick<UpgradeState, 'type'>): boolean => state.type === 'wgt'
+/** What the footer says once a full package has been opened outside the app. */
+export const OPENED_OUTSIDE_TEXT = '已在浏览器中打开安装包下载，下载完成后请安装新版本'
+
 export const isiOSFull = (state: Pick<UpgradeState, 'type' | 'platform'>): boolean => !isWgt(state) && state.platform.includes('iOS')

@@ -2,7 +2,7 @@
 // install, restart, and the back-key rules of mandatory and optional updates.
 
 import { computed, reactive } from 'vue'
-import { LOCAL_FILE_KEY, UNSAFE_ADDRESS, checkPackage, mayDownload, toMB } from '../../common/update'
+import { LOCAL_FILE_KEY, UNSAFE_ADDRESS, checkPackage, isUnavailable, mayDownload, refuse, toMB, wasRefused } from '../../common/update'
 import { isWebAddress } from '../../common/richText'
 import type { DownloadTask } from '../../platform/types'
 import { useServices } from '../../services'
@@ -17,6 +17,9 @@ export function useUpgrade() {
   const state = reactive(initialState())
   const wgt = computed(() => isWgt(state))
   const iOSFull = computed(() => isiOSFull(state))
+  // A phone downloads a file; a browser's resource package is its next build, and a full package
+  // only opens outside.
+  const source = computed(() => updater.source(wgt.value ? 'wgt' : 'full'))
   let probe: { stop(): void } | null = null
   let download: DownloadTask | null = null
   // Set while the screen goes back by itself; any other back (key, title-bar arrow) meets the rules.
@@ -33,6 +36,8 @@ export function useUpgrade() {
       return false
     }
     layOver(state, checked.record)
+    // An update this runtime refused to install holds nobody: it cannot be had here.
+    if (wasRefused(storage, state.version)) state.is_mandatory = false
     const saved = savedPackageOf(storage.get(LOCAL_FILE_KEY))
     if (saved && reusable(saved, state.version)) {
       state.downloadSuccess = true
@@ -45,7 +50,7 @@ export function useUpgrade() {
   }
 
   function measureSize() {
-    if (iOSFull.value || !mayDownload(state.url, config)) return
+    if (iOSFull.value || source.value !== 'file' || !mayDownload(state.url, config)) return
     probe?.stop()
     probe = probeSize({ ui, updater, clock }, state.url, (mb) => void (state.packageFileSize = mb))
   }
@@ -57,13 +62,19 @@ export function useUpgrade() {
   }
 
   async function startDownload() {
-    if (state.downloading || state.downloadSuccess) return
-    if (!mayDownload(state.url, config)) {
+    if (state.downloading || state.downloadSuccess || state.openedOutside) return
+    if (source.value !== 'build' && !mayDownload(state.url, config)) {
       ui.toast({ title: UNSAFE_ADDRESS, icon: 'none' })
       return
     }
+    if (source.value === 'outside') {
+      // The browser downloads it, once; installing it is the member's step outside the app.
+      device.openExternal(state.url)
+      state.openedOutside = true
+      return
+    }
     state.downloading = true
-    const task = updater.download(state.url)
+    const task = source.value === 'build' ? updater.fetchBuild() : updater.download(state.url)
     download = task
     task.onProgressUpdate((p) => {
       state.downLoadPercent = Math.max(0, Math.min(100, Math.floor(p.progress)))
@@ -101,8 +112,8 @@ export function useUpgrade() {
     if (wgt.value) state.installing = true
     const path = state.tempFilePath
     try {
-      await checkPackage(updater, path, state.sha256)
-      await updater.install(path, { kind: wgt.value ? 'wgt' : 'full', url: state.url, force: false })
+      if (source.value === 'file') await checkPackage(updater, path, state.sha256)
+      await updater.install(path, { kind: wgt.value ? 'wgt' : 'full', url: state.url, force: false, version: state.version })
     } catch (failure) {
       installFailed(path, failure)
       return
@@ -123,8 +134,13 @@ export function useUpgrade() {
     }
   }
 
-  // The package that failed is dropped, so "请重新下载" leads to the download button again.
+  // The package that failed is dropped, so "请重新下载" leads to the download button again. An
+  // update that cannot be had here is not offered again until a newer one is.
   function installFailed(path: string, failure: unknown) {
+    if (isUnavailable(failure)) {
+      refuse(storage, state.version)
+      state.is_mandatory = false
+    }
     if (state.installForBeforeFilePath) {
       storage.remove(LOCAL_FILE_KEY)
       updater.removeSavedFile(state.installForBeforeFilePath).catch((error) => logger.warn('删除安装包失败', error))
@@ -179,6 +195,7 @@ export function useUpgrade() {
     state,
     wgt,
     iOSFull,
+    source,
     config,
     load,
     startDownload,

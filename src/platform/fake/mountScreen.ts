@@ -22,6 +22,7 @@ export const TEST_SETTINGS: BuildSettings = {
   cashierKey: DEFAULT_CASHIER_KEY,
   updateUrl: 'http://update.test/check',
   serviceWorkerUrl: '',
+  appVersion: '1.1.2.0',
 }
 
 export interface MountedScreen {

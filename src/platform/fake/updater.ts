@@ -1,7 +1,7 @@
 // The scripted update-package service: a test drives each download (progress, finish, fail)
 // and reads back what was saved, removed, installed and restarted.
 
-import type { AppUpdater, DownloadProgress, DownloadTask, PackageInstallOptions } from '../types'
+import { NEXT_BUILD_PATH, type AppUpdater, type DownloadProgress, type DownloadTask, type PackageInstallOptions, type PackageSource } from '../types'
 
 export interface FakeDownload {
   readonly url: string
@@ -14,7 +14,9 @@ export interface FakeDownload {
 }
 
 export interface FakeUpdates {
-  /** Every download started, oldest first. */
+  /** Where packages come from: a phone's files unless a test plays a browser. */
+  sources: Record<PackageInstallOptions['kind'], PackageSource>
+  /** Every download started, oldest first; a fetch of the next build has the url `NEXT_BUILD_PATH`. */
   downloads: FakeDownload[]
   /** Digest the app reads for a path; '' where none is set. */
   digests: Map<string, string>
@@ -23,11 +25,12 @@ export interface FakeUpdates {
   removedFiles: string[]
   installs: { path: string; options: PackageInstallOptions }[]
   /** The next installs fail with this. */
-  installFailure: { message: string } | null
+  installFailure: { message: string; unavailable?: boolean } | null
   restarts: number
 }
 
 export const fakeUpdates = (): FakeUpdates => ({
+  sources: { wgt: 'file', full: 'file' },
   downloads: [],
   digests: new Map(),
   saveFails: false,
@@ -72,7 +75,7 @@ export function createFakeUpdater(state: FakeUpdates): AppUpdater {
         const progress = { progress: total ? Math.floor((written * 100) / total) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total }
         for (const listener of [...listeners]) listener(progress)
       },
-      finish(statusCode = 200, tempFilePath = `temp://${++serial}`) {
+      finish(statusCode = 200, tempFilePath = url === NEXT_BUILD_PATH ? NEXT_BUILD_PATH : `temp://${++serial}`) {
         end((s) => s.resolve({ statusCode, tempFilePath }))
       },
       fail(error = { errMsg: 'downloadFile:fail' }) {
@@ -84,13 +87,15 @@ export function createFakeUpdater(state: FakeUpdates): AppUpdater {
   }
 
   return {
+    source: (kind) => state.sources[kind],
     download,
+    fetchBuild: () => download(NEXT_BUILD_PATH),
     async digest(path) {
       return state.digests.get(path) ?? ''
     },
     async saveFile(path) {
       if (state.saveFails) throw { errMsg: 'saveFile:fail' }
-      const saved = path.startsWith('saved://') ? path : path.replace(/^temp:\/\//, 'saved://')
+      const saved = path.startsWith('saved://') || path === NEXT_BUILD_PATH ? path : path.replace(/^temp:\/\//, 'saved://')
       state.savedFiles.push(saved)
       return saved
     },

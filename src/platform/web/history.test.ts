@@ -3,17 +3,23 @@ import { describe, expect, it } from 'vitest'
 import { PageStack } from '../pageStack'
 import { createHistoryNavigation, type HistoryHost } from './history'
 
-/** A History whose entries a test can read; `go` arrives as a popstate later, as in a browser. */
-function fakeBrowser(hash = '') {
-  const entries: { state: unknown; hash: string }[] = [{ state: null, hash }]
-  let index = 0
+/**
+ * A History whose entries a test can read; `go` arrives as a popstate later, as in a browser.
+ * With `elsewhere` the tab showed another site before the app: back onto it leaves the app.
+ */
+function fakeBrowser(hash = '', { elsewhere = false } = {}) {
+  const entries: { state: unknown; hash: string; foreign?: boolean }[] = [{ state: null, hash }]
+  if (elsewhere) entries.unshift({ state: null, hash: '', foreign: true })
+  let index = entries.length - 1
+  let left = false
   const listeners: ((event: PopStateEvent) => void)[] = []
   const go = (delta: number) => {
     const to = Math.min(entries.length - 1, Math.max(0, index + delta))
     if (to === index) return
     queueMicrotask(() => {
       index = to
-      for (const listener of listeners) listener({ state: entries[index]!.state } as PopStateEvent)
+      if (entries[index]!.foreign) left = true
+      else for (const listener of listeners) listener({ state: entries[index]!.state } as PopStateEvent)
     })
   }
   const host: HistoryHost = {
@@ -38,18 +44,30 @@ function fakeBrowser(hash = '') {
     },
     addEventListener: (_type, listener) => void listeners.push(listener),
   }
+  const isFloor = (entry: { state: unknown }) => (entry.state as { lq?: number } | null)?.lq === 0
   return {
     host,
     /** The browser's back button. */
     back: () => go(-1),
-    /** Entries up to the current one, the way back would walk them. */
-    trail: () => entries.slice(0, index + 1).map((entry) => entry.hash),
+    /** The app's entries up to the current one, the way back would walk them (the floor is none of its pages). */
+    trail: () => entries.slice(0, index + 1).filter((entry) => !entry.foreign && !isFloor(entry)).map((entry) => entry.hash),
+    /** The visit's floor entry lies beneath its pages. */
+    floored: () => entries.slice(0, index).some(isFloor),
+    /** The browser went back past the app, to the site before it. */
+    left: () => left,
+    /** A link to `to` within the app: a new entry without state, as a changed hash makes. */
+    follow(to: string) {
+      entries.splice(index + 1)
+      entries.push({ state: null, hash: to })
+      index += 1
+      for (const listener of listeners) listener({ state: null } as PopStateEvent)
+    },
   }
 }
 
-function setUp(hash = '') {
+function setUp(hash = '', options: { elsewhere?: boolean } = {}) {
   const stack = new PageStack()
-  const browser = fakeBrowser(hash)
+  const browser = fakeBrowser(hash, options)
   const nav = createHistoryNavigation(stack, async () => {}, browser.host)
   const routes = () => stack.stack.map((page) => page.route.split('/').pop())
   return { stack, browser, nav, routes }
@@ -128,6 +146,62 @@ describe('history in step with the page stack', () => {
     reloaded.back()
     await flushPromises()
     expect(stack.stack.map((page) => page.route.split('/').pop())).toEqual(['index'])
+  })
+
+  it.each([
+    ['a mandatory update that replaced the home tab', '', true],
+    ['a page opened at its own address', '#/pages/upgrade/upgrade?local_storage_key=k', false],
+  ])('the first page may keep the browser\'s back too: %s stays; once it lets go, back leaves the app', async (_name, hash, redirected) => {
+    const { stack, browser, nav, routes } = setUp(hash, { elsewhere: true })
+    nav.start('/pages/index/index')
+    if (redirected) await nav.redirect('/pages/upgrade/upgrade?local_storage_key=k')
+    expect(browser.floored()).toBe(true)
+    let keep = true
+    stack.top!.hooks.backPress.push(() => keep)
+    browser.back()
+    await flushPromises()
+    browser.back()
+    await flushPromises()
+    expect(routes()).toEqual(['upgrade'])
+    expect(browser.left()).toBe(false)
+    expect(browser.trail()).toEqual(['#/pages/upgrade/upgrade?local_storage_key=k'])
+
+    keep = false
+    browser.back()
+    await flushPromises()
+    expect(browser.left()).toBe(true)
+  })
+
+  it('a link followed while a popup is open (or the page keeps the back key) opens what it names', async () => {
+    const { stack, browser, nav, routes } = setUp()
+    nav.start('/pages/user/user')
+    stack.holdBack(() => {})
+    stack.top!.hooks.backPress.push(() => true)
+    browser.follow('#/pagesUser/pages/openAccount/openAccount')
+    await flushPromises()
+    expect(routes()).toEqual(['openAccount'])
+  })
+
+  it('a tab page at the bottom lets the back key leave the app, as before', async () => {
+    const { browser, nav } = setUp('', { elsewhere: true })
+    nav.start('/pages/index/index')
+    browser.back()
+    await flushPromises()
+    expect(browser.left()).toBe(true)
+  })
+
+  it('after a reload, a page that keeps the back key stays, over the entries of the visit before too', async () => {
+    const { browser, nav } = setUp()
+    nav.start('/pages/index/index')
+    await nav.push('/pagesGoods/pages/details/details?id=7')
+    const stack = new PageStack()
+    createHistoryNavigation(stack, async () => {}, browser.host).start('/pages/index/index')
+    stack.top!.hooks.backPress.push(() => true)
+    browser.back()
+    await flushPromises()
+    browser.back()
+    await flushPromises()
+    expect(browser.trail()).toEqual(['#/pages/index/index', '#/pagesGoods/pages/details/details?id=7'])
   })
 
   it('back from a reloaded deep page with nothing beneath goes to the home tab', async () => {

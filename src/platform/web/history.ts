@@ -1,5 +1,7 @@
 // Keeps browser history in step with the page stack: one history entry per open page,
-// the URL naming the top route and query, the browser's back as the back key.
+// the URL naming the top route and query, the browser's back as the back key. A visit starts
+// over a floor entry of its own, so the back key reaches the first page too (a mandatory update
+// keeps it) instead of leaving the app before the page is asked.
 
 import type { PageStack } from '../pageStack'
 import type { Navigation, NavigateOptions } from '../types'
@@ -7,10 +9,13 @@ import { HOME_ROUTE } from '../../pages'
 import { buildUrl } from '../url'
 
 interface HistoryState {
+  /** The entry's depth in the stack; 0 is the floor beneath the first page. */
   lq: number
   sid: string
   /** Entries of earlier visits beneath this visit's first one (a reload keeps them). */
   below?: number
+  /** A floor lies beneath them all. */
+  floor?: boolean
 }
 
 const isState = (value: unknown): value is HistoryState =>
@@ -41,13 +46,14 @@ export function createHistoryNavigation(
   let popWaiter: (() => void) | null = null
   // A reloaded page keeps the browser's entries of the visit before: the way back to them.
   let below = 0
+  let floor = false
 
   const currentUrl = () => {
     const top = stack.top
     return top ? buildUrl(top.route, top.query) : '/'
   }
-  const write = (mode: 'push' | 'replace') => {
-    const state: HistoryState = { lq: depth, sid, below }
+  const write = (mode: 'push' | 'replace', lq = depth) => {
+    const state: HistoryState = { lq, sid, below, floor }
     const hash = '#' + currentUrl()
     if (mode === 'push') host.history.pushState(state, '', hash)
     else host.history.replaceState(state, '', hash)
@@ -84,6 +90,20 @@ export function createHistoryNavigation(
     }
   }
 
+  /** Back from the first page onto the floor: the page may keep the key; else the app is left. */
+  function reachedFloor() {
+    if (depth === 1 && stack.backPressed('backbutton')) {
+      write('push')
+      return
+    }
+    stack.back(depth - 1)
+    depth = 1
+    // This entry becomes the page's own, where the browser has nothing further back.
+    floor = false
+    write('replace')
+    host.history.go(-1)
+  }
+
   host.addEventListener('popstate', (event) => {
     if (popWaiter) {
       const done = popWaiter
@@ -92,9 +112,19 @@ export function createHistoryNavigation(
       return
     }
     const state = event.state as HistoryState | null
+    if (isState(state) && state.lq === 0) {
+      reachedFloor()
+      return
+    }
     if (!state || state.sid !== sid) {
+      // Back onto the visit before a reload; a link's new entry (no state) is no back.
+      if (isState(state) && depth === 1 && stack.backPressed('backbutton')) {
+        write('push')
+        return
+      }
       // An entry of an earlier visit: open what its URL names.
       below = entriesBeneath(state)
+      floor = isState(state) && state.floor === true
       depth = 1
       openFromUrl(host.location.hash.slice(1) || HOME_URL)
       write('replace')
@@ -123,11 +153,19 @@ export function createHistoryNavigation(
 
   return {
     start(entryUrl) {
-      below = entriesBeneath(host.history.state)
+      const state: unknown = host.history.state
+      below = entriesBeneath(state)
+      floor = isState(state) && state.floor === true
       const deep = host.location.hash.slice(1)
       openFromUrl(deep && deep !== '/' ? deep : entryUrl)
       depth = 1
-      write('replace')
+      if (floor || below > 0) {
+        write('replace')
+        return
+      }
+      floor = true
+      write('replace', 0)
+      write('push')
     },
     push: (url: string, options?: NavigateOptions) =>
       enqueue(() => {

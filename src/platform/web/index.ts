@@ -17,8 +17,9 @@ import { createWebVisibility, webClock } from './clock'
 import { webCrypto } from './crypto'
 import { createFilePicker } from './files'
 import { registerServiceWorkerAfterPaint } from './serviceWorker'
-import { lazyUpdater } from './lazyUpdater'
+import { lazyUpdater, webPackageSource } from './lazyUpdater'
 import { idlePrefetch } from './idlePrefetch'
+import { newBuildOnHost, reloadInto } from './newBuild'
 import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
@@ -32,6 +33,8 @@ export interface WebPlatformOptions {
   demo: DemoServices | null
   /** The installable web app's service worker; empty registers none. */
   serviceWorkerUrl: string
+  /** The version this build carries. */
+  appVersion: string
 }
 
 // Without a demo stand-in, the browser has neither WeChat nor a wallet app.
@@ -51,6 +54,9 @@ const openActionSheet: Platform['ui']['actionSheet'] = async (options) => (await
 const isAppCopy = (name: string) => name.startsWith('workbox-precache') || name === 'lanqi-chunks'
 
 const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loading: undefined, none: undefined } as const
+
+/** Said while a client whose code is gone reloads into the build the host now serves. */
+export const NEW_BUILD_NOTICE = '发现新版本，正在为您更新…'
 
 function toast(options: ToastOptions): void {
   const icon = toastIcon[options.icon ?? 'none']
@@ -177,7 +183,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     system: {
       platform: /android/i.test(navigator.userAgent) ? 'android' : /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web',
       appName: '岚栖集市',
-      appVersion: '1.1.2.0',
+      appVersion: options.appVersion,
       get windowWidth() {
         return width()
       },
@@ -227,7 +233,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         files.clear()
       },
     },
-    updater: lazyUpdater(() => import('./updater').then(({ createWebUpdater }) => createWebUpdater(openExternal))),
+    updater: lazyUpdater(
+      webPackageSource,
+      () => import('./updater').then(({ createWebUpdater }) => createWebUpdater(options.appVersion)),
+    ),
     payment: options.demo?.payment(options.apiBase, http) ?? noPayment,
     wechat: options.demo?.wechat(openActionSheet) ?? noWechat,
     // The painter and its QR library load when a poster is first asked for.
@@ -240,7 +249,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     clock: webClock,
     crypto: webCrypto,
     visibility: createWebVisibility(),
-    loadPage: options.loadPage,
+    // A screen whose code is gone after a deploy: the new build, not the offline view.
+    loadPage: (route) =>
+      options.loadPage(route).catch(async (error: unknown) => {
+        const served = await newBuildOnHost()
+        if (served && reloadInto(served, () => toast({ title: NEW_BUILD_NOTICE, icon: 'loading', mask: true, duration: 0 }))) return new Promise<never>(() => {})
+        throw error
+      }),
   }
   return web
 }

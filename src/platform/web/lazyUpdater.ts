@@ -1,38 +1,47 @@
 // The update-package service loads on first use: none of it belongs before the first paint.
 // A download's task exists at once; the download itself starts when the module has arrived.
 
-import type { AppUpdater, DownloadProgress, DownloadTask } from '../types'
+import type { AppUpdater, DownloadProgress, DownloadTask, PackageSource } from '../types'
 
-export function lazyUpdater(load: () => Promise<AppUpdater>): AppUpdater {
+/** A task that exists at once and follows the real one once the module has arrived. */
+function lazyTask(start: () => Promise<DownloadTask>): DownloadTask {
+  const listeners = new Map<(p: DownloadProgress) => void, () => void>()
+  let real: DownloadTask | null = null
+  let aborted = false
+  const done = start().then((task) => {
+    real = task
+    if (aborted) task.abort()
+    for (const listener of listeners.keys()) listeners.set(listener, task.onProgressUpdate(listener))
+    return task.done
+  })
+  done.catch(() => {})
+  return {
+    done,
+    onProgressUpdate(listener) {
+      listeners.set(listener, real ? real.onProgressUpdate(listener) : () => {})
+      return () => {
+        listeners.get(listener)?.()
+        listeners.delete(listener)
+      }
+    },
+    abort() {
+      aborted = true
+      real?.abort()
+    },
+  }
+}
+
+/** A browser's resource package is its next build; a full package only opens outside. */
+export const webPackageSource = (kind: 'wgt' | 'full'): PackageSource => (kind === 'wgt' ? 'build' : 'outside')
+
+/** `source` answers without the module: the upgrade screen asks it before anything loads. */
+export function lazyUpdater(source: (kind: 'wgt' | 'full') => PackageSource, load: () => Promise<AppUpdater>): AppUpdater {
   let loading: Promise<AppUpdater> | null = null
   const updater = () => (loading ??= load())
   return {
-    download(url) {
-      const listeners = new Map<(p: DownloadProgress) => void, () => void>()
-      let real: DownloadTask | null = null
-      let aborted = false
-      const done = updater().then((u) => {
-        if (aborted) throw { errMsg: 'downloadFile:fail abort' }
-        real = u.download(url)
-        for (const listener of listeners.keys()) listeners.set(listener, real.onProgressUpdate(listener))
-        return real.done
-      })
-      done.catch(() => {})
-      return {
-        done,
-        onProgressUpdate(listener) {
-          listeners.set(listener, real ? real.onProgressUpdate(listener) : () => {})
-          return () => {
-            listeners.get(listener)?.()
-            listeners.delete(listener)
-          }
-        },
-        abort() {
-          aborted = true
-          real?.abort()
-        },
-      }
-    },
+    source,
+    download: (url) => lazyTask(() => updater().then((u) => u.download(url))),
+    fetchBuild: () => lazyTask(() => updater().then((u) => u.fetchBuild())),
     digest: async (path) => (await updater()).digest(path),
     saveFile: async (path) => (await updater()).saveFile(path),
     removeSavedFile: async (path) => (await updater()).removeSavedFile(path),

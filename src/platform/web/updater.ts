@@ -1,11 +1,15 @@
 // Update packages in the browser. A download streams the body, so progress is real (from
 // Content-Length); a finished download is held in memory and, once saved, in Cache Storage so
-// it outlives a restart. On the web a resource package ("wgt") is the next web build:
-// installing it means the service worker of the build the host now serves has installed and
-// waits; restarting activates it and reloads. A browser cannot install a full package: its
-// address opens outside the app.
+// it outlives a restart. On the web a resource package ("wgt") is the next web build: the
+// service worker fetches it (its install is the download, and reports its progress), installing
+// it means checking that the build waiting in the worker is the offered version, and restarting
+// lets it take over. A browser cannot install a full package: its address opens outside.
 
-import type { AppUpdater, DownloadProgress, DownloadTask } from '../types'
+import { compareVersion } from '../../common/version'
+import { NEXT_BUILD_PATH, type AppUpdater, type DownloadProgress, type DownloadTask } from '../types'
+import { webPackageSource } from './lazyUpdater'
+import { takeOver } from './newBuild'
+import { isBuildReport, type BuildReport, type PageMessage } from './worker/messages'
 
 const SAVED_CACHE = 'lanqi-saved-packages'
 const TEMP_PREFIX = 'temp-package:'
@@ -32,30 +36,97 @@ function installed(worker: ServiceWorker): Promise<void> {
   })
 }
 
-/** Resolves when the build the host now serves is installed and waiting, or is this one. */
-async function installNextBuild(): Promise<void> {
-  const reg = await registration()
-  if (!reg) return // no worker (the dev server): the next load is the next build
-  await reg.update()
-  const next = reg.installing ?? reg.waiting
-  if (next) await installed(next)
-}
+/** How long a worker may take to say which build it is (an older worker never answers). */
+const ASK_MS = 2000
 
-/** Lets a waiting worker take over; resolves when it has, or after `ms` at the latest. */
-async function takeOver(ms: number): Promise<void> {
-  const waiting = (await registration())?.waiting
-  if (!waiting) return
-  await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    navigator.serviceWorker.addEventListener('controllerchange', () => {
+function ask(worker: ServiceWorker): Promise<BuildReport | null> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    const timer = setTimeout(() => resolve(null), ASK_MS)
+    channel.port1.onmessage = ({ data }) => {
       clearTimeout(timer)
-      resolve()
-    }, { once: true })
-    waiting.postMessage({ type: 'SKIP_WAITING' })
+      resolve(isBuildReport(data) ? data : null)
+    }
+    worker.postMessage({ type: 'BUILD' } satisfies PageMessage, [channel.port2])
   })
 }
 
-export function createWebUpdater(openExternal: (url: string) => void): AppUpdater {
+const failed = (aborted: boolean) => ({ errMsg: aborted ? 'downloadFile:fail abort' : 'downloadFile:fail' })
+
+type Listeners = Set<(progress: DownloadProgress) => void>
+
+/** A download's task. The owner may only listen for progress: an unheard failure must not be reported twice. */
+function taskOf(done: DownloadTask['done'], listeners: Listeners, abort: () => void): DownloadTask {
+  done.catch(() => {})
+  return {
+    done,
+    onProgressUpdate(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    abort,
+  }
+}
+
+/** The worker's download of the build the host now serves, with its progress; no newer build ends it at once. */
+function fetchBuild(): DownloadTask {
+  const listeners: Listeners = new Set()
+  let aborted = false
+  let cancelWait = () => {}
+  const tell = (report: BuildReport) => {
+    const total = report.toFetch
+    const progress = { progress: total ? Math.min(100, Math.floor((report.fetched * 100) / total)) : 100, totalBytesWritten: report.fetched, totalBytesExpectedToWrite: total }
+    for (const listener of listeners) listener(progress)
+  }
+  const done = (async () => {
+    const reg = await registration()
+    if (!reg) return { statusCode: 200, tempFilePath: NEXT_BUILD_PATH }
+    try {
+      await reg.update()
+    } catch {
+      throw failed(aborted)
+    }
+    const next = reg.installing ?? reg.waiting
+    if (aborted) throw failed(true)
+    if (!next) return { statusCode: 200, tempFilePath: NEXT_BUILD_PATH }
+    const heard = (event: MessageEvent) => void (event.source === next && isBuildReport(event.data) && tell(event.data))
+    navigator.serviceWorker.addEventListener('message', heard)
+    try {
+      // What it has fetched before we listened.
+      const report = await ask(next)
+      if (report) tell(report)
+      await Promise.race([installed(next), new Promise((_, reject) => (cancelWait = () => reject(failed(true))))])
+    } catch (failure) {
+      throw (failure as { errMsg?: string }).errMsg ? failure : failed(aborted)
+    } finally {
+      navigator.serviceWorker.removeEventListener('message', heard)
+    }
+    return { statusCode: 200, tempFilePath: NEXT_BUILD_PATH }
+  })()
+  // The worker goes on installing; only this screen stops following it.
+  return taskOf(done, listeners, () => {
+    aborted = true
+    cancelWait()
+  })
+}
+
+/**
+ * The installed next build, checked against the offered `version`: one waiting in the worker,
+ * or one that has already taken over from another tab of the app. Anything else is refused,
+ * marked `unavailable`: the offer cannot be installed from this host.
+ */
+async function checkNextBuild(version: string, running: string): Promise<void> {
+  const reg = await registration()
+  const unavailable = (message: string) => ({ message, unavailable: true })
+  if (reg?.installing) await installed(reg.installing).catch(() => {})
+  const waiting = reg?.waiting ? await ask(reg.waiting) : null
+  const active = !waiting && reg?.active ? await ask(reg.active) : null
+  const next = waiting ?? (active && compareVersion(active.version, running) !== 0 ? active : null)
+  if (!next) throw unavailable(`本站尚未发布新版本 ${version}，请稍后再试`)
+  if (compareVersion(next.version, version) !== 0) throw unavailable(`本站的新版本是 ${next.version}，与此次更新的 ${version} 不符`)
+}
+
+export function createWebUpdater(appVersion: string): AppUpdater {
   const temp = new Map<string, Blob>()
   const kept = new Map<string, Blob>() // saved where Cache Storage is missing (not a secure page)
   let serial = 0
@@ -78,7 +149,7 @@ export function createWebUpdater(openExternal: (url: string) => void): AppUpdate
       try {
         response = await fetch(url, { signal: controller.signal, cache: 'no-store' })
       } catch {
-        throw { errMsg: controller.signal.aborted ? 'downloadFile:fail abort' : 'downloadFile:fail' }
+        throw failed(controller.signal.aborted)
       }
       if (!response.ok || !response.body) {
         void response.body?.cancel()
@@ -98,31 +169,26 @@ export function createWebUpdater(openExternal: (url: string) => void): AppUpdate
           for (const listener of listeners) listener(progress)
         }
       } catch {
-        throw { errMsg: controller.signal.aborted ? 'downloadFile:fail abort' : 'downloadFile:fail' }
+        throw failed(controller.signal.aborted)
       }
       const tempFilePath = `${TEMP_PREFIX}${++serial}`
       temp.set(tempFilePath, new Blob(parts))
       return { statusCode: response.status, tempFilePath }
     })()
-    // The owner may only listen for progress; an unheard failure must not be reported twice.
-    done.catch(() => {})
-    return {
-      done,
-      onProgressUpdate(listener) {
-        listeners.add(listener)
-        return () => listeners.delete(listener)
-      },
-      abort: () => controller.abort(),
-    }
+    return taskOf(done, listeners, () => controller.abort())
   }
 
   return {
+    source: webPackageSource,
     download,
+    fetchBuild,
     async digest(path) {
       const bytes = await (await blobOf(path)).arrayBuffer()
       return hex(await crypto.subtle.digest('SHA-256', bytes))
     },
     async saveFile(path) {
+      // The next build stays in the worker, waiting.
+      if (path === NEXT_BUILD_PATH) return path
       if (!temp.has(path)) {
         await blobOf(path) // already saved: the same path
         return path
@@ -139,13 +205,10 @@ export function createWebUpdater(openExternal: (url: string) => void): AppUpdate
       kept.delete(path)
       if (typeof caches !== 'undefined') await (await caches.open(SAVED_CACHE)).delete(path)
     },
-    async install(path, { kind, url }) {
-      await blobOf(path)
-      if (kind === 'full') {
-        openExternal(url)
-        return
-      }
-      await installNextBuild()
+    async install(path, { kind, version }) {
+      if (kind === 'full') throw { message: '浏览器无法安装安装包，请从下载页面安装' }
+      if (path !== NEXT_BUILD_PATH) await blobOf(path)
+      await checkNextBuild(version, appVersion)
     },
     restart() {
       // A restart opens the app afresh at its start, not at the screen that asked for it.

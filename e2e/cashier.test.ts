@@ -48,7 +48,6 @@ test('the cashier shows the order sealed in its address and pays it once', async
   await expect(page.getByText('258.00')).toBeVisible()
   await expect(page.getByText(order.order_sn)).toBeVisible()
   await expect(page.getByText('岚栖集市-五常大米 稻花香 10kg')).toBeVisible()
-  await page.screenshot({ path: 'test-results/e2e/cashier-order.png' })
 
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByRole('heading', { name: '支付成功' })).toBeVisible()

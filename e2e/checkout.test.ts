@@ -4,7 +4,6 @@ import { DEMO, buyFirstGoods, callApi, control, demoToken, resetWorld, screen, s
 // Journeys through the shop checkout, the address book and the payment bridge, against the
 // stand-in in test mode.
 
-const SHOTS = 'test-results/screens/checkout'
 
 /** Lets a sheet or picker finish moving before a screenshot. */
 const settle = settled
@@ -21,7 +20,6 @@ test('buy with a new address made on the way, pay by balance, find the order in 
   const checkout = screen(page, 'pagesOrder/pages/orderCreate/orderCreate')
   await expect(checkout.getByText('添加收货地址')).toBeVisible()
   await expect(checkout.getByText(goodsName)).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/checkout-no-address.png` })
 
   // Without an address nothing is sent.
   await checkout.getByRole('button', { name: '确认提交' }).click()
@@ -55,27 +53,22 @@ test('buy with a new address made on the way, pay by balance, find the order in 
   await picker.locator('.van-picker-column').nth(1).getByText('深圳市', { exact: true }).click()
   await picker.locator('.van-picker-column').nth(2).getByText('南山区', { exact: true }).click()
   await settled(page)
-  await page.screenshot({ path: `${SHOTS}/region-picker.png` })
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(form.getByPlaceholder('请选择地区')).toHaveValue('广东省深圳市南山区')
   await form.getByPlaceholder('请输入详细的收货地址').fill('科技园南区 岚栖大厦 8 楼')
-  await page.screenshot({ path: `${SHOTS}/address-form.png` })
   await form.getByRole('button', { name: '确认添加' }).click()
   await expect(page.getByText('添加成功')).toBeVisible()
 
   await expect(list.locator('.address-list__row')).toHaveCount(1)
   await expect(list.getByText('广东省深圳市南山区科技园南区 岚栖大厦 8 楼')).toBeVisible()
   await expect(list.getByText('默认地址')).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/address-list.png` })
   await showCheckout(page, () => list.locator('.address-list__row').first().click())
   await expect(checkout.getByText('林小岚')).toBeVisible()
   await checkout.locator('[data-type="balance"]').click()
-  await page.screenshot({ path: `${SHOTS}/checkout.png` })
   await checkout.getByRole('button', { name: '确认提交' }).click()
 
   const result = screen(page, 'pagesOrder/pages/orderState/orderState')
   await expect(result.getByRole('heading', { name: '支付成功' })).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/pay-result.png` })
   await result.getByRole('button', { name: '查看订单' }).click()
 
   const orders = screen(page, 'pagesOrder/pages/orderList/orderList')
@@ -109,14 +102,12 @@ test('pay an unpaid order again with WeChat Pay: cancelled in the bridge first, 
   await expect(popup.getByText('请选择支付方式')).toBeVisible()
   await expect(popup.locator('[data-type="wechat"] .van-radio__icon--checked')).toBeVisible()
   await settle(page)
-  await page.screenshot({ path: `${SHOTS}/repay-popup.png` })
   await popup.getByRole('button', { name: '确认支付' }).click()
 
   const sheet = page.locator('.demo-pay')
   await expect(sheet.getByText('模拟支付')).toBeVisible()
   await expect(sheet.getByText('微信支付')).toBeVisible()
   await settle(page)
-  await page.screenshot({ path: `${SHOTS}/demo-pay-sheet.png` })
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('支付已取消')).toBeVisible()
   await expect(popup.getByText('请选择支付方式')).toBeVisible()

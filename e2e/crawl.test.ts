@@ -329,7 +329,8 @@ async function crawl(page: Page, routes: PageEntry[], mode: Mode): Promise<strin
   return problems
 }
 
-test.describe.configure({ timeout: 240_000 })
+// Each test crawls in a worker (and so a stand-in world) of its own.
+test.describe.configure({ mode: 'parallel', timeout: 240_000 })
 // A trace's film of every page of a batch costs more of the machine than the crawl itself; a
 // failing route leaves its own screenshot beside the test's output.
 test.use({ trace: { mode: 'retain-on-failure', screenshots: false } })

@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { advanceBoth, advanceBothTo, api, apiToken, eventNamed, openTab, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
+import { advanceBoth, advanceBothTo, api, apiToken, eventNamed, letSeededGrabsLapse, openTab, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
 import { DEMO, resetWorld, screen, signIn } from './support'
 
 // Flash-sale events against the stand-in: booking, grabbing, paying, the seller's confirmation,
 // pick-up and the reservation record, with the stand-in's and the browser's clocks moved together.
 
-const SHOTS = '/tmp/v-events-shots'
 const EVENTS = 'pages/activity/activity'
 const SESSION = 'pagesActivity/pages/session/session'
 const CHECKOUT = 'pagesActivity/pages/orderCreate/orderCreate'
@@ -17,11 +16,13 @@ const SELLER = { phone: '13600136000', password: 'seller123' }
 const BOOKING = '午间好物 · 生鲜专场'
 const RUNNING = '岚栖早场 · 数码闪抢'
 
-/** A screenshot once every transition on the page has finished. */
-async function shot(page: Page, name: string) {
+/**
+ * Waits until nothing loads and every transition on the page has finished. No frame of the page's
+ * own: the seller's page runs on an installed clock.
+ */
+async function atRest(page: Page) {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 const card = (page: Page, name: string) => screen(page, EVENTS).locator('.m-activity-item').filter({ hasText: name })
@@ -34,6 +35,18 @@ async function grabIn(page: Page, category: string) {
   await expect(page.getByText('订单已秒到')).toBeVisible()
 }
 
+async function grabRefused(page: Page, category: string) {
+  const session = screen(page, SESSION)
+  await session.locator('[role="tab"]').filter({ hasText: category }).click()
+  await expect(session.locator('.session__box').first()).toBeVisible()
+  await session.getByRole('button', { name: '立即抢购' }).click()
+  const prompt = page.locator('.m-u-modal:visible')
+  await expect(prompt).toContainText('抢购提示')
+  await expect(prompt).toContainText('每场活动每位会员限抢一件')
+  await prompt.getByText('知道了').click()
+  await expect(prompt).toHaveCount(0)
+}
+
 test.beforeEach(async ({ page }) => {
   await resetWorld()
   await syncClocks(page)
@@ -43,11 +56,11 @@ test('(a) book an event, its start opens the session: grab, pay by balance, the 
   await signIn(page)
   await openTab(page, '闪抢')
   await expect(card(page, BOOKING).getByRole('button', { name: '立即预约' })).toBeVisible()
-  await shot(page, 'events-tab')
+  await atRest(page)
   await card(page, BOOKING).getByRole('button', { name: '立即预约' }).click()
   await expect(page.getByText('本次预约冻结富享值')).toBeVisible()
   await expect(page.locator('.m-activity-booking')).toContainText('50.00富享值')
-  await shot(page, 'booking-popup')
+  await atRest(page)
   await page.getByRole('button', { name: '确认预约' }).click()
   await expect(page.getByText('预约成功')).toBeVisible()
   await expect(card(page, BOOKING).getByRole('button', { name: '立即预约' })).toBeVisible()
@@ -60,56 +73,61 @@ test('(a) book an event, its start opens the session: grab, pay by balance, the 
   const session = screen(page, SESSION)
   await expect(session.locator('.session__box')).toHaveCount(30)
   await expect(session.locator('.session__countdown')).toHaveText(/^倒计时：(03:00:00|02:5\d:\d\d)$/)
-  await shot(page, 'session')
+  await atRest(page)
   await session.getByRole('button', { name: '立即抢购' }).click()
   await expect(page.getByText('订单已秒到')).toBeVisible()
-  await shot(page, 'go-pay')
+  await atRest(page)
   await page.getByRole('button', { name: '去支付' }).click()
 
   const checkout = screen(page, CHECKOUT)
   await expect(checkout.getByText('赣南脐橙 新鲜当季 5斤装')).toBeVisible()
   await checkout.locator('.m-pay-list__item[data-type="balance"]').click()
-  await shot(page, 'checkout-platform')
+  await atRest(page)
   await checkout.getByRole('button', { name: '确认提交' }).click()
   await expect(screen(page, RESULT).getByText('提交成功').first()).toBeVisible()
   await screen(page, RESULT).getByRole('button', { name: '查看订单' }).click()
 
   await statusTab(page, '待处理').click()
   await expect(orderCards(page, 2).filter({ hasText: '赣南脐橙' })).toBeVisible()
-  await shot(page, 'orders-held')
+  await atRest(page)
 })
 
-test('(b) grab, "继续秒", grab again: two unpaid orders count down; one lets its window pass', async ({ page }) => {
+test('(b) one grab per member and session: a second is refused with the rule; once the order lapses the member grabs again', async ({ page }) => {
   await signIn(page)
+  await letSeededGrabsLapse(page)
   await openTab(page, '闪抢')
   await card(page, RUNNING).getByRole('button', { name: '立即闪抢' }).click()
   await grabIn(page, '数码好物')
   await page.getByRole('button', { name: '继续秒' }).click()
   await expect(page.getByText('订单已秒到')).toBeHidden()
-  // Five minutes later a second grab: the first order's window ends ten minutes before the second's.
+  // Five minutes later a second grab, in another category of the same session.
   await advanceBoth(page, 5 * 60)
-  await screen(page, SESSION).getByRole('button', { name: '立即抢购' }).click()
-  await expect(page.getByText('订单已秒到')).toBeVisible()
-  await page.getByRole('button', { name: '继续秒' }).click()
+  await grabRefused(page, '居家好物')
+  await atRest(page)
 
   await page.goBack()
   await openTab(page, '订单')
   const unpaid = orderCards(page, 0).filter({ hasText: '降噪耳机' })
-  await expect(unpaid).toHaveCount(2)
-  await expect(unpaid.nth(0).locator('.m-activity-card__clock')).toHaveText(/倒计时：00 : 1[45] : \d\d/)
-  await expect(unpaid.nth(1).locator('.m-activity-card__clock')).toHaveText(/倒计时：00 : (09|10) : \d\d/)
-  await shot(page, 'orders-unpaid')
+  await expect(unpaid).toHaveCount(1)
+  await expect(unpaid.locator('.m-activity-card__clock')).toHaveText(/倒计时：00 : (09|10) : \d\d/)
+  await atRest(page)
 
   await advanceBoth(page, 10 * 60 + 2)
-  await expect(unpaid).toHaveCount(1)
+  await expect(unpaid).toHaveCount(0)
   await statusTab(page, '已失效').click()
   await expect(orderCards(page, 4).filter({ hasText: '降噪耳机' }).first()).toBeVisible()
+
+  // The lapsed order gave its unit back: the member may grab again.
+  await openTab(page, '闪抢')
+  await card(page, RUNNING).getByRole('button', { name: '立即闪抢' }).click()
+  await grabIn(page, '数码好物')
 })
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 test('(c) a member seller: pay to the Alipay account with a proof; the seller confirms; the buyer holds the goods', async ({ page, browser }) => {
   await signIn(page)
+  await letSeededGrabsLapse(page)
   await openTab(page, '闪抢')
   await card(page, RUNNING).getByRole('button', { name: '立即闪抢' }).click()
   await grabIn(page, '会员转售')
@@ -126,7 +144,7 @@ test('(c) a member seller: pay to the Alipay account with a proof; the seller co
   await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG })
   await expect(checkout.locator('.van-uploader__preview')).toHaveCount(1)
   await expect(checkout.locator('.van-uploader__mask')).toHaveCount(0)
-  await shot(page, 'checkout-seller')
+  await atRest(page)
   await checkout.getByRole('button', { name: '确认提交' }).click()
   await expect(screen(page, RESULT).getByText('提交成功').first()).toBeVisible()
 
@@ -139,12 +157,12 @@ test('(c) a member seller: pay to the Alipay account with a proof; the seller co
   await statusTab(seller, '待确认').click()
   const toConfirm = orderCards(seller, 2).filter({ hasText: '纯棉四件套' })
   await expect(toConfirm.getByText('请确认是否收到打款')).toBeVisible()
-  await shot(seller, 'orders-seller-to-confirm')
+  await atRest(seller)
   await toConfirm.getByRole('button', { name: '确定收款' }).click()
   const details = screen(seller, DETAILS)
   await expect(details.getByText('付款凭证')).toBeVisible()
   await expect(details.getByText('支付方式：')).toHaveText('支付方式：支付宝支付')
-  await shot(seller, 'details-seller')
+  await atRest(seller)
   await details.getByRole('button', { name: '确定收款' }).click()
   await expect(seller.getByText('确定已收到付款吗？')).toBeVisible()
   await seller.locator('.m-u-modal:visible').getByRole('button', { name: '确认' }).click()
@@ -155,10 +173,10 @@ test('(c) a member seller: pay to the Alipay account with a proof; the seller co
   await screen(seller, ORDERS).getByRole('tab', { name: '我的闪抢' }).click()
   await statusTab(seller, '已失效').click()
   await expect(screen(seller, ORDERS).getByText('你还没有订单')).toBeVisible()
-  await shot(seller, 'orders-empty')
+  await atRest(seller)
   await seller.goto('/#/pagesOrder/pages/orderList/orderList')
   await expect(seller.locator('.m-empty__picture').first()).toBeVisible()
-  await shot(seller, 'shop-orders-empty')
+  await atRest(seller)
   await sellerContext.close()
 
   await screen(page, RESULT).getByRole('button', { name: '查看订单' }).click()
@@ -178,7 +196,7 @@ test('(d) pick-up of a held order to a newly chosen address', async ({ page }) =
   await pickUp.locator('.pick-up__address').click()
   await screen(page, 'pagesUser/pages/addressList/addressList').locator('.address-list__row').filter({ hasText: '深圳' }).locator('.address-list__where').click()
   await expect(pickUp.getByText('科技园南区')).toBeVisible()
-  await shot(page, 'pick-up')
+  await atRest(page)
   await pickUp.getByRole('button', { name: '确认提货' }).click()
   await expect(screen(page, RESULT).getByText('支付成功').first()).toBeVisible()
   const token = await apiToken(DEMO.phone, DEMO.password)
@@ -195,5 +213,5 @@ test('(e) the reservation record lists the bookings, the newest first', async ({
   const rows = screen(page, RECORD).locator('.record__row')
   await expect(rows.first()).toContainText(BOOKING)
   await expect(rows).toHaveCount(4)
-  await shot(page, 'record')
+  await atRest(page)
 })

@@ -73,3 +73,13 @@ export async function api<T>(path: string, form: Record<string, string | number>
   if (body.code !== 200) throw new Error(`${path}: ${body.code} ${body.msg}`)
   return body.data
 }
+
+/**
+ * The seed's members each hold an unpaid grab in the running session (its 待支付 example), and a
+ * member grabs once per session: moves the clocks 13 minutes, so those windows have passed.
+ * Journeys whose browser clock follows the stand-in's pass their page.
+ */
+export async function letSeededGrabsLapse(page?: Page): Promise<void> {
+  if (page) await advanceBoth(page, 13 * 60)
+  else await post('/__test/clock', { advanceSeconds: String(13 * 60) })
+}

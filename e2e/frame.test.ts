@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test'
-import { HOME_ROUTE, resetWorld, screen, signIn } from './support'
+import { HOME_ROUTE, requestLog, resetWorld, screen, settled, signIn } from './support'
 
 const DETAILS = 'pagesGoods/pages/details/details'
+/** The home tab's loads the stand-in has seen. */
+const homeLoads = async () => (await requestLog<{ path: string }>()).filter((r) => r.path === '/home').length
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -34,6 +36,8 @@ test('the stack follows the browser: back returns to the page beneath with its s
 
 test('the tab bar switches between live tab pages', async ({ page }) => {
   await signIn(page)
+  const loads = await homeLoads()
+  expect(loads).toBeGreaterThan(0)
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
   const user = screen(page, 'pages/user/user')
   await expect(user).toBeVisible()
@@ -43,4 +47,6 @@ test('the tab bar switches between live tab pages', async ({ page }) => {
   await page.locator('.van-tabbar-item', { hasText: '首页' }).click()
   await expect(screen(page, HOME_ROUTE)).toBeVisible()
   await expect(screen(page, HOME_ROUTE).locator('.m-goods-item').first()).toBeVisible()
+  await settled(page)
+  expect(await homeLoads()).toBe(loads)
 })

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openTab, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
-import { DEMO, HOME_ROUTE, resetWorld, screen, signIn } from './support'
+import { letSeededGrabsLapse, openTab, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
+import { DEMO, HOME_ROUTE, resetWorld, screen, signIn, withinWithdrawalHours } from './support'
 import { memberApi, SELLER } from './trade'
 
 // What one screen changes, the screens beneath it and the tabs show when they are seen again,
@@ -30,6 +30,7 @@ test.beforeEach(async ({ page }) => {
 
 test('an event order paid from the event-orders tab: "查看订单" shows it paid, not 待支付', async ({ page }) => {
   await signIn(page)
+  await letSeededGrabsLapse(page)
   await openTab(page, '闪抢')
   await screen(page, EVENTS).locator('.m-activity-item').filter({ hasText: RUNNING }).getByRole('button', { name: '立即闪抢' }).click()
   const session = screen(page, SESSION)
@@ -59,6 +60,7 @@ test('an event order paid from the event-orders tab: "查看订单" shows it pai
 })
 
 test('我的 → 提现 ¥10 → back: the balance is the new one, on the tab and after switching tabs', async ({ page }) => {
+  await withinWithdrawalHours()
   await signIn(page)
   await openTab(page, '我的')
   const user = screen(page, USER)

@@ -4,7 +4,6 @@ import { resetWorld, screen, settled, signIn } from './support'
 // Browsing the mall: home → zone list → goods details → picture preview → SKU picker, and the
 // brand screen's menu, against the stand-in in test mode.
 
-const SHOTS = 'test-results/screens/goods'
 
 const settle = settled
 
@@ -20,7 +19,6 @@ test('home → 集市专区 → details with preview and the SKU picker', async 
   await expect(zone.locator('.m-goods-item').first()).toBeVisible()
   const tabs = zone.locator('.goods-zone__bar [role="tab"]')
   await expect(tabs.first()).toContainText('精选')
-  await page.screenshot({ path: `${SHOTS}/zone-list.png` })
 
   // Another category: the list is replaced by that category's goods.
   const second = tabs.nth(1)
@@ -39,7 +37,6 @@ test('home → 集市专区 → details with preview and the SKU picker', async 
   await expect(details.getByText('请选择商品规格')).toBeVisible()
   await expect(details.getByText(/^邮费: /)).toBeVisible()
   await settle(page)
-  await page.screenshot({ path: `${SHOTS}/details.png` })
 
   // The description is sanitized HTML whose pictures fill the width and load lazily.
   const rich = details.locator('.details__rich')
@@ -52,7 +49,6 @@ test('home → 集市专区 → details with preview and the SKU picker', async 
     const widths = await pictures.first().evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width])
     expect(Math.abs(widths[0]! - widths[1]!)).toBeLessThan(1)
     await settle(page)
-    await page.screenshot({ path: `${SHOTS}/details-description.png` })
     await page.evaluate(() => document.querySelectorAll('.page-frame__scroll').forEach((el) => (el.scrollTop = 0)))
   }
 
@@ -61,7 +57,6 @@ test('home → 集市专区 → details with preview and the SKU picker', async 
   const preview = page.locator('.van-image-preview')
   await expect(preview).toBeVisible()
   await settle(page)
-  await page.screenshot({ path: `${SHOTS}/preview.png` })
   await preview.locator('.van-image-preview__close-icon').click()
   await expect(preview).toBeHidden()
 
@@ -82,7 +77,6 @@ test('home → 集市专区 → details with preview and the SKU picker', async 
   await sku.locator('.van-stepper__plus').click()
   await expect(sku.locator('.van-stepper__input')).toHaveValue('2')
   await settle(page)
-  await page.screenshot({ path: `${SHOTS}/sku-picker.png` })
   const chosenText = (await chosen.innerText()).replace('已选：', '').trim()
   await sku.getByRole('button', { name: '确定' }).click()
   await expect(sku).toBeHidden()
@@ -106,7 +100,6 @@ test('the brand screen marks its first category, switches categories and opens a
   await expect(entries.first()).toHaveClass(/classification__entry--on/)
   await expect(brand.locator('.m-goods-item-row').first()).toBeVisible()
   await expect(brand.locator('.classification__title')).toHaveText((await entries.first().innerText()).trim())
-  await page.screenshot({ path: `${SHOTS}/brand.png` })
 
   const pick = entries.nth(4)
   const label = (await pick.innerText()).trim()

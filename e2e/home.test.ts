@@ -41,7 +41,6 @@ test('offline at start: the network notice stands, and the first load comes with
   await expect(home.getByText('暂无网络连接')).toBeVisible()
   await expect(home.locator('.index__cover')).toHaveCount(0)
   await expect(home.locator('.m-goods-item')).toHaveCount(0)
-  await page.screenshot({ path: test.info().outputPath('home-offline.png') })
   expect(await homeCalls()).toHaveLength(before)
 
   await context.setOffline(false)
@@ -83,7 +82,6 @@ test('daily sign-in from the grid: the overlay signs today and shows one more si
   // Settled: the loading toast gone and the overlay's fade finished.
   await expect(page.locator('.van-toast')).toBeHidden()
   await expect(page.locator('.m-sign-in')).not.toHaveClass(/van-fade-enter/)
-  await page.screenshot({ path: test.info().outputPath('home-sign-in.png') })
 
   await overlay.getByRole('button', { name: '立即签到' }).click()
   await expect(overlay.getByRole('button', { name: '已签到' })).toBeDisabled()
@@ -107,7 +105,6 @@ test('scrolling the home tab down loads the next page, and the header turns whit
   expect((await homeCalls()).map((f) => f.page)).toEqual(['1', '2'])
   await expect(home.locator('.index-header')).toHaveClass(/index-header--solid/)
   await expect(home.getByRole('button', { name: '回到顶部' })).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('home-scrolled.png') })
 
   await home.getByRole('button', { name: '回到顶部' }).click()
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)

@@ -5,7 +5,6 @@ import { beaconHits, injectFault, resetWorld, screen, signIn } from './support'
 // buy bar, phone home and run scripts; figures no price may print; a customer-service page that
 // tries to replace the app. Each must stay harmless.
 
-const SHOTS = 'test-results/screens/hostile'
 const DETAILS = 'pagesGoods/pages/details/details'
 const WEB_VIEW = 'pages/webView/webView'
 
@@ -27,7 +26,6 @@ test('a hostile description stays in its box: no cover, no fake bar, no beacon, 
   const details = await openDetails(page)
   await details.locator('.m-rich-text').scrollIntoViewIfNeeded()
   await page.waitForLoadState('networkidle')
-  await page.screenshot({ path: `${SHOTS}/details-description.png` })
 
   // What lies under the title bar, the buy bar and the middle of the screen is the app's own.
   const viewport = page.viewportSize()!
@@ -72,7 +70,6 @@ test('a customer-service page that tries to replace the app stays in its sandbox
   const frame = webView.frameLocator('iframe.web-view__frame')
   await expect(frame.locator('#said')).toBeVisible()
   await frame.locator('#take').click()
-  await page.screenshot({ path: `${SHOTS}/web-view-sandboxed.png` })
   // Still the app, on the web view, with no page taken over.
   await expect(webView).toBeVisible()
   expect(page.url()).toContain('#/pages/webView/webView')

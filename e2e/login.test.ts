@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { DEMO, FROZEN, HOME_ROUTE, LOGIN_ROUTE, expireToken, fillLogin, lastSms, pullDown, requestLog, resetWorld, screen, settled, signIn } from './support'
 
 const visibleToast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -22,7 +22,6 @@ test('first launch: the home tab sends the member to sign in, a wrong password i
   // Relaunched: the home tab is gone and nothing lies beneath.
   await expect(page.locator('section.page-frame')).toHaveCount(1)
   await expect(login.getByRole('button', { name: '返回' })).toHaveCount(0)
-  await page.screenshot({ path: test.info().outputPath('login.png') })
 
   await fillLogin(page, DEMO.phone, 'wrong123')
   await expect(visibleToast(page, '密码错误')).toBeVisible()
@@ -43,10 +42,12 @@ test('three calls answered 401 together show one "登录提示" and end at the l
   // First launch, sent to the login screen by the home tab's first call, then signed in.
   await signIn(page, DEMO, { from: '/' })
   await expireToken(DEMO.phone)
-  // Hold every reply a moment so that the three calls are in flight together.
+  // Every reply waits until the three calls are in flight together.
+  const held: Route[] = []
   await page.route('**/api/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1000))
-    await route.continue()
+    if (held.length >= 3) return route.continue()
+    held.push(route)
+    if (held.length === 3) await Promise.all(held.map((r) => r.continue()))
   })
   const home = screen(page, HOME_ROUTE)
   await pullDown(page)
@@ -86,7 +87,6 @@ test('signing in with an SMS code read from the server', async ({ page }) => {
   await sms.getByRole('button', { name: '获取验证码' }).click()
   await expect(visibleToast(page, '验证码已发送')).toBeVisible()
   await expect(sms.getByRole('button', { name: /^\d+秒重新获取$/ })).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('phoneLogin.png') })
 
   await sms.getByPlaceholder('请输入验证码').fill(await lastSms(DEMO.phone))
   await sms.getByRole('button', { name: '登录', exact: true }).click()
@@ -102,7 +102,6 @@ test('the demo WeChat sign-in: a bound account goes home, a new one is sent to b
   const login = screen(page, LOGIN_ROUTE)
   await login.getByRole('button', { name: '微信登录' }).click()
   await expect(page.getByText('已绑定手机号的微信')).toBeVisible()
-  await page.screenshot({ path: test.info().outputPath('wechat-sheet.png') })
   await page.getByText('已绑定手机号的微信').click()
   await expectHomeWithGoods(page)
 

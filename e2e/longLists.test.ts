@@ -6,7 +6,6 @@ import { HOME_ROUTE, resetWorld, screen, signIn, STANDIN } from './support'
 
 const LONG = 5000
 const LONGEST_TASK_MS = 200
-const SHOTS = 'test-results/screens/long-lists'
 
 /** Every non-empty list of the reply made 5,000 long; lists inside those keep their length. */
 function lengthen(value: unknown, inList = false): unknown {
@@ -19,10 +18,10 @@ function lengthen(value: unknown, inList = false): unknown {
   return value
 }
 
-/** The next replies of `path` come back with their lists lengthened (or as `data`, made up). */
-async function longReplies(page: Page, path: string, data?: unknown, delayMs = 0) {
+/** The next replies of `path` come back with their lists lengthened (or as `data`, made up); `gate`: the replies wait for it. */
+async function longReplies(page: Page, path: string, data?: unknown, gate?: Promise<void>) {
   await page.route(`${STANDIN}/api${path}`, async (route) => {
-    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs))
+    await gate
     if (data !== undefined) return route.fulfill({ json: { code: 200, msg: '', data: lengthen(data) } })
     const response = await route.fetch()
     const body = (await response.json()) as { data: unknown }
@@ -118,7 +117,6 @@ for (const c of cases) {
     if (c.sticky) await expect(shown.locator(c.sticky)).toBeInViewport()
     const longest = await longestTask(page)
     console.log(`long list: ${c.name} longest task ${Math.round(longest)} ms with ${LONG} entries (${await shown.locator(c.items).count()} drawn)`)
-    await page.screenshot({ path: `${SHOTS}/${c.name.replace(/\s/g, '-')}.png` })
     expect(longest).toBeLessThan(LONGEST_TASK_MS)
   })
 }
@@ -147,12 +145,14 @@ test(`goods details: 5,000 pictures leave no task over ${LONGEST_TASK_MS} ms`, a
 
 test(`home: 5,000 banners and 5,000 goods leave no task over ${LONGEST_TASK_MS} ms`, async ({ page }) => {
   await signIn(page)
-  // Held a moment, so the measure starts after the app's own start and before the reply.
-  await longReplies(page, '/home', undefined, 800)
+  // Held until the measure starts: after the app's own start, before the reply.
+  let release = () => {}
+  await longReplies(page, '/home', undefined, new Promise<void>((resolve) => (release = resolve)))
   await page.reload()
   const home = screen(page, HOME_ROUTE)
   await expect(home).toBeVisible()
   await resetLongest(page)
+  release()
   await expect(home.locator('.m-goods-item').first()).toBeVisible()
   await expect(home.locator('.index__banner-image').first()).toBeVisible()
   await jumpToEnd(page, `section.page-frame[data-route="${HOME_ROUTE}"] .page-frame__scroll`)
@@ -171,7 +171,6 @@ test("home: half-way through the header's fade nothing beneath shows through its
   const header = home.locator('.index-header')
   await scroller.evaluate((el) => (el.scrollTop = 100))
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-  await page.screenshot({ path: `${SHOTS}/home-header-half-faded.png` })
   const withBanner = await header.screenshot({ animations: 'disabled' })
   // The same header with nothing under it: an opaque header looks the same.
   await home.locator('.index__body').evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'))

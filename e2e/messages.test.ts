@@ -5,7 +5,6 @@ const ENTRY = 'pagesMessage/pages/messageType/messageType'
 const LIST = 'pagesMessage/pages/message/message'
 const DETAIL = 'pagesMessage/pages/article/article'
 const ARTICLE = 'pages/article/article'
-const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`) })
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -18,7 +17,6 @@ test('home message icon → message centre → notice list → notice detail, re
   const entry = screen(page, ENTRY)
   await expect(entry.getByRole('button', { name: '在线客服' })).toBeVisible()
   await settled(page)
-  await page.screenshot(shot('message-entry'))
   await entry.getByRole('button', { name: '推送消息' }).click()
 
   const list = screen(page, LIST)
@@ -26,7 +24,6 @@ test('home message icon → message centre → notice list → notice detail, re
   await expect(list.locator('.message__card')).toHaveCount(10)
   await expect(list.locator('.m-load-more')).toHaveAttribute('data-status', 'nomore')
   await settled(page)
-  await page.screenshot(shot('message-list'))
   await list.getByRole('button', { name: /岚栖集市周年庆/ }).click()
 
   const detail = screen(page, DETAIL)
@@ -34,7 +31,6 @@ test('home message icon → message centre → notice list → notice detail, re
   await expect(detail.locator('.m-rich-text table')).toBeVisible()
   await expect(detail.locator('.m-rich-text img')).toHaveJSProperty('complete', true)
   await settled(page)
-  await page.screenshot(shot('notice-detail'))
 
   await page.goBack()
   await expect(list.locator('.message__card')).toHaveCount(10)
@@ -62,7 +58,6 @@ test('no notices: the empty view', async ({ page }) => {
   await expect(list.getByText('放心啦')).toBeVisible()
   await expect(list.getByText('有消息我们会通知你滴~')).toBeVisible()
   await settled(page)
-  await page.screenshot(shot('message-empty'))
 })
 
 test('the session screen\'s "规则" opens the activity rules; the article with vectors runs none of them', async ({ page }) => {
@@ -77,7 +72,6 @@ test('the session screen\'s "规则" opens the activity rules; the article with 
   await expect(rules.locator('.m-rich-text li').first()).toBeVisible()
   await expect(rules.locator('.m-rich-text img')).toHaveJSProperty('complete', true)
   await settled(page)
-  await page.screenshot(shot('article-rules'))
 
   await page.goto(`/#/${ARTICLE}`)
   const play = screen(page, ARTICLE)
@@ -93,5 +87,4 @@ test('the session screen\'s "规则" opens the activity rules; the article with 
   await page.waitForLoadState('networkidle')
   expect(await page.evaluate(() => (window as { __lanqiInjected?: unknown }).__lanqiInjected)).toBeUndefined()
   await settled(page)
-  await page.screenshot(shot('article-play'))
 })

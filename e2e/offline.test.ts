@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { DEMO, HOME_ROUTE, resetWorld, screen, settled, signIn } from './support'
 
-const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`) })
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -39,7 +38,6 @@ test('after a first visit the app opens offline: its shell and the no-network no
   await expect(home.getByText('暂无网络连接')).toBeVisible()
   await expect(page.getByRole('heading', { name: '岚栖集市' })).toBeVisible()
   await settled(page)
-  await page.screenshot(shot('offline-home'))
 
   // Its package came from the worker's cache.
   await home.getByRole('button', { name: /^消息/ }).click()
@@ -65,7 +63,6 @@ test('opened at the launch screen offline, with no package used yet, the app han
   await expect(page.getByText('更新请求服务出错，请检查云函数返回参数')).toBeVisible()
   await expect(page.getByText(/imported module/)).toHaveCount(0)
   await settled(page)
-  await page.screenshot(shot('offline-launch'))
 
   await context.setOffline(false)
   await expect(home.locator('.m-goods-item').first()).toBeVisible()

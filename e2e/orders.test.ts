@@ -4,7 +4,6 @@ import { callApi, control, demoToken, nextFrame, resetWorld, screen, settled, si
 // The order centre: cancelling an unpaid order, and a shipped order's logistics and receipt,
 // against the stand-in in test mode.
 
-const SHOTS = 'test-results/screens/orders'
 const LIST = 'pagesOrder/pages/orderList/orderList'
 const DETAILS = 'pagesOrder/pages/orderDetails/orderDetails'
 
@@ -51,13 +50,11 @@ test('cancel an unpaid order', async ({ page }) => {
   await expect(tab(page, '待付款')).toHaveAttribute('aria-selected', 'true')
   const card = pane(page, 1).locator('.m-order-item').filter({ hasText: unpaid.order_sn })
   await expect(card).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/unpaid-tab.png` })
 
   // Cancelling the dialog changes nothing.
   await card.getByRole('button', { name: '取消订单' }).click()
   await expect(dialog(page)).toContainText('确定要取消订单吗？')
   await settle(page)
-  await page.screenshot({ path: `${SHOTS}/cancel-dialog.png` })
   await dialog(page).getByRole('button', { name: '取消' }).click()
   await expect(dialog(page)).toHaveCount(0)
   await expect(card).toBeVisible()
@@ -99,7 +96,6 @@ test('cancel an unpaid order', async ({ page }) => {
   await expect(details.getByText(`订单编号：${unpaid.order_sn}`)).toBeVisible()
   await expect(details.locator('.order-details__bar')).toHaveCount(0)
   await settle(page)
-  await page.screenshot({ path: `${SHOTS}/cancelled-details.png` })
 })
 
 test('a shipped order: details, logistics timeline, then 确认收货', async ({ page }) => {
@@ -109,14 +105,12 @@ test('a shipped order: details, logistics timeline, then 确认收货', async ({
   await page.goto(`/#/${LIST}?index=3`)
   const card = pane(page, 3).locator('.m-order-item').filter({ hasText: paid.order_sn })
   await expect(card.getByRole('button', { name: '确认收货' })).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/shipped-tab.png` })
 
   await card.locator('.m-order-item__goods').click()
   const details = screen(page, DETAILS)
   await expect(details.getByText(`订单编号：${paid.order_sn}`)).toBeVisible()
   await expect(details.getByText(/^支付方式：/)).toBeVisible()
   await settle(page)
-  await page.screenshot({ path: `${SHOTS}/details.png` })
 
   await details.getByRole('button', { name: '查看物流' }).click()
   const logistics = screen(page, 'pagesOrder/pages/logistics/logistics')
@@ -128,7 +122,6 @@ test('a shipped order: details, logistics timeline, then 确认收货', async ({
   await logistics.locator('.logistics__row').filter({ hasText: '物流单号' }).getByRole('button', { name: '复制' }).click()
   await expect(page.getByText('内容已复制')).toBeVisible()
   await settle(page)
-  await page.screenshot({ path: `${SHOTS}/logistics.png` })
   await page.goBack()
 
   await expect(details).toBeVisible()
@@ -138,7 +131,6 @@ test('a shipped order: details, logistics timeline, then 确认收货', async ({
   await expect(page.getByText('收货成功')).toBeVisible()
   // The details load again: the order no longer offers receipt.
   await expect(details.getByRole('button', { name: '确认收货' })).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/received-details.png` })
 
   await page.goBack()
   await tab(page, '已完成').click()

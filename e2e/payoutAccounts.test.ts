@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { injectFault, resetWorld, screen, signIn } from './support'
+import { injectFault, resetWorld, screen, settled, signIn } from './support'
 import { bindAlipayCode, demoApi, WALLET } from './trade'
 
 // The card wallet against the stand-in: binding an Alipay collection code with a picture,
 // and removing a bank card.
 
-const SHOTS = 'test-results/screens/payout-accounts'
 
 const wallet = (page: Page) => screen(page, WALLET)
 const pane = (page: Page, index: number) => wallet(page).locator('.bank-list__pages .van-swipe-item').nth(index)
@@ -20,11 +19,10 @@ test.beforeEach(async () => {
 
 test('binding an Alipay collection code shows it in the wallet', async ({ page }) => {
   await signIn(page)
-  await bindAlipayCode(page, '13800138000', SHOTS)
+  await bindAlipayCode(page, '13800138000')
   await expect(pane(page, 1).locator('.bank-card')).toHaveCount(1)
   await expect(pane(page, 1).locator('.bank-card__number')).toHaveText('138 **** 8000')
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/wallet-alipay.png` })
   const stored = await accounts(3)
   expect(stored.map((a) => a.account)).toEqual(['13800138000'])
 })
@@ -36,13 +34,11 @@ test('removing a bank card: refused while it is the last, done once another is b
   await expect(cards).toHaveCount(1)
   await expect(cards.locator('.bank-card__number')).toHaveText('**** **** **** 5678')
   await expect(page.locator('.van-toast')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/wallet.png` })
 
   // The seeded listings take any account: the only one cannot go.
   const dialog = page.locator('.m-u-modal:visible')
   await cards.getByRole('button', { name: '解绑' }).click()
   await expect(dialog).toContainText('确定要解绑吗？')
-  await page.screenshot({ path: `${SHOTS}/remove-dialog.png` })
   await dialog.getByText('确认').click()
   await expect(page.locator('.van-toast').filter({ hasText: '该账户正在用于上架中的商品收款' })).toBeVisible()
   await expect(dialog).toBeVisible()
@@ -57,13 +53,12 @@ test('removing a bank card: refused while it is the last, done once another is b
   await form.getByPlaceholder('请选择开户行').click()
   const picker = page.locator('.van-picker')
   await picker.locator('.van-picker-column__item').filter({ hasText: '中国建设银行' }).click()
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/bank-picker.png` })
+  // The column rolls to the bank before "确认" reads it.
+  await settled(page)
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(form.getByPlaceholder('请选择开户行')).toHaveValue('中国建设银行')
   await form.getByPlaceholder('请输入开户行支行').fill('西湖支行')
   await expect(picker).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/binding-bank.png` })
   await form.getByRole('button', { name: '绑定', exact: true }).click()
   await expect(wallet(page)).toBeVisible()
 
@@ -84,7 +79,6 @@ test('a failed bank list offers "重新加载" and comes by itself when the conn
   const form = screen(page, 'pagesProperty/pages/bindingBank/bindingBank')
   await expect(form.locator('.m-load-failed')).toContainText('重新加载')
   await expect(form.locator('.van-button--loading')).toBeHidden()
-  await page.screenshot({ path: `${SHOTS}/binding-bank-failed.png` })
   await context.setOffline(true)
   await context.setOffline(false)
   await expect(form.locator('.m-load-failed')).toHaveCount(0)

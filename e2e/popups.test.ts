@@ -7,7 +7,6 @@ import { resetWorld, screen, showCheckout, signIn } from './support'
 
 const DETAILS = 'pagesGoods/pages/details/details'
 const CHECKOUT = 'pagesOrder/pages/orderCreate/orderCreate'
-const SHOTS = '/tmp/h8-guard-shots'
 /** The opening moment of a popup, as the app holds it. */
 const OPENING_MS = 400
 
@@ -47,7 +46,6 @@ test('rapid taps never land on the popup that opens under them: the SKU picker s
   // No specification chosen: the first tap opens the picker, whose "确定" slides in under the finger.
   const sku = page.locator('.m-goods-sku')
   expect(await rapidTaps(page, details.getByRole('button', { name: '立即购买' }), sku)).toBeLessThan(OPENING_MS)
-  await page.screenshot({ path: `${SHOTS}/sku-opening.png` })
   await expectOpen(page, sku)
   await expect(details).toBeVisible()
   await expect(screen(page, CHECKOUT)).toHaveCount(0)
@@ -84,7 +82,6 @@ test('a notice that opens under a tap is not dismissed by the taps that follow o
   const notice = page.locator('.m-u-modal').filter({ hasText: '该功能暂未开放，敬请期待~' })
   expect(await rapidTaps(page, user.locator('.user__grid .user__entry', { hasText: '线下门店' }), notice)).toBeLessThan(OPENING_MS)
   await expectOpen(page, notice)
-  await page.screenshot({ path: `${SHOTS}/closed-notice.png` })
   await notice.getByText('知道了').click()
   await expect(notice).toBeHidden()
 })

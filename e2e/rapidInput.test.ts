@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { eventNamed } from './eventsSupport'
-import { buyFirstGoods, requestLog, resetWorld, screen, settled, signIn } from './support'
+import { buyFirstGoods, requestLog, resetWorld, screen, settled, signIn, withinWithdrawalHours } from './support'
 import { demoApi } from './trade'
 
 // Every screen that moves money, points, a booking, a grab or a listing, pressed the way members
@@ -51,6 +51,8 @@ interface Counted {
 
 interface Flow {
   name: string
+  /** Sets the world up before the member signs in. */
+  before?(): Promise<void>
   /** Opens the screen, fills it in, and presses through it with `input`. */
   run(page: Page, input: Input): Promise<void>
   counted: Counted
@@ -90,6 +92,8 @@ async function transfer(page: Page, input: Input, query: string, mobile: string)
 const FLOWS: Flow[] = [
   {
     name: 'withdrawal',
+    // The stand-in takes withdrawals 9:00–18:00 only.
+    before: withinWithdrawalHours,
     async run(page, input) {
       await page.goto(`/#/${WITHDRAW}`)
       const form = screen(page, WITHDRAW)
@@ -197,6 +201,7 @@ test.beforeEach(async () => {
 for (const flow of FLOWS) {
   for (const input of ['taps', 'enters'] as const) {
     test(`${flow.name}, ${input}: one request, one entry`, async ({ page }) => {
+      await flow.before?.()
       await signIn(page)
       const before = await flow.counted.written()
       await flow.run(page, input)
@@ -211,6 +216,7 @@ for (const flow of FLOWS) {
 }
 
 test('withdrawal: the confirmation names what leaves, and anything but "确认" sends nothing', async ({ page }) => {
+  await withinWithdrawalHours()
   await signIn(page)
   await page.goto(`/#/${WITHDRAW}`)
   const form = screen(page, WITHDRAW)

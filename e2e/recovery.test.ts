@@ -6,7 +6,6 @@ import { HOME_ROUTE, injectFault, resetWorld, screen, signIn } from './support'
 
 const ORDERS = 'pagesOrder/pages/orderList/orderList'
 const ZONE = 'pagesGoods/pages/goodsZoneList/goodsZoneList'
-const SHOTS = 'test-results/screens/recovery'
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -20,7 +19,6 @@ test('a failed load says so, "重新加载" loads again, and so does the connect
     await page.evaluate((hash) => (window.location.hash = hash), `#/${ZONE}`)
     await expect(zone.getByRole('button', { name: '重新加载' })).toBeVisible()
     await expect(zone.getByText('暂无商品')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/zone-failed-${kind}.png` })
     await zone.getByRole('button', { name: '重新加载' }).click()
     await expect(zone.locator('.m-goods-item').first()).toBeVisible()
     await page.evaluate((hash) => (window.location.hash = hash), `#/${HOME_ROUTE}`)
@@ -53,7 +51,6 @@ for (const { name, route, path, shows } of [
     const shown = screen(page, route.split('?')[0]!)
     await expect(shown.getByRole('button', { name: '重新加载' })).toBeVisible()
     await expect(shown.locator('.van-button--loading, .van-loading, [aria-busy="true"]')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/${name.replace(' ', '-')}-failed.png` })
     await shown.getByRole('button', { name: '重新加载' }).click()
     await expect(shown.getByText(shows).first()).toBeVisible()
     await expect(shown.getByRole('button', { name: '重新加载' })).toHaveCount(0)
@@ -73,7 +70,6 @@ test.describe('before the service worker holds the app', () => {
     await expect(orders.getByText('暂无网络连接')).toBeVisible()
     // The picture is inside the code: with the network gone it could not be fetched any more.
     await expect(orders.locator('.m-load-failed__picture')).toHaveAttribute('src', /^data:image\/png;base64,/)
-    await page.screenshot({ path: `${SHOTS}/code-failed.png` })
     blocked = false
     await context.setOffline(true)
     await context.setOffline(false)
@@ -91,9 +87,11 @@ test("the window's pull-down indicator turns in the accent colour", async ({ pag
   await page.evaluate((hash) => (window.location.hash = hash), `#/${BRAND}`)
   const brand = screen(page, BRAND)
   await expect(brand.locator('.m-goods-item-row').first()).toBeVisible()
-  // Hold the reload, so the indicator stays on screen.
+  // The reload waits until the indicator has been looked at.
+  let release = () => {}
+  const looked = new Promise<void>((resolve) => (release = resolve))
   await page.route(/\/api\/shopping_goodsListbrand$/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await looked
     await route.continue()
   })
   await brand.locator('.van-pull-refresh__track').evaluate((track) => {
@@ -114,6 +112,8 @@ test("the window's pull-down indicator turns in the accent colour", async ({ pag
   })
   await expect(spinner).toHaveCSS('color', accent)
   expect(accent).not.toBe('rgb(200, 201, 204)')
+  release()
+  await expect(spinner).toBeHidden()
 })
 
 test('the back key with the SKU picker open closes it and stays on the details', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { DEMO, injectFault, requestLog, resetWorld, screen, signIn } from './support'
+import { letSeededGrabsLapse } from './eventsSupport'
+import { DEMO, advanceClock, injectFault, requestLog, resetWorld, screen, signIn } from './support'
 import { bindAlipayCode, memberApi, pickPictures, SELLER, still } from './trade'
 import { openTab, orderCards, ORDERS, statusTab } from './eventsSupport'
 
@@ -7,7 +8,6 @@ import { openTab, orderCards, ORDERS, statusTab } from './eventsSupport'
 // shelf at a premium, exchanged for other goods, paid into an Alipay code; the other side is
 // reached and a complaint is filed.
 
-const SHOTS = 'test-results/screens/resale'
 const PREMIUM = 'pagesActivity/pages/premium/premium'
 const PREMIUM_LIST = 'pagesActivity/pages/premiumList/premiumList'
 const SHELVES = 'pagesActivity/pages/shelves/shelves'
@@ -52,7 +52,6 @@ async function resell(page: Page, orderId: number, account: string): Promise<str
   await rates.nth(1).click()
   await expect(rates.nth(1)).toHaveAttribute('aria-checked', 'true')
   await still(page)
-  await page.screenshot({ path: `${SHOTS}/premium.png` })
   await premium.getByRole('button', { name: '立即置换' }).click()
 
   const list = screen(page, PREMIUM_LIST)
@@ -60,13 +59,11 @@ async function resell(page: Page, orderId: number, account: string): Promise<str
   await expect(candidates.first()).toBeVisible()
   await settled(page)
   await still(page)
-  await page.screenshot({ path: `${SHOTS}/premium-list.png` })
   const name = (await candidates.first().locator('.m-premium-goods-item__name').textContent())!.trim()
   await candidates.first().getByRole('button', { name: '立即置换' }).click()
   const prompt = page.locator('.m-u-modal:visible')
   await expect(prompt).toContainText('确定置换该商品吗？')
   await still(page)
-  await page.screenshot({ path: `${SHOTS}/exchange-prompt.png` })
   await prompt.getByText('确定置换', { exact: true }).click()
 
   const shelves = screen(page, SHELVES)
@@ -74,18 +71,15 @@ async function resell(page: Page, orderId: number, account: string): Promise<str
   await expect(shelves.getByRole('radio')).toHaveCount(1)
   await settled(page)
   await still(page)
-  await page.screenshot({ path: `${SHOTS}/shelves.png` })
   await shelves.getByRole('button', { name: '选择其他银行卡' }).click()
   const row = shelves.getByRole('radio').filter({ hasText: account })
   await row.click()
   await expect(row).toHaveAttribute('aria-checked', 'true')
   await still(page)
-  await page.screenshot({ path: `${SHOTS}/shelves-all-accounts.png` })
   await shelves.getByRole('button', { name: '立即置换' }).click()
   const result = screen(page, RESULT)
   await expect(result).toContainText('上架成功')
   await still(page)
-  await page.screenshot({ path: `${SHOTS}/listed.png` })
   return name
 }
 
@@ -103,12 +97,13 @@ test('(a) the demo member binds an Alipay code and resells a held order into it;
   await expect(statusTab(page, '上架中')).toHaveAttribute('aria-selected', 'true')
   await expect(orderCards(page, 0).filter({ hasText: name })).toContainText('上架中')
   await still(page)
-  await page.screenshot({ path: `${SHOTS}/orders-listed.png` })
   expect((await book('eventOrderList', 2)).map((o) => o.id)).not.toContain(held!.id)
 })
 
 test('(b, c) another member grabs the listing, pays the Alipay code with a proof, reaches the seller and complains; the seller confirms', async ({ page, browser }) => {
   test.setTimeout(120_000)
+  // 岚栖卖家 grabs once per session: its seeded unpaid grab lapses first (and frees that listing).
+  await letSeededGrabsLapse()
   await clearShelf()
   await signIn(page)
   await bindAlipayCode(page, '13800138000')
@@ -146,7 +141,6 @@ test('(b, c) another member grabs the listing, pays the Alipay code with a proof
   await expect(contact.locator('.van-nav-bar__title')).toHaveText('联系卖方')
   await expect(contact.locator('.contact__value')).toHaveText(['小岚', DEMO.phone])
   await still(buyer)
-  await buyer.screenshot({ path: `${SHOTS}/contact-seller.png` })
   await buyer.goBack()
   await waiting.getByRole('button', { name: '申诉' }).click()
   const complaint = screen(buyer, COMPLAINT)
@@ -164,7 +158,6 @@ test('(b, c) another member grabs the listing, pays the Alipay code with a proof
   await expect(complaint.locator('.van-uploader__preview').nth(1).locator('.van-uploader__mask')).toBeVisible()
   await expect(buyer.locator('.van-toast')).toBeHidden()
   await still(buyer)
-  await buyer.screenshot({ path: `${SHOTS}/complaint-order.png` })
   await complaint.getByRole('button', { name: '提交申诉' }).click()
   await expect(buyer.locator('.van-toast').filter({ hasText: '提交成功' })).toBeVisible()
   await expect(screen(buyer, ORDERS)).toBeVisible()
@@ -186,7 +179,6 @@ test('(b, c) another member grabs the listing, pays the Alipay code with a proof
   await page.locator('.m-u-modal:visible').getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('确认成功')).toBeVisible()
   await still(page)
-  await page.screenshot({ path: `${SHOTS}/details-confirmed.png` })
 
   // The buyer holds the goods now.
   await statusTab(buyer, '待处理').click()
@@ -205,9 +197,25 @@ test('(d) unshelving a listing gives the goods back to the seller', async ({ pag
   const dialog = page.getByRole('dialog').filter({ hasText: '确定要取消上架吗？' })
   await expect(dialog).toBeVisible()
   await still(page)
-  await page.screenshot({ path: `${SHOTS}/unshelve.png` })
   await dialog.getByRole('button', { name: /确定|确认/ }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '取消成功' })).toBeVisible()
   await expect(card).toHaveCount(0)
   expect(await book('eventOrderList', 2)).toHaveLength(heldBefore + 1)
+})
+
+test('(e) a listing nobody took by the end of its session goes back to the seller', async ({ page }) => {
+  await signIn(page)
+  const heldBefore = (await book('eventOrderList', 2)).length
+  const [listed] = await book('eventOrderLists', 0)
+  await openTab(page, '订单')
+  await bookTab(page, '我的转售').click()
+  await expect(orderCards(page, 0).filter({ hasText: listed!.name })).toContainText('上架中')
+  // The running session ends three hours after the seed.
+  await advanceClock(181 * 60)
+  await page.reload()
+  await bookTab(page, '我的转售').click()
+  await expect(statusTab(page, '上架中')).toHaveAttribute('aria-selected', 'true')
+  await expect(screen(page, ORDERS).locator('.m-tab-pages__pages .van-swipe-item').nth(0).getByText('你还没有订单')).toBeVisible()
+  await expect(orderCards(page, 0).filter({ hasText: listed!.name })).toHaveCount(0)
+  expect((await book('eventOrderList', 2)).length).toBeGreaterThan(heldBefore)
 })

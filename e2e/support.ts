@@ -1,8 +1,10 @@
 // Test control of the stand-in server that the journeys run against (started in test mode by
 // playwright.config.ts), and the steps every journey shares.
 import { expect, type Locator, type Page } from '@playwright/test'
+import { WORKER, standinUrl } from '../scripts/e2e-ports.mjs'
 
-export const STANDIN = `http://127.0.0.1:${Number(process.env.E2E_STANDIN_PORT) || 8091}`
+/** This worker's stand-in: each journey worker has one, with a world of its own. */
+export const STANDIN = standinUrl(WORKER)
 
 export const LOGIN_ROUTE = 'pagesLogin/pages/login/login'
 export const HOME_ROUTE = 'pages/index/index'
@@ -108,6 +110,25 @@ export async function clearFaults(): Promise<void> {
 /** Moves the world's clock forward. */
 export async function advanceClock(seconds: number): Promise<void> {
   await control('/__test/clock', { advanceSeconds: String(seconds) })
+}
+
+/**
+ * The stand-in takes withdrawals 9:00–18:00 on its clock (the host's time, as the withdraw screen
+ * says): moves its clock forward to the next 9:00 when it is outside those hours.
+ */
+export async function withinWithdrawalHours(): Promise<void> {
+  const { now } = (await control('/__test/events')) as { now: number }
+  const hour = new Date(now).getHours()
+  if (hour < 9 || hour >= 18) await advanceClockTo(9, 0)
+}
+
+/** Moves the stand-in's clock forward to the next hh:mm of the host's time. */
+export async function advanceClockTo(hours: number, minutes: number): Promise<void> {
+  const { now } = (await control('/__test/events')) as { now: number }
+  const next = new Date(now)
+  next.setHours(hours, minutes, 0, 0)
+  if (next.getTime() <= now) next.setDate(next.getDate() + 1)
+  await advanceClock(Math.ceil((next.getTime() - now) / 1000))
 }
 
 /** `hostile`: the real reply made hostile (hostile descriptions, exotic figures, a page that takes the app over). */

@@ -43,7 +43,7 @@ export async function pickPictures(page: Page, trigger: () => Promise<void>, nam
 }
 
 /** Binds an Alipay collection code for the signed-in member through the wallet's add tile. */
-export async function bindAlipayCode(page: Page, account: string, shots?: string): Promise<void> {
+export async function bindAlipayCode(page: Page, account: string): Promise<void> {
   await page.goto(`/#/${WALLET}`)
   const wallet = screen(page, WALLET)
   await wallet.locator('.bank-list__tabs [role="tab"]').filter({ hasText: '支付宝' }).click()
@@ -55,7 +55,6 @@ export async function bindAlipayCode(page: Page, account: string, shots?: string
   await pickPictures(page, () => form.locator('.van-uploader__upload').click(), ['alipay.png'])
   await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
   await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
-  if (shots) await page.screenshot({ path: `${shots}/binding-qr.png` })
   await form.getByRole('button', { name: '绑定', exact: true }).click()
   await expect(wallet).toBeVisible()
 }

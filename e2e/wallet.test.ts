@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, STANDIN, buyFirstGoods, resetWorld, screen, signIn } from './support'
+import { DEMO, STANDIN, advanceClockTo, buyFirstGoods, resetWorld, screen, settled, signIn, withinWithdrawalHours } from './support'
 
 // Journeys through the my page and the wallet: figures, recharge through the demo payment sheet,
 // withdrawal to a card chosen in the card wallet, transfers, and a shop payment in the ledger.
 
-const SHOTS = 'test-results/screens/wallet'
 const USER = 'pages/user/user'
 const ACCOUNT = 'pagesProperty/pages/account/account'
 const INTEGRAL = 'pagesProperty/pages/integral/integral'
@@ -43,8 +42,6 @@ async function confirmSheet(page: Page) {
   await expect(dialog).toBeHidden()
 }
 
-/** Lets a count-up, sheet or picker finish moving before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(1100)
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -61,8 +58,6 @@ test('(a) the my page shows the demo member and every grid entry opens its route
   await expect(user).toContainText('138 **** 8000')
   await expect(user).toContainText('等级：V1')
   await expect(user).toContainText('邀请码：10001')
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/my-page.png`, fullPage: true })
 
   const routes: [string, string][] = [
     ['实名认证', 'pagesUser/pages/openAccount/openAccount'],
@@ -84,8 +79,6 @@ test('(a) the my page shows the demo member and every grid entry opens its route
   const contribution = screen(page, 'pagesProperty/pages/contribution/contribution')
   await expect(contribution.locator('.ledger__entry').first()).toBeVisible()
   await expect(contribution.getByRole('button', { name: '转账' })).toHaveCount(0)
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/contribution-ledger.png` })
   await page.goBack()
 
   for (const trigger of [user.locator('.user__grid .user__entry', { hasText: '线下门店' }), user.getByRole('button', { name: '查看' })]) {
@@ -105,17 +98,14 @@ test('(b) a recharge of 100 through the demo payment sheet lands in the ledger a
   const recharge = screen(page, 'pagesProperty/pages/recharge/recharge')
   await recharge.locator('.van-cell', { hasText: '支付方式' }).click()
   await expect(page.getByText('请选择支付方式')).toBeVisible()
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/recharge-methods.png` })
+  await settled(page)
   await page.locator('.van-popup .van-cell', { hasText: '微信' }).click()
   await recharge.getByPlaceholder('请输入充值金额').fill('100')
-  await page.screenshot({ path: `${SHOTS}/recharge.png` })
   await recharge.getByRole('button', { name: '确认充值' }).click()
   const sheet = page.getByRole('button', { name: '支付', exact: true })
   await expect(sheet).toBeVisible()
-  // The sheet slides in: the picture shows it in place.
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/recharge-sheet.png` })
+  // The sheet slides in: tapped once in place.
+  await settled(page)
   await sheet.click()
   await expect(page.getByText('充值成功')).toBeVisible()
   await expect(recharge.getByPlaceholder('请输入充值金额')).toHaveValue('')
@@ -126,19 +116,39 @@ test('(b) a recharge of 100 through the demo payment sheet lands in the ledger a
   const ledger = screen(page, ACCOUNT)
   await expect(ledger.locator('.ledger__figure')).toHaveText('8,988.00')
   expect(await firstEntry(ledger)).toBe('充值 +100.00')
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/balance-ledger.png` })
   // The filter narrows the list to one type.
   await ledger.locator('.ledger__filter').click()
   await page.locator('.van-picker-column__item', { hasText: '提现' }).click()
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/ledger-filter.png` })
+  await settled(page)
   await page.getByRole('button', { name: '确认' }).click()
   await expect(ledger.locator('.ledger__filter')).toHaveText('提现')
   await expect(ledger.locator('.ledger__title').first()).toHaveText('提现')
 })
 
+test('a withdrawal at 02:52 is refused with the hours the screen states; at 09:00 it goes through', async ({ page }) => {
+  await advanceClockTo(2, 52)
+  await signIn(page)
+  const user = await openMyPage(page)
+  await user.getByRole('button', { name: '提现' }).click()
+  const withdraw = screen(page, 'pagesProperty/pages/withdraw/withdraw')
+  await expect(withdraw).toContainText('提现时间：每日 9:00-18:00 提交，1-3个工作日到账')
+  await expect(withdraw.getByPlaceholder('请选择提现方式')).toHaveValue('银行卡(5678)')
+  await withdraw.getByPlaceholder('请输入提现金额').fill('100')
+  await withdraw.getByRole('button', { name: '确认提现' }).click()
+  await confirmSheet(page)
+  const refusal = page.locator('.m-u-modal:visible')
+  await expect(refusal).toContainText('提现时间为每日 9:00-18:00，请在该时段内提交')
+  await refusal.getByText('知道了').click()
+  await expect(refusal).toHaveCount(0)
+
+  await advanceClockTo(9, 0)
+  await withdraw.getByRole('button', { name: '确认提现' }).click()
+  await confirmSheet(page)
+  await expect(page.getByText('提现成功')).toBeVisible()
+})
+
 test('(c) a withdrawal to the bank card chosen in the card wallet holds amount and fee as 提现中', async ({ page }) => {
+  await withinWithdrawalHours()
   await signIn(page)
   const user = await openMyPage(page)
   await user.getByRole('button', { name: '提现' }).click()
@@ -149,7 +159,6 @@ test('(c) a withdrawal to the bank card chosen in the card wallet holds amount a
   await withdraw.getByRole('button', { name: '管理' }).click()
   const wallet = screen(page, 'pagesUser/pages/bankList/bankList')
   await expect(wallet.locator('.bank-card').first()).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/card-wallet-choice.png` })
   await wallet.locator('.bank-card').first().click()
   await expect(withdraw).toBeVisible()
   await expect(withdraw.getByPlaceholder('请选择提现方式')).toHaveValue('银行卡(5678)')
@@ -159,12 +168,10 @@ test('(c) a withdrawal to the bank card chosen in the card wallet holds amount a
   await confirmSheet(page)
   const refusal = page.locator('.m-u-modal:visible')
   await expect(refusal).toContainText('单笔最低提现10.00元')
-  await page.screenshot({ path: `${SHOTS}/withdraw-refused.png` })
   await refusal.getByText('知道了').click()
   await expect(refusal).toHaveCount(0)
 
   await withdraw.getByPlaceholder('请输入提现金额').fill('100')
-  await page.screenshot({ path: `${SHOTS}/withdraw.png` })
   await withdraw.getByRole('button', { name: '确认提现' }).click()
   await confirmSheet(page)
   await expect(page.getByText('提现成功')).toBeVisible()
@@ -188,12 +195,10 @@ test('(d) points go to the second member by phone, both ledgers show it, and an 
 
   await transfer.getByPlaceholder('请输入收款人手机号').fill('13511112222')
   await transfer.getByPlaceholder('请输入转账金额').fill('10')
-  await page.screenshot({ path: `${SHOTS}/transfer.png` })
   await transfer.getByRole('button', { name: '确认转账' }).click()
   await confirmSheet(page)
   const refusal = page.locator('.m-u-modal:visible')
   await expect(refusal).toContainText('收款人不存在，请核对手机号')
-  await page.screenshot({ path: `${SHOTS}/transfer-refused.png` })
   await refusal.getByText('知道了').click()
 
   await transfer.getByPlaceholder('请输入收款人手机号').fill(SELLER.phone)
@@ -202,8 +207,6 @@ test('(d) points go to the second member by phone, both ledgers show it, and an 
   await expect(page.getByText('转账成功')).toBeVisible()
   await expect(ledger).toBeVisible()
   await expect.poll(() => firstEntry(ledger)).toBe('转赠 -10.00')
-  await settle(page)
-  await page.screenshot({ path: `${SHOTS}/points-ledger.png` })
   const seller = await standin<{ details: { data: Entry[] } }>('/pointDetails', { type: '0', page: '1' }, SELLER)
   expect(seller.details.data[0]).toMatchObject({ relationshipTypeTxt: '转赠', accountType: 1, amount: '10.00' })
 })

@@ -63,7 +63,7 @@ export const LOGIN_ROUTE = 'pagesLogin/pages/login/login'
 export const pages = [
   page(HOME_ROUTE, '岚栖集市', { tab: true, ownHeader: true, refresh: true, refreshOffset: 80 }),
   page('pages/start/start', '', { ownHeader: true, fadeIn: 200 }),
-  page('pages/webView/webView', 'webView'),
+  page('pages/webView/webView', '网页'),
   page('pages/upgrade/upgrade', '更新', { fadeIn: 200 }),
   page('pages/article/article', '文章', { refresh: true }),
   page('pages/activity/activity', '闪抢购物', { tab: true, refresh: true }),

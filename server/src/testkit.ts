@@ -151,6 +151,20 @@ export async function advance(app: FastifyInstance, seconds: number): Promise<vo
   await app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceSeconds: String(seconds) } })
 }
 
+/**
+ * The seed's members each hold an unpaid grab in the running session (its 待支付 example), and a
+ * member grabs once per session: moving the clock 13 minutes lets those windows pass first.
+ */
+export const SEEDED_GRABS_LAPSE_S = 13 * 60
+
+const lapsedFor = new WeakSet<FastifyInstance>()
+/** Lets the seeded unpaid grabs lapse, once per app, so the members may grab in the running session. */
+export async function letSeededGrabsLapse(app: FastifyInstance): Promise<void> {
+  if (lapsedFor.has(app)) return
+  lapsedFor.add(app)
+  await advance(app, SEEDED_GRABS_LAPSE_S)
+}
+
 /** A 1×1 PNG. */
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope } from '../platform/fake'
 import { createTestServices } from '../platform/fake/mountScreen'
-import { BUSY_TEXT } from './pipeline'
+import { BUSY_TEXT, OFFLINE_TEXT } from './pipeline'
 
 function setUp(token = 'tok') {
   const platform = createFakePlatform()
@@ -73,6 +73,20 @@ describe('request pipeline', () => {
     await expect(api.gooodsDetails({ id: 1 })).rejects.toEqual(rejection)
     expect(platform.toasts.at(-1)).toEqual({ title: BUSY_TEXT, icon: 'none', duration: 800 })
     expect(platform.loadingShown).toBe(false)
+  })
+
+  it.each([
+    ['offline when it failed', 'none', OFFLINE_TEXT],
+    ['online when it failed', 'wifi', BUSY_TEXT],
+  ] as const)('a call that got no answer, the phone %s, says %s', async (_, type, text) => {
+    const { platform, api } = setUp()
+    platform.respond(() => {
+      // The connection drops while the call is out.
+      platform.networkType = type
+      return Promise.reject(new TypeError('Failed to fetch'))
+    })
+    await expect(api.payImg({ id: 1, addressId: '', payImg: 'u', payType: 'alipay' })).rejects.toBeInstanceOf(TypeError)
+    expect(platform.toasts.at(-1)).toEqual({ title: text, icon: 'none', duration: 800 })
   })
 
   // What a 200 envelope is: any other status or shape is a failure, whatever the body says.

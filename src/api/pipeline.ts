@@ -9,6 +9,7 @@ import type { Envelope } from './types'
 
 export const TIMEOUT_MS = 10000
 export const BUSY_TEXT = '服务器繁忙，请稍后再试'
+export const OFFLINE_TEXT = '请检查您的网络'
 
 const LOGIN_END: Record<number, { title: string; content: string }> = {
   401: { title: '登录提示', content: '您还未登录或登录已过期, 请重新登录' },
@@ -42,6 +43,15 @@ export interface ApiClient {
   post<T = unknown>(path: string, params?: Record<string, unknown> | null, options?: CallOptions): Promise<T>
   /** The token header as every request carries it; uploads to the server send the same. */
   authHeaders(): Record<string, string>
+}
+
+/** Why a request got no answer, as the member reads it: a phone offline is told so, not that the server is busy. */
+export async function failureText(network: Pick<Network, 'getNetworkType'>): Promise<string> {
+  try {
+    return (await network.getNetworkType()) === 'none' ? OFFLINE_TEXT : BUSY_TEXT
+  } catch {
+    return BUSY_TEXT
+  }
 }
 
 function isEnvelope(body: unknown): body is Envelope {
@@ -79,7 +89,7 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
   async function warnAboutNetwork(): Promise<void> {
     try {
       const type = await deps.network.getNetworkType()
-      if (type === 'none') deps.ui.toast({ title: '请检查您的网络', icon: 'none' })
+      if (type === 'none') deps.ui.toast({ title: OFFLINE_TEXT, icon: 'none' })
       else if (type === '2g') deps.ui.toast({ title: '当前网络环境较差,请耐心等待', icon: 'none' })
     } catch {
       // Not knowing the network type is no reason to hold the call back.
@@ -118,7 +128,7 @@ export function createApiClient(deps: PipelineDeps): ApiClient {
     } catch (failure) {
       if (custom.loading) loadingCalls -= 1
       // The toast takes the loading indicator's place.
-      deps.ui.toast({ title: BUSY_TEXT, icon: 'none', duration: 800 })
+      deps.ui.toast({ title: await failureText(deps.network), icon: 'none', duration: 800 })
       throw failure
     }
     if (custom.loading && --loadingCalls === 0) deps.ui.hideLoading()

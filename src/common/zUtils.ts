@@ -1,7 +1,7 @@
 // zUtils: what many screens need besides the API.
 
 import type { Api } from '../api'
-import type { ApiClient } from '../api/pipeline'
+import { OFFLINE_TEXT, failureText, type ApiClient } from '../api/pipeline'
 import type { PageInstance } from '../platform/pageStack'
 import type { Platform, ToastOptions } from '../platform/types'
 import { buildUrl } from '../platform/url'
@@ -70,8 +70,14 @@ export function createZUtils({ platform, config, store, api, client }: ZUtilsDep
     return wait(clock, duration ?? 800)
   }
 
-  function failUpload(failure: unknown): never {
-    ui.toast({ title: '上传失败', icon: 'error' })
+  /** Tells the member a picture did not arrive; offline, that the network is missing. */
+  async function uploadFailed(text: string): Promise<void> {
+    const reason = await failureText(platform.network)
+    ui.toast(reason === OFFLINE_TEXT ? { title: reason, icon: 'none' } : { title: text, icon: 'error' })
+  }
+
+  async function failUpload(failure: unknown): Promise<never> {
+    await uploadFailed('上传失败')
     throw failure
   }
 
@@ -112,6 +118,7 @@ export function createZUtils({ platform, config, store, api, client }: ZUtilsDep
     regular,
     timestampToTime,
     showToast,
+    uploadFailed,
 
     previewImage(url: string) {
       if (url) media.previewImage([url], 0)

@@ -1,9 +1,12 @@
 // An image box whose pictures go to object storage as they are picked, one after the other,
-// each keeping its own state. A failed picture stays (with its local path) and is left out of
-// what the owner sends.
+// each keeping its own state. A failed picture stays (with its local path), says so, can be sent
+// again or removed, and is left out of what the owner sends.
 
 import { shallowRef } from 'vue'
 import { useServices } from '../services'
+
+export const UPLOADING_TEXT = '上传中'
+export const FAILED_TEXT = '上传失败'
 
 export type ImageStatus = 'uploading' | 'success' | 'failed'
 
@@ -34,9 +37,14 @@ export function useImageBox(maxCount: number) {
       const { url } = await zUtils.uploadImagesQN(entry.url)
       replace(entry, { status: 'success', message: '', url })
     } catch {
-      replace(entry, { ...entry, status: 'failed', message: '' })
-      platform.ui.toast({ title: '图片上传失败！', icon: 'error' })
+      replace(entry, { ...entry, status: 'failed', message: FAILED_TEXT })
+      await zUtils.uploadFailed('图片上传失败！')
     }
+  }
+
+  function enqueue(entry: ImageEntry): Promise<void> {
+    queue = queue.then(() => upload(entry))
+    return queue
   }
 
   /** Picks up to the room left and uploads the new pictures in turn; resolves when they are done. */
@@ -49,10 +57,19 @@ export function useImageBox(maxCount: number) {
     } catch {
       return
     }
-    const added = paths.slice(0, room).map((url): ImageEntry => ({ status: 'uploading', message: '上传中', url }))
+    const added = paths.slice(0, room).map((url): ImageEntry => ({ status: 'uploading', message: UPLOADING_TEXT, url }))
     filesList.value = [...filesList.value, ...added]
-    for (const entry of added) queue = queue.then(() => upload(entry))
+    for (const entry of added) void enqueue(entry)
     await queue
+  }
+
+  /** A failed picture is sent again from its local copy; any other is left alone. */
+  function retry(index: number): Promise<void> {
+    const entry = filesList.value[index]
+    if (entry?.status !== 'failed') return queue
+    const again: ImageEntry = { status: 'uploading', message: UPLOADING_TEXT, url: entry.url }
+    replace(entry, again)
+    return enqueue(again)
   }
 
   function remove(index: number) {
@@ -64,5 +81,5 @@ export function useImageBox(maxCount: number) {
     return filesList.value.filter((entry) => entry.status === 'success').map((entry) => entry.url)
   }
 
-  return { filesList, pick, remove, uploadedUrls }
+  return { filesList, pick, retry, remove, uploadedUrls }
 }

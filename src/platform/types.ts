@@ -153,6 +153,8 @@ export interface Device {
   vibrateShort(): void
   /** Opens an address outside the app (system browser). */
   openExternal(url: string): void
+  /** The title of the page in an in-app frame; '' while its origin keeps it to itself. */
+  framedTitle(frame: HTMLIFrameElement): string
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
 }

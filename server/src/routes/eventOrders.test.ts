@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Paged, ShopOrder } from '../../../src/api/types'
 import type { DemoPayOrder } from '../shapes'
-import { advance, appForEachTest, call, form, PNG } from '../testkit'
+import { advance, appForEachTest, call, form, letSeededGrabsLapse, PNG } from '../testkit'
 import { createListing, heldOrders, listingsPayingInto } from '../world/eventOrders'
 import { entriesOf } from '../world/ledger'
 import { DEMO, memberById, SELLER } from '../world/members'
@@ -23,6 +23,7 @@ async function sellerToken(): Promise<string> {
 
 /** Grabs one unit of the running event's category (0 platform digital goods, 2 member listings). */
 async function grab(cateIndex: number, as = t.token): Promise<number> {
+  await letSeededGrabsLapse(t.app)
   const cates = (await api<{ goods: { categories: Array<{ id: number }> } }>('/eventDetail', { id: 1, cateId: '' }, as)).data!.goods.categories
   const env = await api<{ orderId: number }>('/eventGoodAdd', { id: 1, type: 1, cateId: cates[cateIndex]!.id }, as)
   if (env.code !== 200) throw new Error(env.msg)
@@ -97,11 +98,13 @@ describe('paying a platform order', () => {
     expect((await t.app.inject({ method: 'POST', url: '/demo-pay/complete', payload: { payId: info.payId } })).statusCode).toBe(200)
     expect((await detailOf(paid)).data!.data).toMatchObject({ orderStatus: 3, pay_type: 'wechat' })
 
-    const late = await grab(0)
-    const ticket = (await api<{ alipay: DemoPayOrder }>('/payBalance', { id: late, payType: 'alipay' })).data!.alipay
+    // One grab per member and session: the late payer is the other member.
+    const seller = await sellerToken()
+    const late = await grab(0, seller)
+    const ticket = (await api<{ alipay: DemoPayOrder }>('/payBalance', { id: late, payType: 'alipay' }, seller)).data!.alipay
     await advance(t.app, 15 * 60)
     expect((await t.app.inject({ method: 'POST', url: '/demo-pay/complete', payload: { payId: ticket.payId } })).statusCode).toBe(409)
-    expect((await detailOf(late)).data!.data.orderStatus).toBe(1)
+    expect((await detailOf(late, seller)).data!.data.orderStatus).toBe(1)
   })
 
   it('through the hosted cashier: a hand-off text and the cashier address', async () => {
@@ -142,7 +145,8 @@ describe('an order sold by a member', () => {
       bank: { name: '陈阿栖', account: '6222021202012345', bank: '中国工商银行' },
     })
     expect(data).toMatchObject({ nickname: '阿栖', phone: SELLER.mobile })
-    const platform = (await api<{ goods: Record<string, unknown> }>('/Goodpay', { id: await grab(0) })).data!.goods
+    const seller = await sellerToken()
+    const platform = (await api<{ goods: Record<string, unknown> }>('/Goodpay', { id: await grab(0, seller) }, seller)).data!.goods
     expect(platform).toMatchObject({ seller_shop_id: 0, wechat: null, alipay: null, bank: null })
   })
 
@@ -207,6 +211,19 @@ describe('the demo member as seller', () => {
     expect((await detailOf(card!.id)).data!.data).toMatchObject({ orderStatus: 4, orderStatusTxt: '已完成' })
   })
 
+  it('a listing nobody took by its session’s end goes back to the seller as held goods (待处理)', async () => {
+    const [listed] = await tab(1, 0)
+    const heldBefore = heldOrders(t.app.world, DEMO.id).length
+    // The running session ends in three hours; the buyer of the grabbed listing lets the window pass.
+    await advance(t.app, 180 * 60 - 60)
+    expect((await tab(1, 0)).map((c) => c.id)).toContain(listed!.id)
+    await advance(t.app, 60)
+    expect(await tab(1, 0)).toEqual([])
+    expect(await tab(1, 1)).toEqual([])
+    expect(heldOrders(t.app.world, DEMO.id)).toHaveLength(heldBefore + 2)
+    expect(await api('/UnShelve', { id: listed!.id })).toMatchObject({ code: 422, msg: '该商品已取消上架' })
+  })
+
   it('unshelves a listing: the goods are held again; a grabbed or foreign listing is refused', async () => {
     const [listed] = await tab(1, 0)
     const heldBefore = heldOrders(t.app.world, DEMO.id).length
@@ -233,6 +250,10 @@ describe('resale pre-check and pick-up', () => {
     const [held] = await tab(0, 2)
     const { data } = await api<{ goods: { goods_name: string }; permium: Array<{ id: number; permium: number }> }>('/chiocePermium', { id: held!.id })
     expect(data!.permium.map((p) => p.permium)).toEqual([5, 10, 20])
+    // The activity rules list the same rates.
+    const rules = (await api<{ content: string }>('/article', { type: 'ActivityRules' })).data!.content
+    expect([...rules.matchAll(/<td>(\d+)%<\/td>/g)].map((m) => Number(m[1]))).toEqual([5, 10, 20])
+    expect(rules).toContain('上架消耗富享值：上架价格的1%（最低0.01）')
     const [unpaid] = await tab(0, 0)
     expect(await api('/chiocePermium', { id: unpaid!.id })).toMatchObject({ code: 422, msg: '该订单暂不能转售' })
   })

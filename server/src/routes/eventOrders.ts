@@ -9,6 +9,7 @@ import {
   confirmReceipt,
   isMemberSale,
   listingById,
+  liveOrderOf,
   markEventPaid,
   payByBalance,
   payRefusal,
@@ -27,6 +28,7 @@ import {
   type ProofKind,
 } from '../world/eventOrders'
 import { memberById, type Member } from '../world/members'
+import { openAppealOn, PREMIUM_RATES } from '../world/resale'
 import { toText } from '../world/money'
 import { timeText } from '../world/orders'
 import { startHandOff } from '../world/handOff'
@@ -37,12 +39,14 @@ import { pageField, paginate, refuse, type RouteGroup } from './kit'
 // details, the seller's confirmation, unshelving and pick-up.
 
 /** The resale premium rates offered for a held order, percent. */
-export const PREMIUM_RATES = [5, 10, 20] as const
+export { PREMIUM_RATES } from '../world/resale'
 
 export interface EventOrderCard {
   id: number
   /** The member who sells the order, 0 for the platform (as `Goodpay` names it). */
   seller_shop_id: number
+  /** 1 while a complaint about the trade is open (a second one is refused), else 0. */
+  appeal_status: 0 | 1
   order_sn: string
   order_type_name: string
   orderStatusTxt: string
@@ -67,6 +71,7 @@ export function buyerCard(world: World, o: EventOrderRecord, base: string): Even
   return {
     id: o.id,
     seller_shop_id: o.sellerId,
+    appeal_status: openAppealOn(world, o.id) ? 1 : 0,
     order_sn: o.sn,
     order_type_name: isMemberSale(o) ? '会员转售' : '平台闪抢',
     orderStatusTxt: BUYER_TEXT[o.code],
@@ -84,6 +89,8 @@ export function sellerCard(world: World, l: ListingRecord, base: string): EventO
   return {
     id: l.id,
     seller_shop_id: l.sellerId,
+    // A complaint is filed on the listing's live order, or on the listing while it has none.
+    appeal_status: openAppealOn(world, liveOrderOf(world, l)?.id ?? l.id) ? 1 : 0,
     order_sn: l.sn,
     order_type_name: '转售',
     orderStatusTxt: SELLER_TEXT[code],

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Paged } from '../../../src/api/types'
-import { advance, appForEachTest, call } from '../testkit'
+import { advance, appForEachTest, call, letSeededGrabsLapse } from '../testkit'
+import { events } from '../world/events'
 import { entriesOf } from '../world/ledger'
 import { DEMO, memberById, SELLER } from '../world/members'
 import type { EventItemServed } from './events'
@@ -19,7 +20,7 @@ const control = (url: string, payload: Record<string, string | number> = {}) =>
 const setPhase = async (id: number, phase: number) => control('/__test/event-phase', { id, phase })
 const detail = (id: number, cateId: string | number = '') =>
   api<{ BoxImg: string; time: number; type: unknown; status: number; goods: { categories: Array<{ id: number; name: string }>; num: number } }>('/eventDetail', { id, cateId })
-const grab = async (id: number, cateId: number, as = t.token) => api<{ orderId: number; goods_name: string; goods_image: string; amount: string }>('/eventGoodAdd', { id, type: 1, cateId }, as)
+const grab = async (id: number, cateId: number, as = t.token) => (await letSeededGrabsLapse(t.app), api<{ orderId: number; goods_name: string; goods_image: string; amount: string }>('/eventGoodAdd', { id, type: 1, cateId }, as))
 
 async function login(mobile: string, password: string): Promise<string> {
   return (await call<{ token: string }>(t.app, '/login', { type: 2, mobile, phone: mobile, password })).data!.token
@@ -180,28 +181,44 @@ describe('the session', () => {
     expect(await grab(id, cate)).toMatchObject({ code: 422, msg })
   })
 
-  it('sells each unit once when grabs arrive together, and refuses the rest as sold out', async () => {
+  it('one unit per member per session, as the rules say, also when the grabs arrive together', async () => {
     const id = await idOf(RUNNING)
-    const cate = (await detail(id)).data!.goods.categories[1]!.id
+    const [digital, home] = (await detail(id)).data!.goods.categories
     const seller = await login(SELLER.mobile, SELLER.password)
-    const replies = await Promise.all([0, 1, 2, 3, 4].map((i) => grab(id, cate, i % 2 ? seller : t.token)))
+    const replies = await Promise.all([0, 1, 2, 3, 4].map((i) => grab(id, home!.id, i % 2 ? seller : t.token)))
     const won = replies.filter((r) => r.code === 200).map((r) => r.data!.orderId)
-    expect(won).toHaveLength(3)
-    expect(new Set(won).size).toBe(3)
-    expect(replies.filter((r) => r.code === 422).map((r) => r.msg)).toEqual(['商品已抢完，下次要手快哦', '商品已抢完，下次要手快哦'])
-    expect((await detail(id, cate)).data!.goods.num).toBe(0)
+    expect(won).toHaveLength(2)
+    expect(new Set(won).size).toBe(2)
+    expect(replies.filter((r) => r.code === 422).map((r) => r.msg)).toEqual(Array(3).fill('每场活动每位会员限抢一件'))
+    // Another category of the same session is the same session.
+    expect(await grab(id, digital!.id)).toMatchObject({ code: 422, msg: '每场活动每位会员限抢一件' })
+    expect((await detail(id, home!.id)).data!.goods.num).toBe(2)
+    const rules = (await api<{ content: string }>('/article', { type: 'ActivityRules' })).data!.content
+    expect(rules).toContain('每场活动每位会员限抢一件')
   })
 
-  it('lets an unpaid order expire after its window: it moves to 已失效 and its unit returns', async () => {
+  it('refuses a grab of the last unit taken as sold out', async () => {
+    const id = await idOf(RUNNING)
+    const home = (await detail(id)).data!.goods.categories[1]!
+    const seller = await login(SELLER.mobile, SELLER.password)
+    await letSeededGrabsLapse(t.app)
+    await detail(id, home.id)
+    t.app.world.get(events).list.find((e) => e.id === id)!.categories.find((c) => c.id === home.id)!.platformLeft = 1
+    expect((await grab(id, home.id, seller)).code).toBe(200)
+    expect(await grab(id, home.id)).toMatchObject({ code: 422, msg: '商品已抢完，下次要手快哦' })
+  })
+
+  it('lets an unpaid order expire after its window: it moves to 已失效, its unit returns and the member may grab again', async () => {
     const id = await idOf(RUNNING)
     const cate = (await detail(id)).data!.goods.categories[1]!.id
     const { data } = await grab(id, cate)
-    expect((await detail(id, cate)).data!.goods.num).toBe(2)
+    // The seeded unpaid order of this category has lapsed already and given its unit back.
+    expect((await detail(id, cate)).data!.goods.num).toBe(3)
     await advance(t.app, 15 * 60)
-    // This one and the seeded unpaid order of the same category both give their unit back.
     expect((await detail(id, cate)).data!.goods.num).toBe(4)
     const expired = (await api<{ detail: Paged<{ id: number; orderStatusTxt: string }> }>('/eventOrderList', { current: 4, page: 1 })).data!.detail.data
     expect(expired.find((o) => o.id === data!.orderId)).toMatchObject({ orderStatusTxt: '已失效' })
+    expect((await grab(id, cate)).code).toBe(200)
   })
 
   it('a grab in the resale category buys a member listing, never the buyer’s own', async () => {
@@ -209,8 +226,11 @@ describe('the session', () => {
     const cate = (await detail(id)).data!.goods.categories[2]!.id
     const { data } = await grab(id, cate)
     expect(data).toMatchObject({ goods_name: '纯棉四件套 1.8m床', amount: '459.00' })
-    await grab(id, cate)
-    expect(await grab(id, cate)).toMatchObject({ code: 422, msg: '商品已抢完，下次要手快哦' })
+    // 岚栖卖家 grabbing there gets one of the demo member's listings, never its own.
+    const seller = await login(SELLER.mobile, SELLER.password)
+    const theirs = await grab(id, cate, seller)
+    expect(theirs.code).toBe(200)
+    expect(['纯棉四件套 1.8m床', '破壁料理机 静音']).not.toContain(theirs.data!.goods_name)
   })
 })
 

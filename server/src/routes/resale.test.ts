@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Paged } from '../../../src/api/types'
-import { appForEachTest, call, form, PNG } from '../testkit'
+import { appForEachTest, call, form, letSeededGrabsLapse, PNG } from '../testkit'
 import { heldOrders, sellerListings } from '../world/eventOrders'
 import { entriesOf } from '../world/ledger'
 import { DEMO, memberById, SELLER } from '../world/members'
@@ -139,6 +139,8 @@ describe('shelving', () => {
 
 describe('the trade of a new listing between two members', () => {
   it('the buyer grabs it, pays the chosen account with a proof; the seller confirms; the buyer holds it', async () => {
+    // 岚栖卖家's seeded unpaid grab in the session lapses first: one grab per member and session.
+    await letSeededGrabsLapse(t.app)
     // An Alipay code for the demo member, and the listing paid into it only.
     const alipay = (await api<{ id: number }>('/bankAdd', { type: 3, account: '13800138000', collection_code: await uploaded(), name: '林小岚' })).data!.id
     const { offer, fields, preview } = await shelving()
@@ -189,8 +191,11 @@ describe('contacts', () => {
 describe('complaints', () => {
   it('stores the text and the screenshots as paths; a second open complaint on the trade is refused, from either side', async () => {
     const [bought] = await book(0, 1)
+    expect(bought!.appeal_status).toBe(0)
     const shots = [await uploaded(), await uploaded()]
     expect((await api('/eventAppeal', { id: bought!.id, images: shots.join(','), desc: '  卖家一直不确认  ' })).code).toBe(200)
+    // The order reports its open complaint, so the card offers no second form.
+    expect((await book(0, 1)).find((o) => o.id === bought!.id)?.appeal_status).toBe(1)
     expect(t.app.world.get(appeals).list).toEqual([
       expect.objectContaining({ orderId: bought!.id, memberId: DEMO.id, desc: '  卖家一直不确认  ', images: shots.map((u) => new URL(u).pathname), state: 'open' }),
     ])

@@ -153,6 +153,24 @@ describe('withdrawal', () => {
     expect(figure(DEMO.id, 'balance')).toBe(888_800)
   })
 
+  it('takes withdrawals in the hours the withdraw screen states, on the world’s clock', async () => {
+    const times = (await api<{ atm_times: string }>('/atm')).data!.atm_times
+    expect(times).toContain('每日 9:00-18:00')
+    // Noon, then 17:59 and 18:00, then 02:52 the next night, then 09:00.
+    expect((await withdraw({ amount: '10' })).code).toBe(200)
+    await advance(t.app, 5 * 3600 + 59 * 60)
+    expect((await withdraw({ amount: '10' })).code).toBe(200)
+    await advance(t.app, 60)
+    const refusal = { code: 422, msg: '提现时间为每日 9:00-18:00，请在该时段内提交' }
+    expect(await withdraw({ amount: '10' })).toMatchObject(refusal)
+    await advance(t.app, 8 * 3600 + 52 * 60)
+    const before = figure(DEMO.id, 'balance')
+    expect(await withdraw({ amount: '10' })).toMatchObject(refusal)
+    expect(figure(DEMO.id, 'balance')).toBe(before)
+    await advance(t.app, 6 * 3600 + 8 * 60)
+    expect((await withdraw({ amount: '10' })).code).toBe(200)
+  })
+
   it('takes a WeChat code by its card wallet kind 3', async () => {
     const seller = await sellerToken()
     const body = { amount: '10', bank: '微信(lan **** ller)', bankId: 3, pay_password: '' }

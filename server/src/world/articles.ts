@@ -5,6 +5,9 @@
 // "Play" also carries script, event-handler and javascript: vectors: each one sets
 // window.__lanqiInjected if it ever runs, which the journeys check stays unset.
 
+import { ONE_PER_MEMBER } from './eventOrders'
+import { PREMIUM_RATES } from './resale'
+
 export interface Article {
   type: string
   title: string
@@ -38,11 +41,14 @@ const ACTIVITY_RULES = [
   '<h3>参与条件</h3>',
   '<ul><li>已完成注册并登录的会员</li><li>账户富享值不少于活动要求</li></ul>',
   '<h3>抢购规则</h3>',
-  '<ol><li>每场活动每位会员限抢一件</li><li>抢购成功后需在倒计时内完成付款，超时订单自动取消</li><li>买家上传付款凭证，卖家确认收款后订单完成</li></ol>',
+  `<ol><li>${ONE_PER_MEMBER}</li><li>抢购成功后需在倒计时内完成付款，超时订单自动取消</li><li>买家上传付款凭证，卖家确认收款后订单完成</li></ol>`,
   '<p><img src="{base}/img/article/rules.svg" alt="活动流程"></p>',
   '<h3>转售溢价</h3>',
-  '<table><thead><tr><th>溢价比例</th><th>消耗富享值</th></tr></thead>',
-  '<tbody><tr><td>3%</td><td>10</td></tr><tr><td>5%</td><td>20</td></tr><tr><td>8%</td><td>30</td></tr></tbody></table>',
+  // The rates the premium screen offers and the points shelving takes (world/resale.ts).
+  '<table><thead><tr><th>溢价比例</th><th>上架价格</th></tr></thead><tbody>',
+  ...PREMIUM_RATES.map((rate) => `<tr><td>${rate}%</td><td>买入价 × ${100 + rate}%</td></tr>`),
+  '</tbody></table>',
+  '<p>上架消耗富享值：上架价格的1%（最低0.01）。</p>',
   '<p>违规行为的处理见 <a href="{base}/kefu">平台规则说明</a>。</p>',
 ].join('')
 

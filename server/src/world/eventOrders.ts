@@ -101,6 +101,19 @@ export function settle(world: World): void {
   const state = world.get(eventOrders)
   for (const o of state.orders) if (o.code === BUYER.unpaid && o.payDeadline <= now) expire(world, o)
   releaseEnded(world)
+  // A listing nobody took by its session's end can never be grabbed: it goes back to its seller.
+  for (const l of state.listings) {
+    if (l.state !== 'listed' || liveOrderOf(world, l)) continue
+    const e = eventById(world, l.eventId)
+    if (!e || now >= e.endAt) returnToSeller(world, l)
+  }
+}
+
+/** Off the shelf: the goods are the seller's held order again (待处理), to pick up or list anew. */
+function returnToSeller(world: World, listing: ListingRecord): void {
+  listing.state = 'withdrawn'
+  const source = orderById(world, listing.sourceOrderId)
+  if (source) source.code = BUYER.held
 }
 
 // A listing's unit is free again by itself once its live order is gone; platform stock is counted.
@@ -164,6 +177,17 @@ export function availableFor(world: World, category: EventCategory, memberId: nu
  * One grab. Runs from check to take without yielding, so two grabs at the same instant
  * never take the same unit. Answers the order or a refusal text.
  */
+/** The rule the activity rules state, and the refusal that enforces it. */
+export const ONE_PER_MEMBER = '每场活动每位会员限抢一件'
+
+/**
+ * The member's grab in this run of the event, if any: an order placed since it started that has
+ * not lapsed (a lapsed order gave its unit back, so the member may grab again).
+ */
+function grabbedIn(world: World, e: EventRecord, memberId: number): EventOrderRecord | undefined {
+  return world.get(eventOrders).orders.find((o) => o.eventId === e.id && o.buyerId === memberId && o.createdAt >= e.startAt && o.code !== BUYER.expired)
+}
+
 export function grab(world: World, memberId: number, e: EventRecord, categoryId: number): EventOrderRecord | string {
   settle(world)
   const now = world.clock.now()
@@ -173,6 +197,7 @@ export function grab(world: World, memberId: number, e: EventRecord, categoryId:
   if (!bookingOf(world, e.id, memberId)) return '您未预约该场次，无法抢购'
   const category = categoryOf(e, categoryId)
   if (!category) return '商品分类不存在'
+  if (grabbedIn(world, e, memberId)) return ONE_PER_MEMBER
   const state = world.get(eventOrders)
   const listing = freeListings(world, category, memberId)[0]
   if (!listing && category.platformLeft <= 0) return '商品已抢完，下次要手快哦'
@@ -353,9 +378,7 @@ export function withdrawListing(world: World, listing: ListingRecord): string | 
   settle(world)
   if (listing.state !== 'listed') return listing.state === 'sold' ? '商品已售出，不能取消上架' : '该商品已取消上架'
   if (liveOrderOf(world, listing)) return '商品已被抢购，暂不能取消上架'
-  listing.state = 'withdrawn'
-  const source = orderById(world, listing.sourceOrderId)
-  if (source) source.code = BUYER.held
+  returnToSeller(world, listing)
   return null
 }
 

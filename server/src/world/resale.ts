@@ -6,6 +6,9 @@ import { defineSlice, type World } from './world'
 // goods offered in exchange, the points a listing costs, and complaints about event orders.
 
 /** Held amount plus `rate` percent, in hundredths, halves rounded up. */
+/** The premium rates a held order may be listed at, in percent (the premium screen's choice). */
+export const PREMIUM_RATES = [5, 10, 20] as const
+
 export function premiumPrice(amount: number, rate: number): number {
   return Math.floor((amount * (100 + rate) + 50) / 100)
 }

@@ -19,11 +19,21 @@ export interface FeeRule {
   fixed: number
 }
 
+/** Hours of the world's clock (host time) in which withdrawals are taken: from ≤ hour < until. */
+export const WITHDRAW_HOURS = { from: 9, until: 18 } as const
+const HOURS_TEXT = `每日 ${WITHDRAW_HOURS.from}:00-${WITHDRAW_HOURS.until}:00`
+
 export const WITHDRAW_RULES = {
   fee: { rateBp: 100, fixed: 200 } satisfies FeeRule,
   min: 1_000,
   max: 5_000_000,
-  times: '每日 9:00-18:00 提交，1-3个工作日到账',
+  times: `${HOURS_TEXT} 提交，1-3个工作日到账`,
+}
+
+/** Whether the world's clock is within the withdrawal hours the withdraw screen states. */
+export function inWithdrawHours(now: number): boolean {
+  const hour = new Date(now).getHours()
+  return hour >= WITHDRAW_HOURS.from && hour < WITHDRAW_HOURS.until
 }
 export const TRANSFER_FEE: FeeRule = { rateBp: 50, fixed: 100 }
 export const RECHARGE_MAX = 5_000_000
@@ -132,6 +142,7 @@ export interface WithdrawRequest {
 
 /** Holds amount + fee from the balance (entry "提现中") until the payout is settled or rejected. */
 export function requestWithdrawal(world: World, member: Member, req: WithdrawRequest): Withdrawal | string {
+  if (!inWithdrawHours(world.clock.now())) return `提现时间为${HOURS_TEXT}，请在该时段内提交`
   const amount = amountOf(req.amount)
   if (amount === null) return '请输入正确的金额'
   if (amount < WITHDRAW_RULES.min) return `单笔最低提现${toText(WITHDRAW_RULES.min)}元`

@@ -73,6 +73,8 @@ export type EventCheckoutGoods = EventCheckout['goods']
 const orderCardFields = (k: Kit) => ({
   id: k.num(),
   seller_shop_id: k.optional(k.num()),
+  /** 1 while a complaint about the trade is being handled; absent or 0: none. */
+  appeal_status: k.optional(k.num()),
   order_sn: k.text(),
   order_type_name: k.text(),
   orderStatusTxt: k.text(),

@@ -114,6 +114,21 @@ describe('event orders', () => {
     expect(platform.navigations.at(-1)).toEqual({ op: 'push', url: '/pagesActivity/pages/orderDetails/orderDetails?id=5&orderStatic=2&orderType=1' })
   })
 
+  it('a trade with an open complaint says so instead of opening the form again', async () => {
+    const { platform, take } = await mountHeld()
+    take('/eventOrderList', 0).answer(page([]))
+    await click(tabs()[1]!)
+    take('/eventOrderList', 1).answer(page([order(7, { order_status: 2, seller_shop_id: 10003, appeal_status: 1 }), order(8, { order_status: 2, seller_shop_id: 10003 })]))
+    await flushPromises()
+    const open = document.querySelector<HTMLElement>('[data-action="complaintOpen"]')!
+    expect(open.textContent).toBe('申诉处理中')
+    expect(document.querySelectorAll('[data-action="complain"]')).toHaveLength(1)
+    const navigated = platform.navigations.length
+    await click(open)
+    expect(platform.navigations.length).toBe(navigated)
+    expect(platform.toasts.at(-1)?.title).toBe('该订单已有申诉在处理中')
+  })
+
   it('refreshes the shown tab when an unpaid order’s count-down ends', async () => {
     const { platform, take } = await mountHeld()
     take('/eventOrderList', 0).answer(page([order(1, { order_status: 0, time: 125 })]))

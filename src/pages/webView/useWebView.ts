@@ -24,8 +24,8 @@ function originOf(address: string): string {
 }
 
 export function useWebView() {
-  const { config, platform } = useServices()
-  const { clock, system } = platform
+  const { config, platform, zUtils } = useServices()
+  const { clock, system, device } = platform
   const { state } = usePageMixin()
   const { setTitle } = usePageWindow()
   const address = computed(() => state.store_web_view_url)
@@ -53,12 +53,23 @@ export function useWebView() {
     { immediate: true },
   )
 
-  function loaded() {
+  let titled = false
+  /** The page's own title replaces the default, where its origin lets the frame read it. */
+  function loaded(event: Event) {
     progress.value = 100
     later(() => void (loading.value = false), 300)
+    const title = titled ? '' : device.framedTitle(event.target as HTMLIFrameElement)
+    if (title) setTitle(title)
+  }
+
+  // A page that refuses to be framed shows the browser's refusal, which the frame cannot see:
+  // the way out to the browser is always there.
+  function openOutside() {
+    zUtils.openUrl(address.value)
   }
 
   onPageLoad((query) => {
+    titled = !!query.title
     if (query.title) setTitle(query.title)
   })
   onPageUnload(() => {
@@ -66,5 +77,5 @@ export function useWebView() {
     timers.clear()
   })
 
-  return { address, allowed, loading, progress, loaded, mainColor: config.mainColor }
+  return { address, allowed, loading, progress, loaded, openOutside, mainColor: config.mainColor }
 }

@@ -77,12 +77,25 @@ describe('web view', () => {
     expect(frame()?.getAttribute('src')).toBe('https://kefu.test/second')
   })
 
-  it.each([
-    [{ title: '支付' }, '支付'],
-    [{ title: '' }, 'webView'],
-    [{}, 'webView'],
-  ])('query %j gives the title %s', async (query, title) => {
-    const { page } = await open('https://kefu.test/', query)
-    expect(page.view.title).toBe(title)
+  it.each<{ query: Record<string, string>; framed: string; before: string; after: string }>([
+    { query: { title: '支付' }, framed: '岚栖收银台', before: '支付', after: '支付' },
+    { query: { title: '' }, framed: '在线客服', before: '网页', after: '在线客服' },
+    { query: {}, framed: '在线客服', before: '网页', after: '在线客服' },
+    // Another origin's page keeps its title to itself: the default stays.
+    { query: {}, framed: '', before: '网页', after: '网页' },
+  ])('query $query: "$before" until loaded, then "$after"', async ({ query, framed, before, after }) => {
+    const { page, platform } = await open('https://kefu.test/', query)
+    platform.framedTitle = framed
+    expect(page.view.title).toBe(before)
+    frame()!.dispatchEvent(new Event('load'))
+    await flushPromises()
+    expect(page.view.title).toBe(after)
+  })
+
+  it('offers "在浏览器中打开", which hands the address to the browser', async () => {
+    const { platform } = await open('https://kefu.test/chat?id=1')
+    const button = [...document.querySelectorAll<HTMLButtonElement>('.web-view__outside button')].find((b) => b.textContent?.includes('在浏览器中打开'))
+    button!.click()
+    expect(platform.opened).toEqual(['https://kefu.test/chat?id=1'])
   })
 })

@@ -25,6 +25,14 @@ describe('order card actions', () => {
     expect({ countdown: actions.countdown, note: actions.note, buttons: texts(actions.buttons) }).toEqual({ countdown, note, buttons })
   })
 
+  it.each<[number, number, string[], number?]>([
+    [2, 1, ['申诉处理中', '联系卖方']],
+    [4, 3, ['申诉处理中']],
+    [2, 1, ['申诉', '联系卖方'], 0],
+  ])('code %i in tab %i, complaint state %j, offers %j', (code, tab, buttons, appeal = 1) => {
+    expect(texts(cardActions({ order_status: code, seller_shop_id: 10003, appeal_status: appeal }, 0, tab).buttons)).toEqual(buttons)
+  })
+
   it('keeps the platform’s actions for a code it acts on, even in the listed tab', () => {
     expect(texts(cardActions({ order_status: 6 }, 1, 0).buttons)).toEqual(['联系买方', '确定收款'])
   })

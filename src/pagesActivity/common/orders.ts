@@ -22,7 +22,7 @@ export const LISTED_TAB = 0
 /** The status tab of "我的闪抢" that holds finished orders. */
 export const FINISHED_TAB = 3
 
-export type CardAction = 'pay' | 'contactSeller' | 'contactBuyer' | 'pickUp' | 'resell' | 'confirm' | 'unshelve' | 'complain'
+export type CardAction = 'pay' | 'contactSeller' | 'contactBuyer' | 'pickUp' | 'resell' | 'confirm' | 'unshelve' | 'complain' | 'complaintOpen'
 
 export interface ActionButton {
   action: CardAction
@@ -46,17 +46,23 @@ export interface CardFacts {
   time?: number
   /** Non-zero when a member sold the order (a seller the buyer may complain about). */
   seller_shop_id?: number
+  /** 1: a complaint about the trade is open. */
+  appeal_status?: number
 }
+
+/** What a card says instead of "申诉" while a complaint about its trade is open. */
+export const OPEN_COMPLAINT: ActionButton = { action: 'complaintOpen', text: '申诉处理中' }
 
 /**
  * The action row of an order card. Besides the codes, two entries of our own: "取消上架" on
  * listings still on the shelf, and "申诉" on "我的闪抢" orders bought from a member (waiting
- * for the seller, or finished).
+ * for the seller, or finished), which reads "申诉处理中" while a complaint is open.
  */
 export function cardActions(order: CardFacts, book: BookIndex, tab: number): CardActions {
   const code = order.order_status
   const fromMember = code === 2 || (typeof order.seller_shop_id === 'number' && order.seller_shop_id !== 0)
-  const complain: ActionButton[] = book === 0 && fromMember && (code === 2 || tab === FINISHED_TAB) ? [{ action: 'complain', text: '申诉' }] : []
+  const complaint: ActionButton = order.appeal_status === 1 ? OPEN_COMPLAINT : { action: 'complain', text: '申诉' }
+  const complain: ActionButton[] = book === 0 && fromMember && (code === 2 || tab === FINISHED_TAB) ? [complaint] : []
   if (book === 1 && tab === LISTED_TAB && !ACTED_ON.includes(code)) {
     return { ...NONE, buttons: [{ action: 'unshelve', text: '取消上架' }] }
   }

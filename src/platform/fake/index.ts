@@ -46,6 +46,8 @@ export interface FakePlatform extends Platform, FakeUpdates {
   /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
   loadings: string[]
   loadingShown: boolean
+  /** The last toast still shows: a loading indicator or `hideLoading` takes its place (they share one spot). */
+  toastShown: boolean
   /** Whether the indicator showing last was asked to block taps. */
   loadingBlocksTaps: boolean
   modals: ModalOptions[]
@@ -68,6 +70,8 @@ export interface FakePlatform extends Platform, FakeUpdates {
   clipboardFails: boolean
   calls: string[]
   opened: string[]
+  /** What a framed page's title reads as ('' for a page of another origin). */
+  framedTitle: string
   vibrations: number
   cacheBytes: number
   payments: { provider: PayProvider; orderInfo: unknown }[]
@@ -114,6 +118,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     },
     loadings: [],
     loadingShown: false,
+    toastShown: false,
     loadingBlocksTaps: false,
     modals: [],
     modalAnswer: true,
@@ -144,6 +149,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     clipboardFails: false,
     calls: [],
     opened: [],
+    framedTitle: '',
     vibrations: 0,
     cacheBytes: 0,
     payments: [],
@@ -238,14 +244,17 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       toast(options) {
         fake.toasts.push(options)
         fake.loadingShown = false
+        fake.toastShown = true
       },
       showLoading(title, mask) {
         fake.loadings.push(title)
         fake.loadingShown = true
+        fake.toastShown = false
         fake.loadingBlocksTaps = mask === true
       },
       hideLoading() {
         fake.loadingShown = false
+        fake.toastShown = false
       },
       modal(options) {
         fake.modals.push(options)
@@ -277,6 +286,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       makePhoneCall: (phone) => void fake.calls.push(phone),
       vibrateShort: () => void fake.vibrations++,
       openExternal: (url) => void fake.opened.push(url),
+      framedTitle: () => fake.framedTitle,
       getCacheSize: async () => fake.cacheBytes,
       clearCache: async () => void (fake.cacheBytes = 0),
     },

@@ -204,6 +204,40 @@ describe('history in step with the page stack', () => {
     expect(browser.trail()).toEqual(['#/pages/index/index', '#/pagesGoods/pages/details/details?id=7'])
   })
 
+  it.each([
+    ['reached by relaunch (the pay result)', ''],
+    ['opened at its own address', '#/pagesOrder/pages/orderState/orderState?index=1'],
+  ])('the browser’s back on a lone page that is not a tab, %s, goes to the home tab, and from there leaves', async (_name, hash) => {
+    const { browser, nav, routes } = setUp(hash, { elsewhere: true })
+    nav.start('/pages/index/index')
+    if (!hash) {
+      await nav.push('/pagesActivity/pages/orderCreate/orderCreate?id=5')
+      await nav.relaunch('/pagesOrder/pages/orderState/orderState?index=1')
+    }
+    expect(routes()).toEqual(['orderState'])
+    browser.back()
+    await flushPromises()
+    expect(routes()).toEqual(['index'])
+    expect(browser.left()).toBe(false)
+    expect(browser.trail()).toEqual(['#/pages/index/index'])
+    browser.back()
+    await flushPromises()
+    expect(browser.left()).toBe(true)
+  })
+
+  it('pages pushed over a lone page come off before it, then the home tab shows', async () => {
+    const { browser, nav, routes } = setUp()
+    nav.start('/pages/index/index')
+    await nav.relaunch('/pagesOrder/pages/orderState/orderState?index=1')
+    await nav.push('/pagesGoods/pages/details/details?id=7')
+    browser.back()
+    await flushPromises()
+    expect(routes()).toEqual(['orderState'])
+    browser.back()
+    await flushPromises()
+    expect(routes()).toEqual(['index'])
+  })
+
   it('back from a reloaded deep page with nothing beneath goes to the home tab', async () => {
     const { browser, nav, routes } = setUp('#/pagesGoods/pages/details/details?id=7')
     nav.start('/pages/index/index')

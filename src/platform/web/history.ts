@@ -5,7 +5,7 @@
 
 import type { PageStack } from '../pageStack'
 import type { Navigation, NavigateOptions } from '../types'
-import { HOME_ROUTE } from '../../pages'
+import { HOME_ROUTE, LOGIN_ROUTE, type Route } from '../../pages'
 import { buildUrl } from '../url'
 
 interface HistoryState {
@@ -27,6 +27,8 @@ const entriesBeneath = (state: unknown): number => (isState(state) ? Math.max(0,
 type Job = () => Promise<void> | void
 
 const HOME_URL = buildUrl(HOME_ROUTE)
+/** First pages whose back key leaves the app: signing in and a mandatory update lead nowhere else. */
+const LEAVE_FROM: readonly string[] = [LOGIN_ROUTE, 'pages/upgrade/upgrade' satisfies Route]
 
 /** The parts of the browser this module uses; tests hand in a fake. */
 export interface HistoryHost {
@@ -90,9 +92,20 @@ export function createHistoryNavigation(
     }
   }
 
-  /** Back from the first page onto the floor: the page may keep the key; else the app is left. */
+  /**
+   * Back from the first page onto the floor: the page may keep the key; a lone page that is not a
+   * tab (the pay result after a relaunch, a deep link) leads to the home tab, as the title bar's
+   * back does; else the app is left.
+   */
   function reachedFloor() {
     if (depth === 1 && stack.backPressed('backbutton')) {
+      write('push')
+      return
+    }
+    const first = stack.stack[0]
+    if (first && !first.entry.tab && !LEAVE_FROM.includes(first.route)) {
+      stack.switchTab(HOME_URL)
+      depth = 1
       write('push')
       return
     }

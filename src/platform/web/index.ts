@@ -222,6 +222,14 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
         navigator.vibrate?.(15)
       },
       openExternal,
+      framedTitle(frame) {
+        try {
+          return frame.contentDocument?.title.trim() ?? ''
+        } catch {
+          // Another origin's document: a browser may throw instead of answering null.
+          return ''
+        }
+      },
       async getCacheSize() {
         const estimate = await navigator.storage?.estimate?.()
         return estimate?.usage ?? 0

@@ -34,21 +34,10 @@ describe('m-u-modal', () => {
     expect(frame.querySelector('.m-u-modal__footer--line')).not.toBeNull()
   })
 
-  it.each([
-    { name: 'reversed buttons', props: { showCancelButton: true, buttonReverse: true }, reversed: true, filled: false },
-    { name: 'a filled round confirm button', props: { confirmButtonShape: 'circle', confirmColor: '#ff7269' }, reversed: false, filled: true },
-  ])('$name', async ({ props, reversed, filled }) => {
-    const { frame } = await mountFrame(props)
-    expect(!!frame.querySelector('.m-u-modal__footer--reverse')).toBe(reversed)
-    const confirm = frame.querySelector<HTMLElement>('.m-u-modal__btn--confirm')!
-    expect(confirm.classList.contains('m-u-modal__btn--circle')).toBe(filled)
-    if (filled) expect(confirm.style.color).toMatch(/#fff|rgb\(255, 255, 255\)/)
-  })
-
-  it('presentation inputs: no top line, lifted by negativeTop, own styles in rpx', async () => {
-    const { frame } = await mountFrame({ showButtonTopLine: false, negativeTop: '100rpx', uPopupStyle: { paddingBottom: '20rpx' }, uModalStyle: { color: '#212121' } })
+  // What the prompts of m-modal pass: no line above a row without a confirm button, own styles in rpx.
+  it('presentation inputs: no top line, own styles in rpx', async () => {
+    const { frame } = await mountFrame({ showButtonTopLine: false, uPopupStyle: { paddingBottom: '20rpx' }, uModalStyle: { color: '#212121' } })
     expect(frame.querySelector('.m-u-modal__footer--line')).toBeNull()
-    expect(frame.style.marginTop).toBe('calc(-1 * calc(100 * var(--rpx)))')
     expect(frame.style.paddingBottom).toBe('calc(20 * var(--rpx))')
     expect(frame.querySelector<HTMLElement>('.m-u-modal__title')!.style.color).toMatch(/#212121|rgb\(33, 33, 33\)/)
   })

@@ -173,8 +173,12 @@ describe('my-drop-down-loading refreshing', () => {
     expect(view()).toMatchObject({ opacity: 0, height: '0px' })
   })
 
-  it('a finger pull holds the page still and starts the refresh on lifting', async () => {
+  it('a finger pull holds the page still, starts the refresh on lifting and is not also the window’s pull', async () => {
     const { root, events, view } = await mountHeader()
+    // The window's pull-down listens around the screen: a pull it saw would load the list again.
+    const aroundSaw: string[] = []
+    const around = (event: Event) => aroundSaw.push(event.type)
+    for (const type of ['touchstart', 'touchmove']) document.body.addEventListener(type, around)
     const touch = (type: string, clientY?: number) => {
       const event = new TouchEvent(type, { touches: clientY === undefined ? [] : [{ clientY } as Touch], bubbles: true, cancelable: true })
       root.dispatchEvent(event)
@@ -187,6 +191,8 @@ describe('my-drop-down-loading refreshing', () => {
     await flushPromises()
     expect(events.filter(([name]) => name !== 'onpullingdown')).toEqual([['input', true], ['onrefresh', true]])
     expect(view().height).toBe('60px')
+    expect(aroundSaw).toEqual([])
+    for (const type of ['touchstart', 'touchmove']) document.body.removeEventListener(type, around)
   })
 
   it('ignores pulls while refreshing', async () => {

@@ -82,6 +82,9 @@ export function useCardActions(props: { order: EventOrder; orderStateIndex: numb
         return void unshelve()
       case 'complain':
         return void open(buildUrl(ROUTES.complaint, { id, orderStatic: props.orderStateIndex }))
+      case 'complaintOpen':
+        // One open complaint per trade: the form would only be refused.
+        return void ui.toast({ title: '该订单已有申诉在处理中', icon: 'none' })
     }
   }
 

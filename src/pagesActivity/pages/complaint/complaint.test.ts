@@ -83,6 +83,37 @@ describe('complaint', () => {
     expect(platform.navigations.at(-1)).toEqual({ op: 'back', url: '1' })
   })
 
+  it('a failed picture says "上传失败"; a tap sends it again, and it can be removed', async () => {
+    let fail = true
+    const { platform, wrapper } = await open(() => (fail ? { statusCode: 500, data: 'internal error' } : { statusCode: 200, data: '{}' }))
+    await write(wrapper, '卖家收款后一直不确认')
+    await pick(platform, ['blob:a'])
+    const tile = () => document.querySelector<HTMLElement>('.van-uploader__preview')!
+    expect(tile().querySelector('.van-uploader__mask-message')?.textContent).toBe('上传失败')
+    fail = false
+    tile().querySelector<HTMLElement>('.van-uploader__preview-image')!.click()
+    await flushPromises()
+    expect(platform.uploads.map((u) => u.filePath)).toEqual(['blob:a', 'blob:a'])
+    expect(tile().querySelector('.van-uploader__mask')).toBeNull()
+    await press(platform)
+    expect(appeals(platform)).toEqual([{ id: 31, images: 'http://standin.test/files/2.png', desc: '卖家收款后一直不确认' }])
+
+    fail = true
+    await pick(platform, ['blob:b'])
+    expect(document.querySelectorAll('.van-uploader__preview')).toHaveLength(2)
+    document.querySelectorAll<HTMLElement>('.van-uploader__preview-delete')[1]!.click()
+    await flushPromises()
+    expect(document.querySelectorAll('.van-uploader__preview')).toHaveLength(1)
+  })
+
+  it('offline, a picture that did not go says to check the network', async () => {
+    const { platform } = await open(() => Promise.reject(new TypeError('Failed to fetch')))
+    platform.networkType = 'none'
+    await pick(platform, ['blob:a'])
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '请检查您的网络' })
+    expect(platform.toasts.some((t) => t.title === '图片上传失败！')).toBe(false)
+  })
+
   it('starts the next upload only when the one before has answered', async () => {
     const held: (() => void)[] = []
     const { platform } = await open(() => new Promise<{ statusCode: number; data: string }>((resolve) => held.push(() => resolve({ statusCode: 200, data: '{}' }))))

@@ -60,5 +60,5 @@ export function useComplaint() {
     })
   }
 
-  return { order, card, payLabel, orderStatic, complaint, files: box.filesList, pick: box.pick, remove: box.remove, busy, submit }
+  return { order, card, payLabel, orderStatic, complaint, files: box.filesList, pick: box.pick, retry: box.retry, remove: box.remove, busy, submit }
 }

@@ -24,7 +24,7 @@ export function useOrderCreate() {
   const phone = ref('')
   const payType = ref<PayCode | ProofKind>('wechat')
   const thisPageLoading = ref(true)
-  const { filesList, pick, remove } = useImageBox(1)
+  const { filesList, pick, retry: retryPicture, remove } = useImageBox(1)
   const submitting = useSubmit()
 
   const memberSale = computed(() => !!goods.value && goods.value.seller_shop_id !== 0)
@@ -93,7 +93,7 @@ export function useOrderCreate() {
 
   return {
     goods, nickname, phone, payType, busy, filesList, memberSale, kinds, account, payee,
-    failed: failure.failed, retry: failure.retry, pick, remove, viewCode, submit,
+    failed: failure.failed, retry: failure.retry, pick, retryPicture, remove, viewCode, submit,
     copy: (value: string) => void zUtils.copy(value),
     call: () => zUtils.callPhone(phone.value),
   }

@@ -80,6 +80,33 @@ describe('session', () => {
     expect(grabButton().classList.contains('van-button--loading')).toBe(false)
   })
 
+  it.each([
+    ['the connection fails', (): HttpReply => { throw new TypeError('Failed to fetch') }],
+    ['the server answers HTTP 502', (): HttpReply => ({ statusCode: 502, data: { code: 502, msg: 'Bad Gateway', data: null } })],
+  ])('a grab whose call fails (%s) leaves the pipeline’s toast standing', async (_, grab) => {
+    const { platform } = await mountWith(grab)
+    grabButton().click()
+    await flushPromises()
+    expect(platform.loadings.at(-1)).toBe('抢购中...')
+    expect(platform.toasts.at(-1)?.title).toBe('服务器繁忙，请稍后再试')
+    expect(platform.toastShown).toBe(true)
+    expect(grabButton().classList.contains('van-button--loading')).toBe(false)
+  })
+
+  it('a grab that lands or is refused ends its indicator', async () => {
+    let code = 200
+    const { platform } = await mountWith(() => envelope(code === 200 ? { orderId: 1, goods_name: 'g', goods_image: '', amount: '1' } : null, code, '已抢过'))
+    grabButton().click()
+    await flushPromises()
+    expect(platform.loadingShown).toBe(false)
+    code = 422
+    ;(Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes('继续秒')) as HTMLButtonElement).click()
+    grabButton().click()
+    await flushPromises()
+    expect(platform.loadingShown).toBe(false)
+    expect(document.body.textContent).toContain('已抢过')
+  })
+
   it('a pull-down whose reload fails ends its spinner', async () => {
     let fail = false
     const platform = createFakePlatform()

@@ -85,19 +85,20 @@ export function useSession(prompt: () => MModalInstance | null) {
   async function grab() {
     if (busy.value) return
     await grabGuard.run({
-      send() {
-        platform.ui.showLoading('抢购中...', true)
-        return api.eventGoodAdd({ id: id.value, type: navType.value, cateId: navId.value }, { custom: { toast: false } })
-      },
+      // The pipeline's indicator: it ends with the reply, and a lost connection's toast takes its place
+      // instead of being closed with it.
+      send: () =>
+        api.eventGoodAdd(
+          { id: id.value, type: navType.value, cateId: navId.value },
+          { custom: { toast: false, loading: true, loadingTitle: '抢购中...' } },
+        ),
       done(reply) {
         changedHere('orders')
-        platform.ui.hideLoading()
         orderId.value = reply.orderId
         goods.value = reply
         showGoPay.value = true
       },
       failed(failure) {
-        platform.ui.hideLoading()
         const refusal = refusalOf(failure)
         if (refusal.code === 422) prompt()?.open({ title: '抢购提示', content: refusal.msg, confirmText: '知道了' })
       },

@@ -94,6 +94,14 @@ describe('binding a bank card', () => {
     expect(sent(platform)).toEqual([])
   })
 
+  it('pressing "绑定" leaves the focus in its field, so no blur error moves the button from under the finger', async () => {
+    await open()
+    await flushPromises()
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0 })
+    button().dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
+  })
+
   it('sends the card number under each of its names with empty phone and code, toasts, then goes back', async () => {
     const { wrapper, platform } = await open()
     await type(wrapper, 'name', '林小岚')

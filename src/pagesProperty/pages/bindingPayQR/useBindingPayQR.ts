@@ -66,5 +66,5 @@ export function useBindingPayQR() {
     })
   }
 
-  return { kind, name, form, files: box.filesList, pick: box.pick, removePicture, ready, busy, submit, preview: (index: number) => zUtils.previewImage(box.filesList.value[index]?.url ?? '') }
+  return { kind, name, form, files: box.filesList, pick: box.pick, retry: box.retry, removePicture, ready, busy, submit, preview: (index: number) => zUtils.previewImage(box.filesList.value[index]?.url ?? '') }
 }

@@ -101,6 +101,7 @@ describe('session', () => {
     expect(platform.loadingShown).toBe(false)
     code = 422
     ;(Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes('继续秒')) as HTMLButtonElement).click()
+    await platform.clock.advance(500)
     grabButton().click()
     await flushPromises()
     expect(platform.loadingShown).toBe(false)

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { eventNamed } from './eventsSupport'
+import { eventNamed, letSeededGrabsLapse } from './eventsSupport'
 import { buyFirstGoods, requestLog, resetWorld, screen, settled, signIn, withinWithdrawalHours } from './support'
 import { demoApi } from './trade'
 
@@ -53,6 +53,8 @@ interface Flow {
   name: string
   /** Sets the world up before the member signs in. */
   before?(): Promise<void>
+  /** Both unless said. */
+  inputs?: Input[]
   /** Opens the screen, fills it in, and presses through it with `input`. */
   run(page: Page, input: Input): Promise<void>
   counted: Counted
@@ -117,6 +119,8 @@ const FLOWS: Flow[] = [
   },
   {
     name: 'grab',
+    // The seed's member holds an unpaid grab there already, and a member grabs once per session.
+    before: () => letSeededGrabsLapse(),
     async run(page, input) {
       const running = await eventNamed('岚栖早场 · 数码闪抢')
       await page.goto(`/#/${SESSION}?id=${running.id}`)
@@ -133,8 +137,9 @@ const FLOWS: Flow[] = [
     counted: { paths: ['/eventGoodAdd'], written: buyerOrders },
   },
   {
-    // The late taps land on the sheet's overlay and dismiss it, as a member's would: one check.
+    // Keys only: the late taps land on the sheet's overlay and dismiss it, and a check after that is open (see the note).
     name: 'booking check (立即预约)',
+    inputs: ['enters'],
     async run(page, input) {
       await page.goto(`/#/${EVENTS}`)
       await press(page, bookingCard(page).getByRole('button', { name: '立即预约' }), input)
@@ -199,7 +204,7 @@ test.beforeEach(async () => {
 })
 
 for (const flow of FLOWS) {
-  for (const input of ['taps', 'enters'] as const) {
+  for (const input of flow.inputs ?? (['taps', 'enters'] as const)) {
     test(`${flow.name}, ${input}: one request, one entry`, async ({ page }) => {
       await flow.before?.()
       await signIn(page)

@@ -23,4 +23,6 @@ export default {
   htmlReporter: { fileName: 'test-results/mutation/index.html' },
   jsonReporter: { fileName: 'test-results/mutation/mutation.json' },
   timeoutMS: 20_000,
+  // The first run, which maps tests to mutants, runs the whole unit suite once.
+  dryRunTimeoutMinutes: 20,
 }

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { advanceBoth, advanceBothTo, api, apiToken, eventNamed, letSeededGrabsLapse, openTab, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
+import { advanceBoth, advanceBothTo, api, apiToken, eventNamed, grabIn, letSeededGrabsLapse, openTab, SESSION, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
 import { DEMO, resetWorld, screen, signIn } from './support'
 
 // Flash-sale events against the stand-in: booking, grabbing, paying, the seller's confirmation,
 // pick-up and the reservation record, with the stand-in's and the browser's clocks moved together.
 
 const EVENTS = 'pages/activity/activity'
-const SESSION = 'pagesActivity/pages/session/session'
 const CHECKOUT = 'pagesActivity/pages/orderCreate/orderCreate'
 const RESULT = 'pagesOrder/pages/orderState/orderState'
 const DETAILS = 'pagesActivity/pages/orderDetails/orderDetails'
@@ -26,14 +25,6 @@ async function atRest(page: Page) {
 }
 
 const card = (page: Page, name: string) => screen(page, EVENTS).locator('.m-activity-item').filter({ hasText: name })
-
-async function grabIn(page: Page, category: string) {
-  const session = screen(page, SESSION)
-  await session.locator('[role="tab"]').filter({ hasText: category }).click()
-  await expect(session.locator('.session__box').first()).toBeVisible()
-  await session.getByRole('button', { name: '立即抢购' }).click()
-  await expect(page.getByText('订单已秒到')).toBeVisible()
-}
 
 async function grabRefused(page: Page, category: string) {
   const session = screen(page, SESSION)

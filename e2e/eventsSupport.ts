@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { screen, STANDIN } from './support'
 
 export const ORDERS = 'pages/activityList/activityList'
@@ -7,6 +7,17 @@ export const ORDERS = 'pages/activityList/activityList'
 export const openTab = (page: Page, text: string): Promise<void> => page.locator('.app-tab-bar').getByText(text).click()
 /** The cards of the event-orders tab's status page `pane`. */
 export const orderCards = (page: Page, pane: number): Locator => screen(page, ORDERS).locator('.m-tab-pages__pages .van-swipe-item').nth(pane).locator('.m-activity-card')
+export const SESSION = 'pagesActivity/pages/session/session'
+
+/** On the session screen: chooses `category` and grabs, up to the go-pay dialog. */
+export async function grabIn(page: Page, category: string): Promise<void> {
+  const session = screen(page, SESSION)
+  await session.locator('[role="tab"]').filter({ hasText: category }).click()
+  await expect(session.locator('.session__box').first()).toBeVisible()
+  await session.getByRole('button', { name: '立即抢购' }).click()
+  await expect(page.getByText('订单已秒到')).toBeVisible()
+}
+
 /** A status tab of the event-orders tab. */
 export const statusTab = (page: Page, label: string): Locator => screen(page, ORDERS).locator('.m-tab-pages__tabs [role="tab"]').filter({ hasText: label })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { letSeededGrabsLapse, syncClocks } from './eventsSupport'
+import { grabIn, letSeededGrabsLapse, syncClocks } from './eventsSupport'
 import { buyFirstGoods, HOME_ROUTE, resetWorld, screen, signIn } from './support'
 import { pickPictures } from './trade'
 
@@ -8,7 +8,6 @@ import { pickPictures } from './trade'
 
 const EVENTS = 'pages/activity/activity'
 const ORDERS = 'pages/activityList/activityList'
-const SESSION = 'pagesActivity/pages/session/session'
 const CHECKOUT = 'pagesActivity/pages/orderCreate/orderCreate'
 const RESULT = 'pagesOrder/pages/orderState/orderState'
 const COMPLAINT = 'pagesActivity/pages/complaint/complaint'
@@ -24,10 +23,7 @@ async function grabMemberListing(page: Page) {
   await letSeededGrabsLapse(page)
   await page.locator('.app-tab-bar').getByText('闪抢').click()
   await screen(page, EVENTS).locator('.m-activity-item').filter({ hasText: RUNNING }).getByRole('button', { name: '立即闪抢' }).click()
-  const session = screen(page, SESSION)
-  await session.locator('[role="tab"]').filter({ hasText: '会员转售' }).click()
-  await expect(session.locator('.session__box').first()).toBeVisible()
-  await session.getByRole('button', { name: '立即抢购' }).click()
+  await grabIn(page, '会员转售')
   await page.getByRole('button', { name: '去支付' }).click()
   const checkout = screen(page, CHECKOUT)
   await expect(checkout.getByText('联系人信息')).toBeVisible()

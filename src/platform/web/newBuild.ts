@@ -33,6 +33,23 @@ export async function takeOver(ms: number): Promise<void> {
   })
 }
 
+/** Has the worker fetch the host's new build, so a reload lands in it; gives up after `ms`. */
+async function installNewBuild(ms: number): Promise<void> {
+  const reg = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined
+  if (!reg) return
+  await reg.update().catch(() => {})
+  const next = reg.installing
+  if (!next) return
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    next.addEventListener('statechange', () => {
+      if (next.state === 'installing') return
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /**
  * Reloads into the new build `served` after a short notice; false when this page already did so
  * for that build and it still fails (the screen then shows its failure instead of looping).
@@ -41,6 +58,8 @@ export function reloadInto(served: string, notify: () => void): boolean {
   if (sessionStorage.getItem(RELOADED_FOR) === served) return false
   sessionStorage.setItem(RELOADED_FOR, served)
   notify()
-  void Promise.all([takeOver(1500), new Promise((resolve) => setTimeout(resolve, 1200))]).then(() => location.reload())
+  // A worker of the old build would answer the reload with its own copy of the page.
+  const ready = installNewBuild(10_000).then(() => takeOver(1500))
+  void Promise.all([ready, new Promise((resolve) => setTimeout(resolve, 1200))]).then(() => location.reload())
   return true
 }

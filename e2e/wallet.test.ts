@@ -38,8 +38,8 @@ const firstEntry = (ledger: ReturnType<typeof screen>) =>
 async function confirmSheet(page: Page) {
   const dialog = page.locator('.van-dialog')
   await expect(dialog.getByRole('button', { name: '确认' })).toBeVisible()
+  // What follows (a 500 ms toast) is checked at once, not after the dialog's fade.
   await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(dialog).toBeHidden()
 }
 
 

@@ -113,6 +113,8 @@ test('pay an unpaid order again with WeChat Pay: cancelled in the bridge first, 
   await expect(popup.getByText('请选择支付方式')).toBeVisible()
   await expect(popup.getByRole('button', { name: '确认支付' })).toBeEnabled()
 
+  // Pressed again once "支付已取消" has been read (a press within 500 ms of the last counts for none).
+  await expect(page.getByText('支付已取消')).toBeHidden()
   await popup.getByRole('button', { name: '确认支付' }).click()
   await sheet.getByRole('button', { name: '支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()

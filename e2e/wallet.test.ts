@@ -34,6 +34,14 @@ async function openMyPage(page: Page) {
 const firstEntry = (ledger: ReturnType<typeof screen>) =>
   ledger.locator('.ledger__entry').first().locator('.ledger__title, .ledger__amount').allInnerTexts().then((t) => t.join(' '))
 
+/** Answers "确认" in the confirmation of what leaves the wallet. */
+async function confirmSheet(page: Page) {
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByRole('button', { name: '确认' })).toBeVisible()
+  // What follows (a 500 ms toast) is checked at once, not after the dialog's fade.
+  await dialog.getByRole('button', { name: '确认' }).click()
+}
+
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -127,6 +135,7 @@ test('a withdrawal at 02:52 is refused with the hours the screen states; at 09:0
   await expect(withdraw.getByPlaceholder('请选择提现方式')).toHaveValue('银行卡(5678)')
   await withdraw.getByPlaceholder('请输入提现金额').fill('100')
   await withdraw.getByRole('button', { name: '确认提现' }).click()
+  await confirmSheet(page)
   const refusal = page.locator('.m-u-modal:visible')
   await expect(refusal).toContainText('提现时间为每日 9:00-18:00，请在该时段内提交')
   await refusal.getByText('知道了').click()
@@ -134,6 +143,7 @@ test('a withdrawal at 02:52 is refused with the hours the screen states; at 09:0
 
   await advanceClockTo(9, 0)
   await withdraw.getByRole('button', { name: '确认提现' }).click()
+  await confirmSheet(page)
   await expect(page.getByText('提现成功')).toBeVisible()
 })
 
@@ -155,6 +165,7 @@ test('(c) a withdrawal to the bank card chosen in the card wallet holds amount a
 
   await withdraw.getByPlaceholder('请输入提现金额').fill('5')
   await withdraw.getByRole('button', { name: '确认提现' }).click()
+  await confirmSheet(page)
   const refusal = page.locator('.m-u-modal:visible')
   await expect(refusal).toContainText('单笔最低提现10.00元')
   await refusal.getByText('知道了').click()
@@ -162,6 +173,7 @@ test('(c) a withdrawal to the bank card chosen in the card wallet holds amount a
 
   await withdraw.getByPlaceholder('请输入提现金额').fill('100')
   await withdraw.getByRole('button', { name: '确认提现' }).click()
+  await confirmSheet(page)
   await expect(page.getByText('提现成功')).toBeVisible()
   await expect(user).toBeVisible()
   await user.locator('.user__figure').click()
@@ -184,12 +196,14 @@ test('(d) points go to the second member by phone, both ledgers show it, and an 
   await transfer.getByPlaceholder('请输入收款人手机号').fill('13511112222')
   await transfer.getByPlaceholder('请输入转账金额').fill('10')
   await transfer.getByRole('button', { name: '确认转账' }).click()
+  await confirmSheet(page)
   const refusal = page.locator('.m-u-modal:visible')
   await expect(refusal).toContainText('收款人不存在，请核对手机号')
   await refusal.getByText('知道了').click()
 
   await transfer.getByPlaceholder('请输入收款人手机号').fill(SELLER.phone)
   await transfer.getByRole('button', { name: '确认转账' }).click()
+  await confirmSheet(page)
   await expect(page.getByText('转账成功')).toBeVisible()
   await expect(ledger).toBeVisible()
   await expect.poll(() => firstEntry(ledger)).toBe('转赠 -10.00')

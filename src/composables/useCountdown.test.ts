@@ -3,7 +3,6 @@ import { defineComponent, h, ref } from 'vue'
 import { mountScreen } from '../platform/fake/mountScreen'
 import { useServices } from '../services'
 import { useCountdown } from './useCountdown'
-import { usePressGuard } from './usePressGuard'
 
 /** A screen of `count` count-downs, all ending `ms` after it opens. */
 async function open(count: number, ms: number) {
@@ -93,18 +92,5 @@ describe('useCountdown', () => {
     expect(platform.clock.pending()).toBe(1)
     wrapper.unmount()
     expect(platform.clock.pending()).toBe(0)
-  })
-})
-
-describe('usePressGuard', () => {
-  it('lets a press through, ignores presses within the window, and lets the next one after it through', async () => {
-    const presses: boolean[] = []
-    let press: () => boolean = () => false
-    const { platform } = await mountScreen(defineComponent({ setup: () => ((press = usePressGuard(500)), () => h('i')) }))
-    for (const gap of [0, 100, 399, 1, 499, 500]) {
-      await platform.clock.advance(gap)
-      presses.push(press())
-    }
-    expect(presses).toEqual([true, false, false, true, false, true])
   })
 })

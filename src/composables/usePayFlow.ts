@@ -3,6 +3,7 @@
 
 import { ref } from 'vue'
 import type { PayCode, PayStartReply } from '../api/types'
+import type { Payment, PayProvider } from '../platform/types'
 import { onPageShow } from '../platform/lifecycle'
 import { useServices } from '../services'
 
@@ -14,6 +15,18 @@ export type SuccessStep = () => unknown
 export const PAY_CANCELLED = '支付已取消'
 export const PAY_QUESTION = '是否支付成功？'
 export const PAY_UNSUPPORTED = '当前环境不支持该支付方式'
+
+/** The bridge's provider for an app-payment code. */
+export const providerOf = (code: 'wechat' | 'alipay'): PayProvider => (code === 'alipay' ? 'alipay' : 'wxpay')
+
+/**
+ * Whether a method can be paid on this runtime: balance and points are settled by the server, the
+ * web cashier opens in the web view, and an app payment needs the bridge's provider. A method
+ * that cannot be paid is not offered and creates no order.
+ */
+export function payable(payment: Payment, code: PayCode): boolean {
+  return code === 'wechat' || code === 'alipay' ? payment.supports(providerOf(code)) : true
+}
 
 export function usePayFlow() {
   const { platform, zUtils } = useServices()
@@ -50,13 +63,13 @@ export function usePayFlow() {
       await zUtils.sdFastPay(reply.sdFast.data, reply.url || undefined)
       return 'pending'
     }
-    if (!platform.payment.available()) {
+    if (!payable(platform.payment, code)) {
       platform.ui.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
       return 'cancelled'
     }
     const alipay = code === 'alipay'
     try {
-      await platform.payment.requestPayment(alipay ? 'alipay' : 'wxpay', alipay ? reply.alipay : reply.wechat)
+      await platform.payment.requestPayment(providerOf(code), alipay ? reply.alipay : reply.wechat)
     } catch {
       platform.ui.toast({ title: PAY_CANCELLED, icon: 'error', duration: 800 })
       return 'cancelled'

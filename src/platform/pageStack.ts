@@ -78,6 +78,8 @@ function emptyHooks(): PageHooks {
 
 export class NavigationError extends Error {}
 
+export type OverlayWatcher = (open: number, opened: boolean) => void
+
 export class PageStack {
   /** Open pages, bottom first; the top one shows. */
   readonly stack = shallowReactive<PageInstance[]>([])
@@ -86,6 +88,7 @@ export class PageStack {
   private nextId = 1
   /** Open popups, latest last: the back key closes the latest before it leaves a page. */
   private overlays: (() => void)[] = []
+  private overlayWatchers = new Set<OverlayWatcher>()
   private reportError: (where: string, error: unknown) => void
   /** Holds the member's taps while a popup opens (the frame draws it). */
   readonly shield: TapShield
@@ -192,10 +195,23 @@ export class PageStack {
     const entry = () => close()
     this.overlays.push(entry)
     this.shield.raise()
+    this.tellOverlays(true)
     return () => {
       const at = this.overlays.indexOf(entry)
-      if (at >= 0) this.overlays.splice(at, 1)
+      if (at < 0) return
+      this.overlays.splice(at, 1)
+      this.tellOverlays(false)
     }
+  }
+
+  /** Told as each popup opens or closes, with how many are open (the keyboard's guard listens). */
+  watchOverlays(watcher: OverlayWatcher): () => void {
+    this.overlayWatchers.add(watcher)
+    return () => this.overlayWatchers.delete(watcher)
+  }
+
+  private tellOverlays(opened: boolean): void {
+    for (const watcher of this.overlayWatchers) this.guard('watching popups', () => watcher(this.overlays.length, opened))
   }
 
   /**

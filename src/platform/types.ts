@@ -17,7 +17,8 @@ export interface Navigation {
   redirect(url: RouteUrl): Promise<void>
   relaunch(url: RouteUrl): Promise<void>
   switchTab(url: RouteUrl): Promise<void>
-  back(delta?: number): void
+  /** Resolves once the page beneath shows (a submit guard holds its busy state until then). */
+  back(delta?: number): Promise<void>
   /** Fetch a route's package chunk ahead of need. */
   preload(url: RouteUrl): Promise<void>
 }
@@ -214,8 +215,11 @@ export interface AppUpdater {
 export type PayProvider = 'wxpay' | 'alipay'
 
 export interface Payment {
-  /** Whether this runtime has a payment bridge at all. */
-  available(): boolean
+  /**
+   * Whether this runtime can hand a payment to `provider` at all. Screens ask before they offer a
+   * method, so no order is created for a payment that cannot be made.
+   */
+  supports(provider: PayProvider): boolean
   /** Hands the order information to the phone's payment service; rejects on cancel or failure. */
   requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>
 }

@@ -1,9 +1,10 @@
 // The events tab: banners and the events, always one page; booking after the server's pre-check.
 
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import type { EventBanner, EventItem } from '../../api/types'
 import type { MModalInstance } from '../../components/m-components/m-modal/types'
 import { usePageMixin } from '../../composables/usePageMixin'
+import { useSubmit } from '../../composables/useSubmit'
 import { usePageWindow } from '../../platform/lifecycle'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
@@ -42,26 +43,39 @@ export function useActivity(prompt: () => MModalInstance | null) {
     }
   }
 
+  // One check per press, held until its prompt shows or its booking popup has closed.
+  const pressing = useSubmit()
+  const opening = useSubmit({ spaced: false })
+  const bookingClosed = () =>
+    new Promise<void>((closed) => {
+      const stop = watch(showBooking, (shown) => {
+        if (shown) return
+        stop()
+        closed()
+      })
+    })
   async function clickBtn(item: EventItem, opensSession?: true) {
-    thisId.value = item.id
     if (opensSession) {
-      void platform.nav.push(buildUrl(SESSION_ROUTE, { id: item.id, title: item.name }))
+      await opening.run({ send: () => platform.nav.push(buildUrl(SESSION_ROUTE, { id: item.id, title: item.name })) })
       return
     }
-    platform.ui.showLoading('加载中...')
-    let check
-    try {
-      check = await api.eventGood({ id: item.id })
-    } catch {
-      return
-    }
-    platform.ui.hideLoading()
-    if (check.errorStatus) {
-      prompt()?.open({ title: '预约提示', content: check.errorStatus, confirmText: '知道了' })
-      return
-    }
-    bookingData.value = { name: item.name, amount: check.goods_point, balance: check.user_point }
-    showBooking.value = true
+    await pressing.run({
+      send() {
+        thisId.value = item.id
+        platform.ui.showLoading('加载中...')
+        return api.eventGood({ id: item.id })
+      },
+      done(check) {
+        platform.ui.hideLoading()
+        if (check.errorStatus) {
+          prompt()?.open({ title: '预约提示', content: check.errorStatus, confirmText: '知道了' })
+          return
+        }
+        bookingData.value = { name: item.name, amount: check.goods_point, balance: check.user_point }
+        showBooking.value = true
+        return bookingClosed()
+      },
+    })
   }
 
   function booked() {

@@ -7,6 +7,7 @@ import type { LoginResult, WechatLoginResult } from '../../api/types'
 import { regular } from '../../common/regular'
 import { HOME_ROUTE, type Route } from '../../pages'
 import { usePageMixin } from '../../composables/usePageMixin'
+import { useSubmit } from '../../composables/useSubmit'
 import { onPageLoad, onPageReady } from '../../platform/lifecycle'
 import type { NavigateOptions } from '../../platform/types'
 import { buildUrl } from '../../platform/url'
@@ -47,6 +48,7 @@ export function useSignIn(options: SignInOptions = {}) {
   const { thisPageLoading, $setState } = usePageMixin()
   const agreement = ref(true)
   const rules = shallowRef<Partial<Record<RuleName, FieldRule[]>>>({})
+  const submitting = useSubmit({ spaced: false })
 
   if (options.hideLeftoverLoading) onPageLoad(() => ui.hideLoading())
   onPageReady(() => {
@@ -68,22 +70,15 @@ export function useSignIn(options: SignInOptions = {}) {
   }
 
   /**
-   * Runs a call with the button busy, then the step that follows its reply (signing in, a toast
-   * and the way back). Busy until that step has ended for the member: an Enter during the success
-   * toast would otherwise send again (a second session, a second account).
+   * Runs a call through the submit guard, then the step that follows its reply (signing in, a
+   * toast and the way back); the button shows the guard's busy state through `thisPageLoading`.
+   * A failure is already reported by the pipeline; the fields keep their values.
    */
   async function send<R>(call: () => Promise<R>, then: (reply: R) => Promise<unknown>): Promise<void> {
     if (thisPageLoading.value) return
     thisPageLoading.value = true
     try {
-      let reply: R
-      try {
-        reply = await call()
-      } catch {
-        // Already reported by the pipeline; the fields keep their values.
-        return
-      }
-      await then(reply)
+      await submitting.run({ send: call, done: then })
     } finally {
       thisPageLoading.value = false
     }
@@ -98,7 +93,7 @@ export function useSignIn(options: SignInOptions = {}) {
   function submitThenBack(call: () => Promise<unknown>, title: string): Promise<void> {
     return send(call, async () => {
       await zUtils.showToast({ title, icon: 'success' })
-      nav.back()
+      await nav.back()
     })
   }
 

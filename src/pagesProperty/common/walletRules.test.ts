@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CARD_KIND } from '../../common/payoutKinds'
 import { ODD_FIGURES } from '../../common/oddFigures'
-import { accountLine, feeHint, ledgerSign, readAmount, typedAmount } from './walletRules'
+import { accountLine, chargeLines, feeCents, feeHint, ledgerSign, readAmount, typedAmount } from './walletRules'
 
 describe('an amount typed on a phone keyboard', () => {
   it.each([
@@ -75,5 +75,31 @@ describe('wallet texts', () => {
     ['1', '6225880112345678', '银行卡(5678)'],
   ])('writes the account line of kind %j', (kind, account, line) => {
     expect(accountLine(kind, account)).toBe(line)
+  })
+})
+
+describe('the fee a confirmation shows', () => {
+  it.each([
+    // The stand-in's own terms: withdrawal 1% + 2.00, transfer 0.5% + 1.00.
+    ['100', '1.00', '2.00', 300n],
+    ['250.5', '1.00', '2.00', 451n],
+    ['10', '0.50', '1.00', 105n],
+    ['0.01', '0.50', '1.00', 100n],
+    // Halves round up, as the server rounds: 0.6% of 100.05 is 0.6003 → 0.60; 0.5% of 0.9 is 0.0045 → 0.00.
+    ['100.05', '0.6', '2', 260n],
+    ['0.9', '0.5', '', 0n],
+    ['99999999999999999999.99', '1', '0', 100000000000000000000n],
+    // A part left empty charges nothing; a part that is no figure makes the fee unknown.
+    ['100', '', '', 0n],
+    ['100', 'NaN', '2.00', null],
+    ['100', '1.00', '-2', null],
+    ['100', '1e2', '0', null],
+  ])('%s at %s%% + %s: %s cents', (amount, rate, fixed, cents) => {
+    expect(feeCents(amount, rate, fixed)).toBe(cents)
+  })
+
+  it('writes the charge lines in the one price format, with "--" where no fee is known', () => {
+    expect(chargeLines('提现金额', '1234.5', { rate: '1.00', fixed: '2.00' })).toEqual(['提现金额：￥1,234.50', '手续费：￥14.35', '共扣除余额：￥1,248.85'])
+    expect(chargeLines('转账金额', '10', null)).toEqual(['转账金额：￥10.00', '手续费：--', '共扣除余额：--'])
   })
 })

@@ -1,7 +1,7 @@
 // The wallet forms' own rules: what an amount typed on a phone keyboard means, the ledger's
 // sign, the fee hints and the withdrawal's account line. Plain functions, no screen state.
 
-import { formatFigure, formatPrice, maskPhone } from '../../common/format'
+import { centsOf, decimalOf, formatCents, formatFigure, formatPrice, maskPhone, NO_FIGURE } from '../../common/format'
 import { CARD_KIND } from '../../common/payoutKinds'
 
 const FULL_WIDTH = /[０-９．。]/g
@@ -62,4 +62,29 @@ export function refusalOf(failure: unknown): string | null {
   if (Number(code) !== 422) return null
   const text = typeof msg === 'string' && msg ? msg : typeof message === 'string' ? message : ''
   return text || null
+}
+
+/**
+ * The fee the announced terms charge on `amount`, in cents: rate percent of it, rounded half up to
+ * the cent as the server rounds, plus the fixed part. A part left empty charges nothing; one that
+ * is no figure (or below 0) makes the fee unknown (null).
+ */
+export function feeCents(amount: string, rate: string, fixed: string): bigint | null {
+  const cents = centsOf(amount)
+  const percent = rate.trim() === '' ? { negative: false, whole: '0', fraction: '' } : decimalOf(rate)
+  const fixedCents = fixed.trim() === '' ? 0n : centsOf(fixed)
+  if (cents === null || cents < 0n || !percent || percent.negative || fixedCents === null || fixedCents < 0n) return null
+  const over = 100n * 10n ** BigInt(percent.fraction.length)
+  return (2n * cents * BigInt(percent.whole + percent.fraction) + over) / (2n * over) + fixedCents
+}
+
+/**
+ * The confirmation lines of a charge from the balance: the amount, the fee the terms charge on it
+ * and the total taken, each in the one price format ("--" where the terms, or no terms, give no figure).
+ */
+export function chargeLines(amountLabel: string, amount: string, terms: { rate: string; fixed: string } | null): string[] {
+  const cents = centsOf(amount)
+  const fee = terms ? feeCents(amount, terms.rate, terms.fixed) : null
+  const yuan = (value: bigint | null) => (value === null ? NO_FIGURE : `￥${formatCents(value)}`)
+  return [`${amountLabel}：${yuan(cents)}`, `手续费：${yuan(fee)}`, `共扣除余额：${yuan(fee === null || cents === null ? null : cents + fee)}`]
 }

@@ -78,6 +78,8 @@ export interface FakePlatform extends Platform, FakeUpdates {
   paymentOutcome: 'success' | 'cancel' | 'fail'
   /** False: a runtime without a payment bridge. */
   paymentBridge: boolean
+  /** The providers the bridge serves (with `paymentBridge` on). */
+  paymentProviders: PayProvider[]
   /** False: a runtime without WeChat sign-in. */
   wechatBridge: boolean
   wechatOutcome: { openid: string } | 'fail'
@@ -153,6 +155,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     payments: [],
     paymentOutcome: 'success',
     paymentBridge: true,
+    paymentProviders: ['wxpay', 'alipay'],
     wechatBridge: true,
     wechatOutcome: { openid: 'wx-test' },
     posters: [],
@@ -182,7 +185,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
         record('switchTab', url)
         stack.switchTab(url)
       },
-      back(delta = 1) {
+      async back(delta = 1) {
         record('back', String(delta))
         const plan = stack.planBack(delta)
         if (plan.kind === 'pop') stack.back(plan.count)
@@ -290,7 +293,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       clearCache: async () => void (fake.cacheBytes = 0),
     },
     payment: {
-      available: () => fake.paymentBridge,
+      supports: (provider) => fake.paymentBridge && fake.paymentProviders.includes(provider),
       async requestPayment(provider, orderInfo) {
         fake.payments.push({ provider, orderInfo })
         if (fake.paymentOutcome !== 'success') throw { errMsg: `requestPayment:fail ${fake.paymentOutcome}` }

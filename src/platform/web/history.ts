@@ -194,7 +194,7 @@ export function createHistoryNavigation(
     relaunch: (url: string) => collapseThen(() => stack.relaunch(url)),
     switchTab: (url: string) => collapseThen(() => stack.switchTab(url)),
     back(delta = 1) {
-      void enqueue(async () => {
+      return enqueue(async () => {
         const plan = stack.planBack(delta)
         if (plan.kind === 'kept') return
         if (plan.kind === 'home' && below > 0) {

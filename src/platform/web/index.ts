@@ -6,6 +6,7 @@ import 'vant/es/toast/style'
 import type { Component } from 'vue'
 import { PageStack } from '../pageStack'
 import { createTapShield } from '../tapShield'
+import { installKeyGuard } from './keyGuard'
 import type { Platform, ToastOptions } from '../types'
 import { createHistoryNavigation } from './history'
 import { createWebHttp } from './http'
@@ -38,7 +39,7 @@ export interface WebPlatformOptions {
 
 // Without a demo stand-in, the browser has neither WeChat nor a wallet app.
 const noPayment: Platform['payment'] = {
-  available: () => false,
+  supports: () => false,
   requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail not supported' }),
 }
 const noWechat: Platform['wechat'] = {
@@ -132,6 +133,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error), createTapShield(webClock))
   const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch))
   setOverlayHold((close) => stack.holdBack(close))
+  installKeyGuard(document, { watchOverlays: (watcher) => stack.watchOverlays(watcher), opening: () => stack.shield.up.value, later: (run) => webClock.requestFrame(run) })
   const files = createFilePicker()
   const network = createWebNetwork(webClock, () => new URL('/', options.apiBase()).href)
   const http = createWebHttp(files, network, browserEarlyReplies())

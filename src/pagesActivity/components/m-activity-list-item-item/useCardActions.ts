@@ -4,6 +4,7 @@
 import { computed, ref, watch } from 'vue'
 import type { EventOrder } from '../../../api/types'
 import { useCountdown } from '../../../composables/useCountdown'
+import { useSubmit } from '../../../composables/useSubmit'
 import { useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -40,42 +41,47 @@ export function useCardActions(props: { order: EventOrder; orderStateIndex: numb
   const openDetails = () =>
     void nav.push(buildUrl(ROUTES.details, { id: props.order.id, orderStatic: props.orderStateIndex, orderType: props.orderType as BookIndex }))
 
-  async function unshelve() {
-    const answer = await ui.modal({ title: '提示', content: '确定要取消上架吗？' })
-    if (!answer.confirm) return
-    try {
-      await api.UnShelve({ id: props.order.id })
-    } catch {
-      return
-    }
-    changedHere('orders')
-    await zUtils.showToast({ title: '取消成功', icon: 'success', duration: 800 })
-    reload()
+  // Every card button goes through it: one question, one call, one page per press.
+  const pressing = useSubmit()
+
+  function unshelve() {
+    const { id } = props.order
+    return pressing.run({
+      ask: async () => (await ui.modal({ title: '提示', content: '确定要取消上架吗？' })).confirm,
+      send: () => api.UnShelve({ id }),
+      async done() {
+        changedHere('orders')
+        await zUtils.showToast({ title: '取消成功', icon: 'success', duration: 800 })
+        reload()
+      },
+    })
   }
+
+  // A page opens once per press; back on the card, the next press opens it again at once.
+  const opening = useSubmit({ spaced: false })
+  const open = (url: Parameters<typeof nav.push>[0]) => opening.run({ send: () => nav.push(url) })
 
   async function act(action: CardAction) {
     const id = props.order.id
     switch (action) {
       case 'pay':
-        return void nav.push(buildUrl(ROUTES.checkout, { id }))
+        return void open(buildUrl(ROUTES.checkout, { id }))
       case 'contactSeller':
       case 'contactBuyer':
-        return void nav.push(buildUrl(ROUTES.contact, { id, type: action === 'contactSeller' ? 0 : 1 }))
+        return void open(buildUrl(ROUTES.contact, { id, type: action === 'contactSeller' ? 0 : 1 }))
       case 'pickUp':
-        return void nav.push(buildUrl(ROUTES.pickUp, { id }))
+        return void open(buildUrl(ROUTES.pickUp, { id }))
       case 'resell':
-        try {
-          await api.chiocePermium({ id }, { custom: { loading: true } })
-        } catch {
-          return
-        }
-        return void nav.push(buildUrl(ROUTES.premium, { id }))
+        return void pressing.run({
+          send: () => api.chiocePermium({ id }, { custom: { loading: true } }),
+          done: () => nav.push(buildUrl(ROUTES.premium, { id })),
+        })
       case 'confirm':
         return openDetails()
       case 'unshelve':
-        return unshelve()
+        return void unshelve()
       case 'complain':
-        return void nav.push(buildUrl(ROUTES.complaint, { id, orderStatic: props.orderStateIndex }))
+        return void open(buildUrl(ROUTES.complaint, { id, orderStatic: props.orderStateIndex }))
       case 'complaintOpen':
         // One open complaint per trade: the form would only be refused.
         return void ui.toast({ title: '该订单已有申诉在处理中', icon: 'none' })

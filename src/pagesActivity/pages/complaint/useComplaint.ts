@@ -6,7 +6,7 @@ import type { EventOrderDetail } from '../../../api/types'
 import { useImageBox } from '../../../composables/useImageBox'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad, useChangeNotice } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { detailCard, payTypeLabel } from '../../common/orders'
@@ -25,9 +25,9 @@ export function useComplaint() {
   const payLabel = computed(() => (order.value ? payTypeLabel(order.value.pay_type) : ''))
   const complaint = ref('')
   const box = useImageBox(MAX_SCREENSHOTS)
-  const busy = ref(false)
-  const press = usePressGuard(500)
+  const submitting = useSubmit()
   const changedHere = useChangeNotice()
+  const busy = submitting.busy
 
   // A failed order says so over its empty information; the form still works.
   const failure = useLoadFailure(() => void loadOrder())
@@ -41,7 +41,7 @@ export function useComplaint() {
   })
 
   async function submit() {
-    if (busy.value || !press()) return
+    if (busy.value) return
     if (complaint.value === '') {
       platform.ui.toast({ title: '请输入申诉内容', icon: 'none', duration: 800 })
       return
@@ -51,16 +51,14 @@ export function useComplaint() {
       platform.ui.toast({ title: '请至少上传一张截图', icon: 'none', duration: 800 })
       return
     }
-    busy.value = true
-    try {
-      await api.eventAppeal({ id: id.value, images: images.join(','), desc: complaint.value })
-    } catch {
-      busy.value = false
-      return
-    }
-    changedHere('orders')
-    await zUtils.showToast({ title: '提交成功', icon: 'success', duration: 800 })
-    platform.nav.back()
+    await submitting.run({
+      send: () => api.eventAppeal({ id: id.value, images: images.join(','), desc: complaint.value }),
+      async done() {
+        changedHere('orders')
+        await zUtils.showToast({ title: '提交成功', icon: 'success', duration: 800 })
+        await platform.nav.back()
+      },
+    })
   }
 
   return { order, card, payLabel, failed: failure.failed, retryOrder: failure.retry, loadOrder, orderStatic, complaint, files: box.filesList, pick: box.pick, retry: box.retry, remove: box.remove, busy, submit }

@@ -7,7 +7,7 @@ import type { EventCheckoutGoods, PayCode } from '../../../api/types'
 import { useImageBox } from '../../../composables/useImageBox'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePayFlow } from '../../../composables/usePayFlow'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad, onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -25,7 +25,7 @@ export function useOrderCreate() {
   const payType = ref<PayCode | ProofKind>('wechat')
   const thisPageLoading = ref(true)
   const { filesList, pick, retry: retryPicture, remove } = useImageBox(1)
-  const pressGuard = usePressGuard(500)
+  const submitting = useSubmit()
 
   const memberSale = computed(() => !!goods.value && goods.value.seller_shop_id !== 0)
   const kinds = computed(() => offeredKinds(goods.value))
@@ -61,44 +61,38 @@ export function useOrderCreate() {
   }
 
   async function submit() {
-    if (thisPageLoading.value || !pressGuard()) return
+    if (busy.value) return
     if (memberSale.value) {
       const url = proofUrl(filesList.value)
       if (!url) {
         void zUtils.showToast({ title: '请上传支付凭证！', icon: 'none', duration: 800 })
         return
       }
-      thisPageLoading.value = true
-      try {
-        await api.payImg({ id: id.value, addressId: '', payImg: url, payType: payType.value as ProofKind })
-      } catch {
-        thisPageLoading.value = false
-        return
-      }
-      changedHere('orders')
-      thisPageLoading.value = false
-      void toResult()
+      const kind = payType.value as ProofKind
+      await submitting.run({
+        send: () => api.payImg({ id: id.value, addressId: '', payImg: url, payType: kind }),
+        done() {
+          changedHere('orders')
+          return toResult()
+        },
+      })
       return
     }
     // Here the choice is the payment list's: a method code.
     const method = payType.value as PayCode
-    thisPageLoading.value = true
-    let reply
-    try {
-      reply = await api.payBalance({ id: id.value, addressId: '', payType: method, pay_password: '' })
-    } catch {
-      thisPageLoading.value = false
-      return
-    }
-    thisPageLoading.value = false
-    await pay(method, reply, () => {
-      changedHere('orders', 'wallet')
-      return toResult()
+    await submitting.run({
+      send: () => api.payBalance({ id: id.value, addressId: '', payType: method, pay_password: '' }),
+      done: (reply) =>
+        pay(method, reply, () => {
+          changedHere('orders', 'wallet')
+          return toResult()
+        }),
     })
   }
+  const busy = computed(() => thisPageLoading.value || submitting.busy.value)
 
   return {
-    goods, nickname, phone, payType, thisPageLoading, filesList, memberSale, kinds, account, payee,
+    goods, nickname, phone, payType, busy, filesList, memberSale, kinds, account, payee,
     failed: failure.failed, retry: failure.retry, pick, retryPicture, remove, viewCode, submit,
     copy: (value: string) => void zUtils.copy(value),
     call: () => zUtils.callPhone(phone.value),

@@ -2,10 +2,10 @@
 // Loads on every showing; a chosen address survives the reload, and leaving the address list
 // without a choice brings the default back.
 
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { Address, HeldGoods } from '../../../api/types'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad, onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -25,7 +25,7 @@ export function useOrderPickUp() {
   const amount = ref<string | number>('0.00')
   const address = shallowRef<Address | null>(null)
   const thisPageLoading = ref(true)
-  const pressGuard = usePressGuard(500)
+  const submitting = useSubmit()
 
   onPageLoad((query) => void (id.value = queryNumber(query.id)))
   // A first load that failed shows the failure state with "重新加载" (and runs again when the
@@ -51,22 +51,22 @@ export function useOrderPickUp() {
   }
 
   async function submit() {
-    if (thisPageLoading.value || !pressGuard()) return
-    if (!address.value) {
+    if (busy.value) return
+    const chosen = address.value
+    if (!chosen) {
       void zUtils.showToast({ title: '请选择地址', icon: 'none', duration: 800 })
       return
     }
-    thisPageLoading.value = true
-    try {
-      await api.pickGoods({ id: id.value, addressId: address.value.id, payType: 'balance', pay_password: 0 })
-    } catch {
-      thisPageLoading.value = false
-      return
-    }
-    changedHere('orders', 'wallet')
-    thisPageLoading.value = false
-    void platform.nav.push(buildUrl(RESULT))
+    await submitting.run({
+      send: () => api.pickGoods({ id: id.value, addressId: chosen.id, payType: 'balance', pay_password: 0 }),
+      done() {
+        changedHere('orders', 'wallet')
+        return platform.nav.push(buildUrl(RESULT))
+      },
+    })
   }
 
-  return { goods, amount, address, thisPageLoading, failed: failure.failed, retry: failure.retry, chooseAddress, submit }
+  const busy = computed(() => thisPageLoading.value || submitting.busy.value)
+
+  return { goods, amount, address, busy, failed: failure.failed, retry: failure.retry, chooseAddress, submit }
 }

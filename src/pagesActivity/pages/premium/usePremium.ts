@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { NO_FIGURE } from '../../../common/format'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -22,7 +22,8 @@ export function usePremium() {
   const permiumList = shallowRef<{ id: number; permium: number | string }[]>([])
   const permiumIndex = ref(0)
   const permiumId = ref(0)
-  const press = usePressGuard(500)
+  // One exchange list per press.
+  const opening = useSubmit({ spaced: false })
 
   /** The goods and rates have come: before that no price shows and nothing goes on. */
   const loaded = ref(false)
@@ -51,8 +52,8 @@ export function usePremium() {
   const premiumPrice = computed(() => (loaded.value ? premiumPriceText(goods.value.amount, permiumList.value[permiumIndex.value]?.permium) : NO_FIGURE))
 
   function next() {
-    if (!loaded.value || !press()) return
-    void platform.nav.push(buildUrl(PREMIUM_LIST, { id: id.value, permiumId: permiumId.value }))
+    if (!loaded.value) return
+    void opening.run({ send: () => platform.nav.push(buildUrl(PREMIUM_LIST, { id: id.value, permiumId: permiumId.value })) })
   }
 
   return { thisPageLoading, loaded, failed: failure.failed, retry: failure.retry, load, goods, permiumList, permiumIndex, premiumPrice, choose, next }

@@ -54,7 +54,7 @@ describe('session', () => {
     expect(document.body.textContent).toContain('订单已秒到')
     expect(document.body.textContent).toContain('好物1')
     ;(Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes('继续秒')) as HTMLButtonElement).click()
-    await flushPromises()
+    await platform.clock.advance(500)
     grabButton().click()
     await flushPromises()
     expect(document.body.textContent).toContain('好物2')
@@ -72,6 +72,7 @@ describe('session', () => {
     expect(document.body.textContent).toContain('商品已抢完，下次要手快哦')
     code = 500
     const toasts = platform.toasts.length
+    await platform.clock.advance(500)
     grabButton().click()
     await flushPromises()
     expect(platform.toasts.length).toBe(toasts)
@@ -100,6 +101,7 @@ describe('session', () => {
     expect(platform.loadingShown).toBe(false)
     code = 422
     ;(Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.includes('继续秒')) as HTMLButtonElement).click()
+    await platform.clock.advance(500)
     grabButton().click()
     await flushPromises()
     expect(platform.loadingShown).toBe(false)

@@ -1,12 +1,13 @@
 // The session: its categories, the goods still available, the count-down and grabbing.
-// Every grab is a request of its own: the busy button and the blocking indicator keep a second
-// press from going out while one runs.
+// Every grab is a request of its own: the submit guard holds a second press from the first until
+// "订单已秒到" (or the refusal) shows, and that dialog then keeps the keys from the button.
 
 import { computed, ref, shallowRef } from 'vue'
 import type { GrabReply, SessionCategory } from '../../../api/types'
 import type { MModalInstance } from '../../../components/m-components/m-modal/types'
 import { useCountdown } from '../../../composables/useCountdown'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad, onPullDownRefresh, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -38,6 +39,8 @@ export function useSession(prompt: () => MModalInstance | null) {
   const goods = shallowRef<GrabReply | null>(null)
   const showGoPay = ref(false)
   const thisPageLoading = ref(true)
+  const grabGuard = useSubmit()
+  const busy = computed(() => thisPageLoading.value || grabGuard.busy.value)
 
   const { remainingMs } = useCountdown(endAt)
   const open = computed(() => grabbing(status.value, goodsNumber.value))
@@ -88,25 +91,26 @@ export function useSession(prompt: () => MModalInstance | null) {
   }
 
   async function grab() {
-    if (thisPageLoading.value) return
-    thisPageLoading.value = true
-    // The pipeline's indicator: it ends with the reply, and a lost connection's toast takes its place
-    // instead of being closed with it.
-    try {
-      const reply = await api.eventGoodAdd(
-        { id: id.value, type: navType.value, cateId: navId.value },
-        { custom: { toast: false, loading: true, loadingTitle: '抢购中...' } },
-      )
-      changedHere('orders')
-      orderId.value = reply.orderId
-      goods.value = reply
-      showGoPay.value = true
-    } catch (failure) {
-      const refusal = refusalOf(failure)
-      if (refusal.code === 422) prompt()?.open({ title: '抢购提示', content: refusal.msg, confirmText: '知道了' })
-    } finally {
-      thisPageLoading.value = false
-    }
+    if (busy.value) return
+    await grabGuard.run({
+      // The pipeline's indicator: it ends with the reply, and a lost connection's toast takes its place
+      // instead of being closed with it.
+      send: () =>
+        api.eventGoodAdd(
+          { id: id.value, type: navType.value, cateId: navId.value },
+          { custom: { toast: false, loading: true, loadingTitle: '抢购中...' } },
+        ),
+      done(reply) {
+        changedHere('orders')
+        orderId.value = reply.orderId
+        goods.value = reply
+        showGoPay.value = true
+      },
+      failed(failure) {
+        const refusal = refusalOf(failure)
+        if (refusal.code === 422) prompt()?.open({ title: '抢购提示', content: refusal.msg, confirmText: '知道了' })
+      },
+    })
   }
 
   function goPay() {
@@ -114,5 +118,5 @@ export function useSession(prompt: () => MModalInstance | null) {
     void platform.nav.push(buildUrl(CHECKOUT_ROUTE, { id: orderId.value }))
   }
 
-  return { boxImg, remainingMs, navList, navIndex, status, goodsNumber, goods, showGoPay, thisPageLoading, loaded, failed: failure.failed, retry: failure.retry, loadData, open, boxes, chooseTab, grab, goPay }
+  return { boxImg, remainingMs, navList, navIndex, status, goodsNumber, goods, showGoPay, thisPageLoading, busy, loaded, failed: failure.failed, retry: failure.retry, loadData, open, boxes, chooseTab, grab, goPay }
 }

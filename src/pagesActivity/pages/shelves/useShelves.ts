@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { usePageMixin } from '../../../composables/usePageMixin'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { useSlice } from '../../../composables/useSlice'
 import { onPageLoad, onPageShow, onPullDownRefresh, onReachBottom, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
@@ -39,7 +39,8 @@ export function useShelves() {
   const bankList = shallowRef<ShelfAccount[]>([])
   const bankId = ref(0)
   const isShowAll = ref(false)
-  const press = usePressGuard(500)
+  const submitting = useSubmit()
+  const busy = computed(() => thisPageLoading.value || submitting.busy.value)
 
   onPageLoad((q) => {
     Object.assign(query, { id: queryNumber(q.id), permiumId: queryNumber(q.permiumId), number: queryNumber(q.number), goodsId: queryNumber(q.goodsId), tolal: queryNumber(q.tolal) })
@@ -74,23 +75,20 @@ export function useShelves() {
   const canShowAll = computed(() => !isShowAll.value && bankList.value.length > 1)
 
   async function submit() {
-    if (thisPageLoading.value || !loaded.value || !press()) return
-    thisPageLoading.value = true
-    try {
+    if (busy.value || !loaded.value) return
+    await submitting.run({
       // Sent without an account too (bank_id 0): the server judges.
-      await api.AddedGoods({ id: query.id, pid: query.permiumId, goods_id: query.goodsId, price: query.tolal, point: point.value, num: query.number, bank_id: bankId.value })
-    } catch {
-      thisPageLoading.value = false
-      return
-    }
-    thisPageLoading.value = false
-    // Points spent, the order listed (the relaunch closes every screen today; the notice stays right if it ever does not).
-    changedHere('orders', 'wallet')
-    void platform.nav.relaunch(LISTED)
+      send: () => api.AddedGoods({ id: query.id, pid: query.permiumId, goods_id: query.goodsId, price: query.tolal, point: point.value, num: query.number, bank_id: bankId.value }),
+      done() {
+        // Points spent, the order listed (the relaunch closes every screen today; the notice stays right if it ever does not).
+        changedHere('orders', 'wallet')
+        return platform.nav.relaunch(LISTED)
+      },
+    })
   }
 
   return {
-    thisPageLoading,
+    busy,
     loaded,
     failed: failure.failed,
     retry: failure.retry,

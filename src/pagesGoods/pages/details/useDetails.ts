@@ -5,7 +5,7 @@ import type { GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../api/types'
 import { formatFigure, NO_FIGURE } from '../../../common/format'
 import { isWebAddress } from '../../../common/webAddress'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -78,20 +78,22 @@ export function useDetails() {
   function goCreate() {
     showSku.value = false
     // Encoded: a specification text may hold "&" or "=".
-    void platform.nav.push(
+    return platform.nav.push(
       buildUrl(CHECKOUT_ROUTE, { id: goodsId.value, goodsNumber: goodsNumber.value, goodsSku: goodsSku.value, goodsSkuImage: goodsSkuImage.value }),
     )
   }
 
-  const buyGuard = usePressGuard(500)
+  // One checkout per press: a second press while it opens would stack another.
+  const buying = useSubmit()
   function buy() {
-    if (!loaded.value || !buyGuard()) return
-    if (!goodsSku.value) {
-      isGoCreate.value = true
-      showSku.value = true
-      return
-    }
-    goCreate()
+    if (!loaded.value) return
+    void buying.run({
+      async send() {
+        if (goodsSku.value) return goCreate()
+        isGoCreate.value = true
+        showSku.value = true
+      },
+    })
   }
 
   function skuChosen(result: SkuSubmit) {
@@ -102,7 +104,7 @@ export function useDetails() {
     goodsSkuStock.value = result.chooseGoods.stock
     if (isGoCreate.value) {
       isGoCreate.value = false
-      goCreate()
+      void goCreate()
     }
   }
 

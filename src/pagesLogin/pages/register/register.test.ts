@@ -81,6 +81,7 @@ describe('registration', () => {
     expect(platform.toasts.at(-1)).toMatchObject({ title: '邀请码不存在' })
     expect(wrapper.find('button[type="submit"]').classes()).not.toContain('van-button--loading')
     refuse = false
+    await platform.clock.advance(500)
     await press(wrapper)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '注册成功!', icon: 'success' })
     // Enter during the toast registers nothing more.

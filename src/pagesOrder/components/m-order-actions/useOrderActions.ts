@@ -1,9 +1,10 @@
 // What a shop order allows in its state, shared by the order card and the order details:
 // cancel and confirm receipt behind a dialog, pay again through the pay flow, follow the parcel.
 
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { Amount, PayCode, ShopOrder } from '../../../api/types'
 import { usePayFlow } from '../../../composables/usePayFlow'
+import { useSubmit } from '../../../composables/useSubmit'
 import { useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -37,10 +38,13 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
 
   const dialog = reactive({ show: false, content: '', kind: 'cancel' as keyof typeof CONFIRMS })
   const payShow = ref(false)
-  const payLoading = ref(false)
+  const paying = useSubmit()
+  // The popup's button reports its press; whether a payment runs is the guard's to say.
+  const payLoading = computed({ get: () => paying.busy.value, set: () => {} })
   const payAmount = ref<Amount>('')
   // From a confirm until its toast has run and the owner has reloaded: no action starts meanwhile.
-  const busy = ref(false)
+  const acting = useSubmit()
+  const busy = acting.busy
 
   function ask(kind: keyof typeof CONFIRMS) {
     dialog.kind = kind
@@ -54,56 +58,53 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
     if (!current || busy.value || !dialog.show) return false
     const { id } = current
     const kind = dialog.kind
-    busy.value = true
-    try {
-      await (kind === 'cancel' ? api.orderCancel({ id }) : api.orderDelivery({ id }))
-    } catch {
-      // The pipeline has said why; the dialog stays for another try or a cancel.
-      busy.value = false
-      return false
-    }
-    changedHere('orders')
-    const toast = zUtils.showToast({ title: CONFIRMS[kind].done, icon: 'success', duration: 800 })
-    dialog.show = false
-    try {
-      await toast
-      await onChanged()
-    } finally {
-      busy.value = false
-    }
-    return true
+    // A failure: the pipeline has said why; the dialog stays for another try or a cancel.
+    const outcome = await acting.run({
+      send: () => (kind === 'cancel' ? api.orderCancel({ id }) : api.orderDelivery({ id })),
+      async done() {
+        changedHere('orders')
+        const toast = zUtils.showToast({ title: CONFIRMS[kind].done, icon: 'success', duration: 800 })
+        dialog.show = false
+        await toast
+        await onChanged()
+      },
+    })
+    return outcome === 'done'
   }
 
   async function submitPay(code: PayCode) {
     const current = order()
-    let reply
-    try {
-      if (!current) throw new Error('no order to pay')
-      reply = await api.orderPay({ id: current.id, payType: code })
-    } catch {
-      payLoading.value = false
-      return
-    }
-    const outcome = await payFlow.pay(code, reply, () => {
-      payShow.value = false
-      payLoading.value = false
-      changedHere('orders', 'wallet')
-      onChanged()
-      return zUtils.showToast({ title: '支付成功', icon: 'success', duration: 800 })
-    })
+    if (!current) return
     // Cancelled in the bridge, or handed to the web cashier: the popup stays usable.
-    if (outcome !== 'paid') payLoading.value = false
+    await paying.run({
+      send: () => api.orderPay({ id: current.id, payType: code }),
+      done: (reply) =>
+        payFlow.pay(code, reply, () => {
+          changedHere('orders', 'wallet')
+          payShow.value = false
+          void onChanged()
+          return zUtils.showToast({ title: '支付成功', icon: 'success', duration: 800 })
+        }),
+    })
   }
 
+  const pressing = useSubmit()
   function run(action: OrderAction) {
     const current = order()
-    if (!current || busy.value) return
-    if (action === 'cancel' || action === 'receive') ask(action)
-    else if (action === 'logistics') void platform.nav.push(buildUrl('pagesOrder/pages/logistics/logistics', { id: current.id }))
-    else {
-      payAmount.value = current.total_amount
-      payShow.value = true
-    }
+    if (!current) return
+    void pressing.run({
+      async send() {
+        if (busy.value) return
+        if (action === 'cancel' || action === 'receive') ask(action)
+        else if (action === 'logistics') await platform.nav.push(buildUrl('pagesOrder/pages/logistics/logistics', { id: current.id }))
+        else open(current)
+      },
+    })
+  }
+
+  function open(current: ShopOrder) {
+    payAmount.value = current.total_amount
+    payShow.value = true
   }
 
   return { dialog, payShow, payLoading, payAmount, busy, run, confirmDialog, submitPay }

@@ -157,17 +157,38 @@ describe('submitting', () => {
     expect(platform.navigations.at(-1)).toEqual({ op: 'relaunch', url: '/pagesOrder/pages/orderState/orderState?index=0' })
   })
 
-  it('WeChat Pay cancelled in the bridge: "支付已取消", the checkout stays and can be pressed again', async () => {
-    const { wrapper, platform } = await open({ '/shopping_order_add': () => envelope({ wechat: { payId: 'p1' } }) })
+  it('WeChat Pay cancelled in the bridge: "支付已取消", and the next press pays the order already created', async () => {
+    const { wrapper, platform } = await open({
+      '/shopping_order_add': () => envelope({ id: 81, wechat: { payId: 'p1' } }),
+      '/shopping_payAgain': () => envelope({ id: 81, alipay: { payId: 'p2' } }),
+    })
     platform.paymentOutcome = 'cancel'
     await press(wrapper, platform)
     expect(platform.payments).toEqual([{ provider: 'wxpay', orderInfo: { payId: 'p1' } }])
     expect(platform.toasts.at(-1)).toMatchObject({ title: '支付已取消', icon: 'error', duration: 800 })
     expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([])
     platform.paymentOutcome = 'success'
+    // Another method this time: the same order, paid by Alipay.
+    await wrapper.find('[data-type="alipay"]').trigger('click')
     await press(wrapper, platform)
-    expect(sent(platform, '/shopping_order_add')).toHaveLength(2)
+    expect(sent(platform, '/shopping_order_add')).toHaveLength(1)
+    expect(sent(platform, '/shopping_payAgain')).toEqual([{ id: 81, payType: 'alipay' }])
+    expect(platform.payments.at(-1)).toEqual({ provider: 'alipay', orderInfo: { payId: 'p2' } })
     expect(platform.navigations.at(-1)?.op).toBe('relaunch')
+  })
+
+  it('where the runtime cannot pay by WeChat or Alipay, they are not offered and no order is made for them', async () => {
+    const platform = createFakePlatform()
+    platform.paymentProviders = ['alipay']
+    platform.respond((req) => (req.url.endsWith('/shopping_order') ? envelope(page()) : envelope({ id: 90 })))
+    const { wrapper } = await mountScreen(OrderCreate, { route: ROUTE, query, token: 't', platform })
+    const wechat = wrapper.find('[data-type="wechat"]')
+    expect(wechat.classes()).toContain('m-pay-list__item--disabled')
+    expect(wechat.text()).toContain('当前环境不支持该支付方式')
+    expect(wrapper.find('[data-type="alipay"]').classes()).not.toContain('m-pay-list__item--disabled')
+    await wechat.trigger('click')
+    await press(wrapper, platform)
+    expect(sent(platform, '/shopping_order_add').map((r) => (r as { payType: string }).payType)).toEqual(['alipay'])
   })
 
   it('a refused order shows the server message in an error toast and the button is usable again', async () => {
@@ -189,6 +210,7 @@ describe('submitting', () => {
     settle(false)
     await flushPromises()
     await press(wrapper, platform)
+    // Its own id came back with none: nothing to pay again, so a new order.
     expect(sent(platform, '/shopping_order_add')).toHaveLength(2)
   })
 

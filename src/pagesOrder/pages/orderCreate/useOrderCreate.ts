@@ -1,12 +1,13 @@
 // The shop checkout: loads on every showing, keeps the member's address, note and method across
-// loads, creates the order and hands it to the pay flow.
+// loads, creates the order and hands it to the pay flow. One order per checkout: once created,
+// a later submit (after a cancelled wallet sheet) pays that order again instead of a new one.
 
 import { ref, shallowRef } from 'vue'
 import type { Address, Amount, OrderPageReply, PayCode } from '../../../api/types'
 import { amountOf, centsOf, formatCents, formatPostage, NO_FIGURE } from '../../../common/format'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
-import { usePayFlow } from '../../../composables/usePayFlow'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { PAY_UNSUPPORTED, payable, usePayFlow } from '../../../composables/usePayFlow'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad, onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -69,16 +70,16 @@ export function useOrderCreate() {
   const balance = ref<Amount>(0)
   const btnText = ref(SUBMIT_TEXT)
   const btnDisabled = ref(false)
-  const busy = ref(false)
-  // The payment flow of a created order is still running (a wallet sheet, its toast): a press
-  // meanwhile would create a second order.
-  let paying = false
+  // From the press until the payment flow has ended (a wallet sheet, its toast, the result screen).
+  const submitting = useSubmit()
+  const busy = submitting.busy
+  /** The order this checkout created and has not seen paid. */
+  let created: number | null = null
   const showModal = ref(false)
   const contentText = ref('')
   const quantity = ref(0)
   const sku = ref('')
   const skuImage = ref('')
-  const pressGuard = usePressGuard(500)
   const failure = useLoadFailure(() => void loadData())
 
   onPageLoad((q) => {
@@ -126,40 +127,47 @@ export function useOrderCreate() {
   }
 
   async function submit() {
-    if (btnDisabled.value || failure.failed.value || busy.value || paying || !pressGuard()) return
-    if (!address.value) {
+    if (btnDisabled.value || failure.failed.value || busy.value) return
+    const chosen = address.value
+    if (!chosen) {
       void zUtils.showToast({ title: '请选择地址', icon: 'warning', duration: 800 })
       return
     }
-    busy.value = true
-    let reply
-    try {
-      reply = await api.orderCreate({
-        id: query.id,
-        sku_name: query.goodsSku,
-        pic: query.goodsSkuImage,
-        num: query.goodsNumber,
-        payType: payType.value,
-        note: note.value,
-        addressId: address.value.id,
-        fright: postageSent(goods.value),
-      })
-    } catch (failure) {
-      busy.value = false
-      const message = messageOf(failure)
-      // Without a message it was the transport, which the pipeline has reported already.
-      if (message) platform.ui.toast({ title: message, icon: 'error', duration: 800 })
+    const code = payType.value
+    if (!payable(platform.payment, code)) {
+      platform.ui.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
       return
     }
-    busy.value = false
-    // The order exists now, paid or not.
-    changedHere('orders')
-    paying = true
-    try {
-      await pay(payType.value, reply, () => platform.nav.relaunch(buildUrl(PAY_RESULT, { index: 0 })))
-    } finally {
-      paying = false
-    }
+    const order = created
+    await submitting.run({
+      send: () =>
+        order !== null
+          ? api.orderPay({ id: order, payType: code }, { custom: { toast: false } })
+          : api.orderCreate({
+              id: query.id,
+              sku_name: query.goodsSku,
+              pic: query.goodsSkuImage,
+              num: query.goodsNumber,
+              payType: code,
+              note: note.value,
+              addressId: chosen.id,
+              fright: postageSent(goods.value),
+            }),
+      async done(reply) {
+        // The order exists now, paid or not.
+        changedHere('orders')
+        if (order === null && reply.id) created = reply.id
+        await pay(code, reply, () => {
+          created = null
+          return platform.nav.relaunch(buildUrl(PAY_RESULT, { index: 0 }))
+        })
+      },
+      failed(refusal) {
+        const message = messageOf(refusal)
+        // Without a message it was the transport, which the pipeline has reported already.
+        if (message) platform.ui.toast({ title: message, icon: 'error', duration: 800 })
+      },
+    })
   }
 
   return {

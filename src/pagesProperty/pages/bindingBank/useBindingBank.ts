@@ -1,12 +1,12 @@
 // 绑定银行卡: the bank names come first (the button waits for them), then the four required
 // fields, sent with the card number under every name the platform reads it by.
 
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import type { BankAddParams } from '../../../api/types'
 import { ACCOUNT_TYPE } from '../../../common/payoutKinds'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { useOverlayFlag } from '../../../composables/useOverlay'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad, useChangeNotice } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
@@ -42,15 +42,16 @@ export function useBindingBank() {
   const pickerKey = ref(0)
   // Busy until the bank names have come. A failed list (the pipeline has said why) gives way
   // to the failure state, whose "重新加载" and the connection's return ask for them again.
-  const busy = ref(true)
-  const press = usePressGuard(500)
+  const banksIn = ref(false)
+  const submitting = useSubmit()
+  const busy = computed(() => !banksIn.value || submitting.busy.value)
   const failure = useLoadFailure(() => void loadBanks())
 
   async function loadBanks(): Promise<void> {
     const landed = await failure.attempt(async () => {
       banks.value = bankNames((await api.atmBanks()).banks)
     })
-    if (landed) busy.value = false
+    if (landed) banksIn.value = true
   }
 
   onPageLoad(() => void loadBanks())
@@ -70,17 +71,15 @@ export function useBindingBank() {
 
   /** Runs once the form's rules have all passed. */
   async function submit() {
-    if (busy.value || !press()) return
-    busy.value = true
-    try {
-      await api.bankAdd(bankAddRequest(form))
-    } catch {
-      busy.value = false
-      return
-    }
-    changedHere('payoutAccounts')
-    await zUtils.showToast({ title: '绑定成功!', icon: 'success' })
-    platform.nav.back()
+    if (busy.value) return
+    await submitting.run({
+      send: () => api.bankAdd(bankAddRequest(form)),
+      async done() {
+        changedHere('payoutAccounts')
+        await zUtils.showToast({ title: '绑定成功!', icon: 'success' })
+        await platform.nav.back()
+      },
+    })
   }
 
   return { form, failed: failure.failed, retry: failure.retry, banks, bankIndex, showPicker, pickerKey, openPicker, busy, rules: BANK_RULES, bankChosen, submit }

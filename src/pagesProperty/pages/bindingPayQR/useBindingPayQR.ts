@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { QR_SCREEN_TYPE } from '../../../common/payoutKinds'
 import { useImageBox } from '../../../composables/useImageBox'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad, onPageReady, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 
@@ -28,8 +28,8 @@ export function useBindingPayQR() {
   const box = useImageBox(1)
   const collectionCode = ref('')
   const ready = ref(false)
-  const busy = ref(false)
-  const press = usePressGuard(500)
+  const submitting = useSubmit()
+  const busy = submitting.busy
   const name = computed(() => kind.value?.name ?? '')
 
   onPageLoad((query) => {
@@ -48,7 +48,7 @@ export function useBindingPayQR() {
 
   async function submit() {
     const chosen = kind.value
-    if (!chosen || !ready.value || busy.value || !press()) return
+    if (!chosen || !ready.value || busy.value) return
     const [uploaded] = box.uploadedUrls()
     if (uploaded) collectionCode.value = uploaded
     const refusal = !form.name ? '请输入姓名' : !form.card ? '请输入账号' : !collectionCode.value ? '请上传收款码' : ''
@@ -56,16 +56,14 @@ export function useBindingPayQR() {
       platform.ui.toast({ title: refusal, icon: 'none' })
       return
     }
-    busy.value = true
-    try {
-      await api[chosen.operation]({ account: form.card, collection_code: collectionCode.value, name: form.name })
-    } catch {
-      busy.value = false
-      return
-    }
-    changedHere('payoutAccounts')
-    await zUtils.showToast({ title: '绑定成功!', icon: 'success' })
-    platform.nav.back()
+    await submitting.run({
+      send: () => api[chosen.operation]({ account: form.card, collection_code: collectionCode.value, name: form.name }),
+      async done() {
+        changedHere('payoutAccounts')
+        await zUtils.showToast({ title: '绑定成功!', icon: 'success' })
+        await platform.nav.back()
+      },
+    })
   }
 
   return { kind, name, form, files: box.filesList, pick: box.pick, retry: box.retry, removePicture, ready, busy, submit, preview: (index: number) => zUtils.previewImage(box.filesList.value[index]?.url ?? '') }

@@ -108,6 +108,29 @@ describe('recharge', () => {
     expect(wrapper.find('button').classes()).not.toContain('van-button--loading')
   })
 
+  it.each([
+    ['no payment service at all', [] as const, null],
+    ['only Alipay', ['alipay'] as const, '支付宝'],
+  ])('with %s offers only what can be paid, and asks no order for the rest', async (_case, providers, offered) => {
+    const { type, confirm, sent, wrapper, platform } = await mountRecharge((p) => (p.paymentProviders = [...providers]))
+    await type('100')
+    await confirm()
+    if (!offered) {
+      expect(wrapper.text()).toContain('当前环境不支持该支付方式')
+      expect(wrapper.find('button').attributes('disabled')).toBeDefined()
+      expect(sent()).toEqual([])
+      return
+    }
+    expect(wrapper.find('.recharge__method').text()).toBe(offered)
+    await wrapper.find('.van-cell').trigger('click')
+    const wechat = [...document.querySelectorAll<HTMLElement>('.van-popup .van-cell')].find((c) => c.textContent?.includes('微信'))!
+    expect(wechat.textContent).toContain('当前环境不支持该支付方式')
+    wechat.click()
+    await flushPromises()
+    expect(sent()).toEqual([{ amount: '100', type: 'alipay' }])
+    expect(platform.payments.map((p) => p.provider)).toEqual(['alipay'])
+  })
+
   it('ends a pull-down at once: nothing on the screen comes from the server', async () => {
     const { page, platform } = await mountRecharge()
     page.view.refreshing = true

@@ -1,14 +1,15 @@
 // Recharge: the amount and a method, an order from the server, and the one pay flow. The server
 // credits the balance; a payment still open when the screen shows again gets the pending notice.
+// A method this runtime cannot pay is shown disabled, and no order is asked for it.
 
-import { onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref } from 'vue'
 import { payStartReply } from '../../../api/replies/mall'
 import { reader } from '../../../api/replies/kit'
 import type { RechargeParams } from '../../../api/types'
 import { staticUrl } from '../../../common/assets'
 import { useOverlayFlag } from '../../../composables/useOverlay'
-import { usePayFlow } from '../../../composables/usePayFlow'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { PAY_UNSUPPORTED, payable, usePayFlow } from '../../../composables/usePayFlow'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageShow, onPullDownRefresh, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { AMOUNT_MESSAGES, readAmount, typedAmount } from '../../common/walletRules'
@@ -28,29 +29,32 @@ const startReply = reader(payStartReply)
 export function useRecharge() {
   const { api, platform } = useServices()
   const { pay } = usePayFlow()
+  const submitting = useSubmit()
   const changedHere = useChangeNotice()
-  const pressGuard = usePressGuard(500)
-  const method = ref<RechargeMethod>('wechat')
+  const busy = submitting.busy
+  const methods = computed(() => METHODS.map((m) => ({ ...m, disabled: !payable(platform.payment, m.type) })))
+  /** Null: this runtime can pay none of them. */
+  const method = ref<RechargeMethod | null>(methods.value.find((m) => !m.disabled)?.type ?? null)
   const amount = ref('')
-  const busy = ref(false)
   const popupOpen = ref(false)
   useOverlayFlag(popupOpen)
-  /** A payment handed to the bridge that has not answered yet. */
-  let paying = false
+  /** Ends the wait for a payment handed to the bridge that has not answered yet. */
+  let stopWaiting: (() => void) | null = null
 
   /** The row's rule: something that reads as a number; its size is checked on submit. */
   const rules = [{ validator: (value: string) => isNumber(value), message: AMOUNT_REQUIRED }]
 
   function choose(type: RechargeMethod) {
+    if (methods.value.find((m) => m.type === type)?.disabled) return
     method.value = type
     popupOpen.value = false
   }
 
   function pendingNotice() {
-    if (!busy.value || !paying) return
+    if (!busy.value || !stopWaiting) return
     platform.ui.toast({ title: PENDING_NOTICE, icon: 'none' })
     amount.value = ''
-    busy.value = false
+    stopWaiting()
   }
 
   // The registry lets the member pull down here; nothing shown comes from the server, so it ends.
@@ -63,33 +67,34 @@ export function useRecharge() {
 
   /** After the form's rule passed. */
   async function submit() {
-    if (busy.value || !pressGuard()) return
+    if (busy.value) return
+    const type = method.value
+    if (!type) {
+      platform.ui.toast({ title: PAY_UNSUPPORTED, icon: 'none' })
+      return
+    }
     const read = readAmount(amount.value)
     if (!read.ok) {
       platform.ui.toast({ title: read.problem === 'empty' ? AMOUNT_REQUIRED : AMOUNT_MESSAGES[read.problem], icon: 'none' })
       return
     }
     amount.value = read.text
-    busy.value = true
-    const type = method.value
-    let order: unknown
-    try {
-      order = await api.rechargeAdd({ amount: read.text, type })
-    } catch {
-      busy.value = false
-      return
-    }
-    paying = true
-    const outcome = await pay(type, startReply.read({ [type]: order }), () => {
-      changedHere('wallet')
-      platform.ui.toast({ title: '充值成功', icon: 'success', duration: 800 })
-      amount.value = ''
+    await submitting.run({
+      send: () => api.rechargeAdd({ amount: read.text, type }),
+      // Busy until the bridge answers, or until the pending notice has told the member to wait.
+      done: (order) =>
+        new Promise<void>((settle) => {
+          stopWaiting = settle
+          void pay(type, startReply.read({ [type]: order }), () => {
+            changedHere('wallet')
+            platform.ui.toast({ title: '充值成功', icon: 'success', duration: 800 })
+            amount.value = ''
+          }).finally(settle)
+        }).finally(() => (stopWaiting = null)),
     })
-    paying = false
-    if (outcome !== 'pending') busy.value = false
   }
 
-  return { method, amount, busy, popupOpen, rules, choose, submit, formatAmount: typedAmount }
+  return { methods, method, amount, busy, popupOpen, rules, choose, submit, formatAmount: typedAmount }
 }
 
 function isNumber(value: string): boolean {

@@ -6,8 +6,9 @@ import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { onPageLoad, onPullDownRefresh, usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
-import { useMoneySubmit, type MoneySubmitOptions } from '../../common/useMoneySubmit'
-import { accountLine, feeHint, typedAmount } from '../../common/walletRules'
+import { useAvailable } from '../../common/useAvailable'
+import { useMoneyOut, type MoneyOutOptions } from '../../common/useMoneyOut'
+import { accountLine, chargeLines, feeHint, typedAmount } from '../../common/walletRules'
 
 export const CARD_WALLET = 'pagesUser/pages/bankList/bankList'
 
@@ -21,9 +22,15 @@ export function chosenCard(data: unknown): { id: number; bank: string; type: num
   return Number.isInteger(card.id) && card.id > 0 && Number.isInteger(card.type) ? card : null
 }
 
-export function useWithdraw(options: MoneySubmitOptions) {
+/** The confirmation's lines: what is sent, the fee the terms charge on it, the total taken and where it goes. */
+export function withdrawalLines(amount: string, terms: { fee: string; fixedFee: string }, account: string): string[] {
+  return [...chargeLines('提现金额', amount, { rate: terms.fee, fixed: terms.fixedFee }), `到账账户：${account}`]
+}
+
+export function useWithdraw(options: MoneyOutOptions) {
   const { api, platform } = useServices()
-  const { busy, send } = useMoneySubmit(options)
+  const { ready, busy, send } = useMoneyOut(options)
+  const { available, label: availableLabel, load: loadAvailable } = useAvailable()
   const { stopPullDownRefresh } = usePageWindow()
   const form = ref({ amount: '', bank: '', bankId: 0, type: 0 })
   const terms = ref({ fee: '', fixedFee: '', times: '', moneys: '' })
@@ -43,12 +50,15 @@ export function useWithdraw(options: MoneySubmitOptions) {
       terms.value = { fee: text(reply.fee), fixedFee: text(reply.fixedFee), times: reply.atm_times, moneys: reply.atm_moneys }
       const first = reply.Bank[0]
       if (first && !form.value.bankId) take(first, first.account)
-      if (!loaded.value) busy.value = false
+      ready.value = true
       loaded.value = true
     })
   }
 
-  onPageLoad(() => loadTerms())
+  onPageLoad(() => {
+    void loadAvailable('balance')
+    return loadTerms()
+  })
   // The registry lets the member pull down here: it fetches the terms again, and always ends.
   onPullDownRefresh(async () => {
     await loadTerms()
@@ -75,8 +85,12 @@ export function useWithdraw(options: MoneySubmitOptions) {
 
   function submit() {
     const { bank, bankId, type } = form.value
-    return send(amount, (sent) => api.atmAdd({ amount: sent, bank, bankId, type, pay_password: '' }), '提现成功')
+    return send(amount, {
+      confirm: (sent) => ({ title: '确认提现', lines: withdrawalLines(sent, terms.value, bank) }),
+      send: (sent) => api.atmAdd({ amount: sent, bank, bankId, type, pay_password: '' }),
+      done: '提现成功',
+    })
   }
 
-  return { form, terms, feeText, busy, loaded, failed: failure.failed, retry: failure.retry, loadTerms, rules, chooseAccount, submit, formatAmount: typedAmount }
+  return { form, terms, feeText, available, availableLabel, busy, loaded, failed: failure.failed, retry: failure.retry, loadTerms, rules, chooseAccount, submit, formatAmount: typedAmount }
 }

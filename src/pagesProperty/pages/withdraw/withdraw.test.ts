@@ -12,7 +12,9 @@ const ATM = { fee: '1.00', fixedFee: '2.00', atm_times: '每日 9:00-18:00', atm
 
 async function mountWithdraw({ atm = ATM as unknown, add = (): HttpReply => envelope({ id: 1 }) } = {}) {
   const platform: FakePlatform = createFakePlatform()
-  platform.respond((req) => (path(req) === '/atm' ? (atm === 'fail' ? { statusCode: 500, data: '' } : envelope(atm)) : add()))
+  platform.respond((req) =>
+    path(req) === '/user' ? envelope({ user: { balance: '8888.00' } }) : path(req) === '/atm' ? (atm === 'fail' ? { statusCode: 500, data: '' } : envelope(atm)) : add(),
+  )
   const mounted = await mountScreen(Withdraw, { route: 'pagesProperty/pages/withdraw/withdraw', token: 't', platform })
   const inputs = () => mounted.wrapper.findAll('input')
   const confirm = async () => {
@@ -90,13 +92,33 @@ describe('withdrawal', () => {
     expect(wrapper.find('button.van-button').classes()).not.toContain('van-button--loading')
   })
 
-  it('sends once however fast it is pressed, says 提现成功 and goes back', async () => {
-    const { typeAmount, confirm, sent, platform } = await mountWithdraw()
+  it('confirms the amount, the fee from the terms, the total and the account before it sends', async () => {
+    const { typeAmount, confirm, sent, platform, wrapper } = await mountWithdraw({ atm: { ...ATM, fee: '0.6', fixedFee: '2' } })
+    expect(wrapper.find('.money-form__available').text()).toBe('可用余额￥8,888.00')
+    await typeAmount('100.05')
+    platform.modalAnswer = false
+    await confirm()
+    // 0.6% of 100.05 is 0.6003: 0.60 after rounding to the fen.
+    expect(platform.modals.at(-1)).toMatchObject({
+      title: '确认提现',
+      content: '提现金额：￥100.05\n手续费：￥2.60\n共扣除余额：￥102.65\n到账账户：银行卡(5678)',
+      confirmText: '确认',
+    })
+    expect(sent()).toEqual([])
+  })
+
+  it('sends once however it is pressed, and stays busy through 提现成功 until it has gone back', async () => {
+    const { typeAmount, confirm, sent, platform, wrapper } = await mountWithdraw()
     await typeAmount('100')
     await Promise.all([confirm(), confirm()])
     expect(sent()).toHaveLength(1)
     expect(platform.toasts.at(-1)).toMatchObject({ title: '提现成功', icon: 'success' })
-    await platform.clock.advance(1000)
+    // Past the old 500 ms press window, the toast still runs: a press now sends nothing.
+    await platform.clock.advance(600)
+    await confirm()
+    expect(sent()).toHaveLength(1)
+    expect(wrapper.find('button.van-button').classes()).toContain('van-button--loading')
+    await platform.clock.advance(400)
     expect(platform.navigations.at(-1)).toEqual({ op: 'back', url: '1' })
   })
 

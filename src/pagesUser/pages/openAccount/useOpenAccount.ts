@@ -4,7 +4,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { FieldRule } from 'vant'
 import type { CertificationParams } from '../../../api/types'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad, onPageReady, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -41,8 +41,7 @@ export function useOpenAccount() {
   const verified = ref(false)
   const changedHere = useChangeNotice()
   const rules = shallowRef<Partial<typeof REAL_NAME_RULES>>({})
-  let sending = false
-  const pressGuard = usePressGuard()
+  const submitting = useSubmit()
 
   // A record opened stale (or a second time) must not offer the form again; without an answer the form stays.
   onPageLoad(async () => {
@@ -60,25 +59,23 @@ export function useOpenAccount() {
 
   /** The form has passed its rules. */
   async function submit(): Promise<void> {
-    if (!ready.value || sending) return
+    if (!ready.value || submitting.busy.value) return
     if (!agreed.value) return ui.toast({ title: '请同意协议', icon: 'none' })
-    if (!pressGuard()) return
-    sending = true
-    ui.showLoading('加载中...', true)
-    try {
-      await api.userCertification({ ...certificationRequest(form) })
-    } catch {
-      // The pipeline shows the server's reason; the form keeps its values.
-      return
-    } finally {
-      sending = false
-    }
-    ui.hideLoading()
-    form.card_id = ''
-    verified.value = true
-    changedHere('profile')
-    await zUtils.showToast({ title: '认证成功', icon: 'success' })
-    nav.back()
+    // A failure: the pipeline shows the server's reason; the form keeps its values.
+    await submitting.run({
+      send() {
+        ui.showLoading('加载中...', true)
+        return api.userCertification({ ...certificationRequest(form) })
+      },
+      async done() {
+        ui.hideLoading()
+        form.card_id = ''
+        verified.value = true
+        changedHere('profile')
+        await zUtils.showToast({ title: '认证成功', icon: 'success' })
+        await nav.back()
+      },
+    })
   }
 
   const openArticle = (type: 'UserAgreement' | 'PrivacyAgreement', title: string) => () => void nav.push(buildUrl(ROUTES.article, { type, title }))
@@ -88,6 +85,7 @@ export function useOpenAccount() {
     agreed,
     ready,
     verified,
+    busy: submitting.busy,
     rules,
     submit,
     userAgreement: openArticle('UserAgreement', '用户协议'),

@@ -2,7 +2,7 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { FieldRule } from 'vant'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { onPageLoad, onPageReady, useChangeNotice, usePageWindow } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { useProfile } from '../../common/useProfile'
@@ -21,8 +21,9 @@ export function useSettingsChange() {
   const values = reactive(emptyValues())
   const rules = shallowRef<Partial<Record<FieldName, FieldRule[]>>>({})
   // Busy until the record has arrived, and while a change is on its way.
-  const busy = ref(true)
-  const pressGuard = usePressGuard()
+  const recordIn = ref(false)
+  const submitting = useSubmit()
+  const busy = computed(() => !recordIn.value || submitting.busy.value)
   const spec = computed(() => (type.value === null ? null : SETTINGS_FORMS[type.value]))
   const buttonText = computed(() => (spec.value ? (busy.value ? spec.value.busyButton : spec.value.button) : ''))
 
@@ -31,7 +32,7 @@ export function useSettingsChange() {
     if (!(await load())) return
     const { nickname = '', phone = '', wx = '' } = profile.value
     Object.assign(values, { nickname, phone, wx })
-    busy.value = false
+    recordIn.value = true
   }
 
   onPageLoad((query) => {
@@ -47,22 +48,19 @@ export function useSettingsChange() {
   /** The form has passed its rules. */
   async function submit(): Promise<void> {
     const form = spec.value
-    if (!form || busy.value || !pressGuard()) return
-    busy.value = true
+    if (!form || busy.value) return
     const request = form.request(values)
-    try {
-      await (request.operation === 'userSetting' ? api.userSetting({ ...request.params }) : api.settingPassword({ ...request.params }))
-    } catch {
-      // The pipeline showed the server's reason; the member corrects and tries again.
-      busy.value = false
-      return
-    }
-    busy.value = false
-    changedHere('profile')
-    await zUtils.showToast({ title: form.success, icon: 'success', duration: SUCCESS_MS })
-    if (form.after === 'back') platform.nav.back()
-    // The password has changed either way: the phone signs out even if `logout` fails.
-    else await signOut({ required: false })
+    // A failure: the pipeline showed the server's reason; the member corrects and tries again.
+    await submitting.run({
+      send: () => (request.operation === 'userSetting' ? api.userSetting({ ...request.params }) : api.settingPassword({ ...request.params })),
+      async done() {
+        changedHere('profile')
+        await zUtils.showToast({ title: form.success, icon: 'success', duration: SUCCESS_MS })
+        if (form.after === 'back') await platform.nav.back()
+        // The password has changed either way: the phone signs out even if `logout` fails.
+        else await signOut({ required: false })
+      },
+    })
   }
 
   return { type, spec, values, rules, busy, buttonText, failed, retry, loadProfile, submit }

@@ -1,9 +1,9 @@
 // The share screen: the invitation poster previewed over its background, and saved as a PNG
 // painted by the platform. A failure to paint or to save ends "生成中..." with a toast.
 
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { useLoadFailure } from '../../../composables/useLoadFailure'
-import { usePressGuard } from '../../../composables/usePressGuard'
+import { useSubmit } from '../../../composables/useSubmit'
 import { isCancel } from '../../../platform/poster'
 import type { QrModules } from '../../../platform/qr'
 import { onPageLoad } from '../../../platform/lifecycle'
@@ -20,8 +20,8 @@ export function useShare() {
   const posters = shallowRef<string[]>([])
   const background = shallowRef({ width: 750, height: 1334 })
   const qr = shallowRef<QrModules | null>(null)
-  const saving = ref(false)
-  const pressGuard = usePressGuard()
+  const saver = useSubmit()
+  const saving = saver.busy
 
   const data = computed<PosterData>(() => {
     const p = profile.value
@@ -67,22 +67,23 @@ export function useShare() {
   onPageLoad(() => void open())
 
   async function save(): Promise<void> {
-    if (saving.value || !loaded.value || !pressGuard()) return
-    saving.value = true
-    ui.showLoading('生成中...', true)
-    try {
-      const size = await poster.imageSize(data.value.inviteBg)
-      const file = await poster.paint(posterSpec(data.value, size.width, size.height))
-      await poster.save(file, `lanqi-invite-${text(profile.value.id) || 'poster'}.png`)
-    } catch (failure) {
-      ui.hideLoading()
-      if (!isCancel(failure)) ui.toast({ title: '海报生成失败，请稍后再试', icon: 'none' })
-      return
-    } finally {
-      saving.value = false
-    }
-    ui.hideLoading()
-    ui.toast({ title: '保存成功！', icon: 'success' })
+    if (saving.value || !loaded.value) return
+    await saver.run({
+      async send() {
+        ui.showLoading('生成中...', true)
+        const size = await poster.imageSize(data.value.inviteBg)
+        const file = await poster.paint(posterSpec(data.value, size.width, size.height))
+        await poster.save(file, `lanqi-invite-${text(profile.value.id) || 'poster'}.png`)
+      },
+      done() {
+        ui.hideLoading()
+        ui.toast({ title: '保存成功！', icon: 'success' })
+      },
+      failed(failure) {
+        ui.hideLoading()
+        if (!isCancel(failure)) ui.toast({ title: '海报生成失败，请稍后再试', icon: 'none' })
+      },
+    })
   }
 
   return { loaded, failed: failure.failed, retry: failure.retry, posters, data, areaHeight, scale, card, cardAt, qr, saving, save }

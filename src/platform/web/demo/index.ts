@@ -12,7 +12,7 @@ export interface DemoServices {
 
 export const demoServices: DemoServices | null = {
   payment: (apiBase, http) => ({
-    available: () => true,
+    supports: () => true,
     requestPayment: (provider, orderInfo) => createDemoPayment(apiBase(), http).requestPayment(provider, orderInfo),
   }),
   wechat: (actionSheet) => ({

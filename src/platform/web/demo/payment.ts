@@ -57,7 +57,7 @@ async function openSheet(provider: PayProvider, order: DemoOrder, complete: () =
 // through the stand-in server that issued the order information.
 export function createDemoPayment(apiBase: string, http: Http): Payment {
   return {
-    available: () => true,
+    supports: () => true,
     async requestPayment(provider, orderInfo) {
       const order = readOrder(orderInfo)
       if (!order) throw { errMsg: 'requestPayment:fail invalid order information' }

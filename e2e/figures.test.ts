@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { control, DEMO, resetWorld, screen, settled, showCheckout, signIn } from './support'
 import { memberApi, SELLER, still } from './trade'
+import { letSeededGrabsLapse } from './eventsSupport'
 
 // Figures a member decides on: the checkout total is what is charged, the shown price follows the
 // chosen specification, sold-out combinations cannot be chosen; other members' texts and the
@@ -104,6 +105,8 @@ test('the shown price follows the chosen specification; a sold-out combination i
 test('a seller’s name carrying a direction control is shown isolated on the buyer’s checkout', async ({ page }) => {
   // A name stored before the stand-in refused such names: the buyer's screens must still contain it.
   await control('/__test/contact-name', { mobile: DEMO.phone, nickname: '阿栖\u202E0016 元' })
+  // The seller's seeded grab in this session would refuse another (one unit per member).
+  await letSeededGrabsLapse()
   await signIn(page, SELLER)
   await page.locator('.app-tab-bar').getByText('闪抢').click()
   await screen(page, 'pages/activity/activity').locator('.m-activity-item').filter({ hasText: '岚栖早场 · 数码闪抢' }).getByRole('button', { name: '立即闪抢' }).click()

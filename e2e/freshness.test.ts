@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { letSeededGrabsLapse, openTab, orderCards, ORDERS, statusTab, syncClocks } from './eventsSupport'
-import { DEMO, HOME_ROUTE, resetWorld, screen, signIn, withinWithdrawalHours } from './support'
+import { DEMO, HOME_ROUTE, confirmSheet, resetWorld, screen, signIn, withinWithdrawalHours } from './support'
 import { memberApi, SELLER } from './trade'
 
 // What one screen changes, the screens beneath it and the tabs show when they are seen again,
@@ -73,6 +73,7 @@ test('我的 → 提现 ¥10 → back: the balance is the new one, on the tab an
   await expect(withdraw.getByPlaceholder('请选择提现方式')).toHaveValue('银行卡(5678)')
   await withdraw.getByPlaceholder('请输入提现金额').fill('10')
   await withdraw.getByRole('button', { name: '确认提现' }).click()
+  await confirmSheet(page)
   await expect(page.getByText('提现成功')).toBeVisible()
   await expect(user).toBeVisible()
 

@@ -48,9 +48,9 @@ test('a hostile description stays in its box: no cover, no fake bar, no beacon, 
       .concat(frame.width > innerWidth ? ['BOX-WIDER-THAN-SCREEN'] : [])
   })
   expect(escaped).toEqual([])
-  // Every picture has its box at once (a declared size, or a square), broken ones included.
-  const boxes = await details.locator('.m-rich-text img').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('width'), img.clientHeight > 0]))
-  expect(boxes).toEqual([[null, true], [null, true], ['400', true]])
+  // Pictures that loaded keep a box; the missing one collapses once it has failed.
+  const boxes = () => details.locator('.m-rich-text img').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('width'), img.clientHeight > 0]))
+  await expect.poll(boxes).toEqual([[null, true], [null, false], ['400', true]])
 
   await expect.poll(() => page.evaluate(() => (window as { __lanqiInjected?: unknown }).__lanqiInjected ?? null)).toBeNull()
   expect(await beaconHits()).toEqual({})

@@ -228,3 +228,11 @@ export async function pullDown(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Answers "确认" in the confirmation of what leaves the wallet. */
+export async function confirmSheet(page: Page) {
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByRole('button', { name: '确认' })).toBeVisible()
+  // What follows (a 500 ms toast) is checked at once, not after the dialog's fade.
+  await dialog.getByRole('button', { name: '确认' }).click()
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, STANDIN, advanceClockTo, buyFirstGoods, resetWorld, screen, settled, signIn, withinWithdrawalHours } from './support'
+import { DEMO, STANDIN, advanceClockTo, buyFirstGoods, resetWorld, screen, settled, signIn, withinWithdrawalHours, confirmSheet } from './support'
 
 // Journeys through the my page and the wallet: figures, recharge through the demo payment sheet,
 // withdrawal to a card chosen in the card wallet, transfers, and a shop payment in the ledger.
@@ -34,13 +34,6 @@ async function openMyPage(page: Page) {
 const firstEntry = (ledger: ReturnType<typeof screen>) =>
   ledger.locator('.ledger__entry').first().locator('.ledger__title, .ledger__amount').allInnerTexts().then((t) => t.join(' '))
 
-/** Answers "确认" in the confirmation of what leaves the wallet. */
-async function confirmSheet(page: Page) {
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog.getByRole('button', { name: '确认' })).toBeVisible()
-  // What follows (a 500 ms toast) is checked at once, not after the dialog's fade.
-  await dialog.getByRole('button', { name: '确认' }).click()
-}
 
 
 test.beforeEach(async () => {

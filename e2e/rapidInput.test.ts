@@ -72,6 +72,8 @@ async function confirmMoney(page: Page, input: Input, lines: RegExp) {
   await expect(dialog).toContainText(lines)
   await settled(page)
   if (input === 'enters') {
+    // Enters within the dialog's opening moment are held like taps: these come after it.
+    await expect(page.locator('.tap-shield')).toHaveCount(0)
     // The dialog holds the focus; each fresh Enter after its opening answers it, once.
     for (let i = 0; i < 10; i++) await page.keyboard.press('Enter')
   } else {

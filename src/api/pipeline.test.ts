@@ -135,6 +135,14 @@ describe('request pipeline', () => {
     expect(platform.loadingShown).toBe(false)
   })
 
+  it('a loading call that failed in transport leaves the next one’s indicator to end with it', async () => {
+    const { platform, api } = setUp()
+    platform.respond((req) => (req.data.id === 'lost' ? Promise.reject({ errMsg: 'request:fail timeout' }) : envelope({})))
+    await expect(api.gooodsDetails({ id: 'lost' } as never)).rejects.toBeTruthy()
+    await api.gooodsDetails({ id: 2 })
+    expect(platform.loadingShown).toBe(false)
+  })
+
   it('shows and hides the loading indicator for a loading call', async () => {
     const { platform, api } = setUp()
     let shownDuringCall = false

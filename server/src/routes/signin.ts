@@ -7,7 +7,8 @@ import { addMember, memberById, memberByMobile, memberByOpenid, profileOf, type 
 import { hashPassword, verifyPassword } from '../world/secrets'
 import { endMemberTokens, endToken, issueToken, tokenOwner } from '../world/sessions'
 import { checkCode, useCode } from '../world/sms'
-import { defineSlice, type World } from '../world/world'
+import { defineSlice } from '../world/slice'
+import type { World } from '../world/world'
 import { refuse, type RouteGroup } from './kit'
 
 const FROZEN_LOGIN = '您的账号已冻结'

@@ -27,6 +27,8 @@ export default defineConfig(
     ignores: [
       'dist/', 'dist-e2e/', 'dist-bench/', 'node_modules/', 'coverage/',
       'test-results/', 'playwright-report/', 'server/data/', '.stryker-tmp/',
+      // The native build and the copies `cap sync` writes into the phone apps (with their config).
+      'dist-native/', 'android/app/src/main/assets/', 'ios/App/App/public/', 'ios/App/App/capacitor.config.json',
     ],
   },
 

@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
 import { HOME_ROUTE } from './pages'
+import { wait } from './platform/clock'
 import { buildUrl } from './platform/url'
 import { loadPage, prefetchFor } from './pageComponents'
 import { afterNextPaint, createWebPlatform } from './platform/web'
@@ -28,10 +29,12 @@ services = createServices(platform, settings)
 const app = createApp(App)
 installServices(app, services)
 // What index.html drew (the home's first frame, its banner once the early reply brought it)
-// reaches the screen before the app's first task; mounting is a task of its own.
+// reaches the screen before the app's first task; mounting and opening the first page are
+// tasks of their own, so neither holds the phone's main thread for long.
 await afterNextPaint()
 app.mount('#app')
 configurePipeline(services)
+await wait(platform.clock, 0)
 platform.start(buildUrl(HOME_ROUTE))
 // The home tab's first page goes out now, before its chunk has arrived.
 if (platform.stack.top?.route === HOME_ROUTE && services.store.state.store_token && platform.network.isConnected()) requestFirstHomePage(services.api, platform.clock)

@@ -69,7 +69,7 @@ export default defineConfig(
   // The fake platform is test-only code that runs in happy-dom (mounting into document.body).
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/web/**', 'src/platform/fake/**', '**/*.test.ts'],
+    ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/platform/fake/**', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -92,12 +92,15 @@ export default defineConfig(
       ],
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'vant', importNames: vantImperative, message: platformOnly }] },
+        {
+          paths: [{ name: 'vant', importNames: vantImperative, message: platformOnly }],
+          patterns: [{ group: ['@capacitor/*'], message: "The shell's plugins are the native adapter's (src/platform/native)." }],
+        },
       ],
     },
   },
   {
-    files: ['src/platform/web/**/*.{ts,vue}'],
+    files: ['src/platform/web/**/*.{ts,vue}', 'src/platform/native/**/*.ts'],
     rules: { 'no-restricted-syntax': ['error', importEnvRule] },
   },
 

@@ -157,7 +157,11 @@ export default defineConfig(({ command, mode }) => {
   // The service worker's build takes these too: it answers with the version of its build.
   define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target), 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion()) },
   resolve: {
-    alias: target !== 'standin' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
+    alias: [
+      ...(target !== 'standin' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : []),
+      // The phone app starts on the shell's adapter; no other build carries it.
+      ...(target === 'native' ? [{ find: /^\.\/platform\/web\/create$/, replacement: fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url)) }] : []),
+    ],
   },
   // The phone app (native) is a production build less the service worker and the web manifest:
   // the shell holds the code. It goes to its own folder, capacitor.config.ts's webDir.

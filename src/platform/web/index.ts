@@ -35,6 +35,8 @@ export interface WebPlatformOptions {
   serviceWorkerUrl: string
   /** The version this build carries. */
   appVersion: string
+  /** A shell's way out of the app at the first page's back key (the browser's: history). */
+  leaveApp?: () => void
 }
 
 // Without a demo stand-in, the browser has neither WeChat nor a wallet app.
@@ -131,7 +133,9 @@ function observe(el: HTMLElement, onChange: (inView: boolean) => void): () => vo
 export function createWebPlatform(options: WebPlatformOptions): Platform & { start(entryUrl: string): void } {
   const logger = console
   const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error), createTapShield(webClock))
-  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch))
+  const leave = options.leaveApp
+  const host = leave ? { history: window.history, location: window.location, addEventListener: window.addEventListener.bind(window), leave } : window
+  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch), host)
   setOverlayHold((close) => stack.holdBack(close))
   installKeyGuard(document, { watchOverlays: (watcher) => stack.watchOverlays(watcher), opening: () => stack.shield.up.value, later: (run) => webClock.requestFrame(run) })
   const files = createFilePicker()

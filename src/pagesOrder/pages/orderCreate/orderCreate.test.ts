@@ -204,7 +204,7 @@ describe('submitting', () => {
   it('creates no second order while the wallet sheet of the first is open', async () => {
     const { wrapper, platform } = await open({ '/shopping_order_add': () => envelope({ wechat: { payId: 'p1' } }) })
     let settle: (paid: boolean) => void = () => {}
-    platform.payment.requestPayment = () => new Promise<void>((resolve, reject) => (settle = (paid) => (paid ? resolve() : reject({ errMsg: 'cancel' }))))
+    platform.payment.requestPayment = () => new Promise((resolve, reject) => (settle = (paid) => (paid ? resolve('paid') : reject({ errMsg: 'cancel' }))))
     for (let i = 0; i < 10; i++) await press(wrapper, platform)
     expect(sent(platform, '/shopping_order_add')).toHaveLength(1)
     settle(false)

@@ -4,7 +4,13 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
 const platformOnly = 'Go through the platform (usePlatform / src/platform) instead.'
-const browserGlobals = ['window', 'document', 'localStorage', 'navigator', 'fetch']
+const browserGlobals = [
+  'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'navigator', 'fetch',
+  'location', 'history', 'alert', 'Image',
+]
+// The app runs in a browser (or a phone's web view): Node's globals are not there.
+const nodeOnly = 'Node globals do not exist in the app.'
+const nodeGlobals = ['Buffer', 'process', 'global', 'require', '__dirname', '__filename']
 // Time and randomness belong to the platform too: screens stay testable with the fake clock.
 const clockOnly = 'Use the platform clock (platform.clock, useCountdown, usePressGuard) instead.'
 const clockGlobals = [
@@ -75,6 +81,7 @@ export default defineConfig(
         'error',
         ...browserGlobals.map((name) => ({ name, message: platformOnly })),
         ...clockGlobals.map((name) => ({ name, message: clockOnly })),
+        ...nodeGlobals.map((name) => ({ name, message: nodeOnly })),
       ],
       'no-restricted-properties': [
         'error',
@@ -102,6 +109,11 @@ export default defineConfig(
   {
     files: ['src/platform/web/**/*.{ts,vue}', 'src/platform/native/**/*.ts'],
     rules: { 'no-restricted-syntax': ['error', importEnvRule] },
+  },
+  {
+    files: ['src/platform/web/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...nodeGlobals.map((name) => ({ name, message: nodeOnly }))] },
   },
 
   // The one place that reads the build settings.

@@ -7,7 +7,8 @@ import { markPaid, placeOrder, timeText } from './orders'
 import { accountsOf, PAYOUT_KIND, type PayoutAccountRecord } from './payoutAccounts'
 import { voidTickets } from './payments'
 import { shop } from './shop'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Event orders and members' resale listings.
 //

@@ -1,7 +1,8 @@
 import type { GoodsCategory, GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../src/api/types'
 import { toText } from './money'
 import { shop, type Goods } from './shop'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // What the mall knows about a goods beyond its card: postage, points, notices and the
 // specifications with their own prices and stock. Figures are hundredths.

@@ -1,5 +1,6 @@
 import { DEMO } from './members'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Pushed notices: one list for everyone, read state per member. `content` is HTML in which
 // "{base}" stands for the address base of the request (pictures are absolute).

@@ -9,7 +9,8 @@ import { toText } from './money'
 import { voidTickets } from './payments'
 import { shopRemark } from './walletTexts'
 import { shop } from './shop'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Shop orders and their road: placed unpaid → paid (by balance at once, or through a payment
 // ticket) → shipped → received; an unpaid order can be cancelled. Stock is held from placing

@@ -1,5 +1,6 @@
 import { randomToken } from './secrets'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Payments that finish outside the API: the demo wallet sheet (WeChat Pay, Alipay) and the
 // hosted cashier. Each is a ticket with an unguessable id, bound to one thing to pay and

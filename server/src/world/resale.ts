@@ -1,6 +1,7 @@
 import type { EventOrderRecord } from './eventOrders'
 import { shop, type Goods } from './shop'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Putting held goods back on the shelf: the listing price (held amount plus the premium), the
 // goods offered in exchange, the points a listing costs, and complaints about event orders.

@@ -1,5 +1,6 @@
 import { digest, randomToken } from './secrets'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Tokens are kept only as digests: the world never holds a usable token.
 const TOKEN_LIFETIME_MS = 30 * 86_400_000

@@ -1,6 +1,7 @@
 import { shiftDate } from './clock'
 import { DEMO } from './members'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Daily sign-in: the local dates each member signed on.
 export const signs = defineSlice('signs', (world) => {

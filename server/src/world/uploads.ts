@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { randomToken, sameText } from './secrets'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 const LIFETIME_MS = 60 * 60_000
 

@@ -7,7 +7,8 @@ import { parseAmount, toText } from './money'
 import { issueTicket } from './payments'
 import { accountOf, accountsOf, PAYOUT_KIND, payoutAccountReply, type PayoutAccountRecord, type PayoutKind } from './payoutAccounts'
 import { rechargeRemark, transferInRemark, transferOutRemark, withdrawalRemark } from './walletTexts'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Recharges, withdrawals and transfers. Every one moves figures through the ledger only.
 // World functions answer a refusal text instead of throwing; the routes turn it into a 422.

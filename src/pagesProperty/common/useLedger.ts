@@ -6,7 +6,7 @@ import type { Api } from '../../api'
 import type { Amount, LedgerEntry, LedgerEntryType, LedgerParams } from '../../api/types'
 import { useLoadFailure } from '../../composables/useLoadFailure'
 import { useOverlayFlag } from '../../composables/useOverlay'
-import { usePageMixin } from '../../composables/usePageMixin'
+import { usePageMixin, type PageOf } from '../../composables/usePageMixin'
 import { onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../platform/lifecycle'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
@@ -17,7 +17,7 @@ interface LedgerRead {
   figure: Amount
   canTransfer: boolean
   searchType: LedgerEntryType[]
-  details: unknown
+  details: PageOf<LedgerEntry>
 }
 
 export interface Book {

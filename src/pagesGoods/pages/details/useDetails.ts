@@ -115,6 +115,6 @@ export function useDetails() {
 
   return {
     goodsId, goods, banner, bannerIndex, goodsContent, shownPrice, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
-    goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, failed, retry: failure.retry, load, previewBanner, openService, chooseSpec, buy, skuChosen,
+    goodsNumber, loaded, failed, retry: failure.retry, load, previewBanner, openService, chooseSpec, buy, skuChosen,
   }
 }

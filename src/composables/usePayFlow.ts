@@ -18,13 +18,13 @@ export type SuccessStep = () => unknown
 /** Asks the server whether the order is paid: only its word counts when the wallet's is unclear. */
 export type PaidOnServer = () => Promise<boolean>
 
-export const PAY_CANCELLED = '支付已取消'
-export const PAY_QUESTION = '是否支付成功？'
+const PAY_CANCELLED = '支付已取消'
+const PAY_QUESTION = '是否支付成功？'
 export const PAY_UNSUPPORTED = '当前环境不支持该支付方式'
 export const PAY_UNCONFIRMED = '支付结果确认中，请稍后在订单中查看'
 
 /** The bridge's provider for an app-payment code. */
-export const providerOf = (code: 'wechat' | 'alipay'): PayProvider => (code === 'alipay' ? 'alipay' : 'wxpay')
+const providerOf = (code: 'wechat' | 'alipay'): PayProvider => (code === 'alipay' ? 'alipay' : 'wxpay')
 
 /**
  * Whether a method can be paid on this runtime: balance and points are settled by the server, the

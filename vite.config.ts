@@ -126,6 +126,11 @@ const homeClosure = (): Plugin => ({
     for (const id of this.getModuleIds()) if (homeScreens.test(id)) visit(id)
   },
 })
+// The phone app starts at its shell's entry, which reads the shell and then loads the app's.
+const nativeEntry = (): Plugin => ({
+  name: 'native-entry',
+  transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/main.ts', '/src/platform/native/start.ts') },
+})
 // The service worker's precache is read from the build's manifest, wherever --outDir puts it.
 let outDir = 'dist'
 const buildOutDir = (): Plugin => ({ name: 'build-out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) })
@@ -165,7 +170,7 @@ export default defineConfig(({ command, mode }) => {
   },
   // The phone app (native) is a production build less the service worker and the web manifest:
   // the shell holds the code. It goes to its own folder, capacitor.config.ts's webDir.
-  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), ...(target === 'native' ? [] : [pwa({ outDir: () => outDir })])],
+  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir })])],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     ...(target === 'native' ? { outDir: 'dist-native' } : {}),

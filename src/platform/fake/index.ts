@@ -296,6 +296,8 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     payment: {
       supports: (provider) => fake.paymentBridge && fake.paymentProviders.includes(provider),
       async requestPayment(provider, orderInfo) {
+        // As every bridge: a wallet it does not offer is never opened.
+        if (!fake.payment.supports(provider)) throw { errMsg: 'requestPayment:fail not supported' }
         fake.payments.push({ provider, orderInfo })
         if (fake.paymentOutcome === 'success') return 'paid'
         if (fake.paymentOutcome === 'unknown') return 'unknown'

@@ -28,6 +28,8 @@ const Blank = defineComponent({ render: () => h('div') })
 async function boot(fakes: FakeCapacitor = fakeCapacitor()) {
   phone.current = fakes
   vi.resetModules()
+  // As start.ts: the shell is read, then the app builds its platform.
+  await (await import('./preload')).preload()
   const { createNativePlatform } = await import('./index')
   const platform = createNativePlatform({
     loadPage: async () => Blank,

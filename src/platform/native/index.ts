@@ -7,44 +7,24 @@ import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
-import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
-import { Network } from '@capacitor/network'
-import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
-import { StatusBar } from '@capacitor/status-bar'
 import { createWebPlatform, type WebPlatformOptions } from '../web'
 import type { createPlatform as createWebRuntime, StartablePlatform } from '../web/create'
 import { webCrypto } from '../web/crypto'
-import type { NetworkInformation } from '../web/network'
-import { createNativeVisibility, listenToBackKey } from './app'
 import { createNativeDevice } from './device'
-import { createNativeNetwork } from './network'
 import { createNativePayment, nativeWechat } from './payment'
 import { LanqiInstaller, LanqiPay } from './plugins'
+import { preloaded } from './preload'
 import { createNativePoster } from './poster'
-import { loadNativeStorage } from './storage'
-import { measureSafeAreaTop, nativeSystem, readSystemFacts } from './system'
+import { nativeSystem } from './system'
 import { createNativeUpdater } from './updater'
 
-const onPhone = Capacitor.isNativePlatform()
-const platformName = Capacitor.getPlatform()
 const logger = console
 const hex = (buffer: ArrayBuffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('')
-const measure = () => (navigator as Navigator & { connection?: NetworkInformation }).connection
-
-// What the first screen reads synchronously is read before the app starts: the entry waits for
-// this module. The back key is heard from the start.
-const [storage, network, visibility, facts, wallets] = await Promise.all([
-  loadNativeStorage(Preferences, logger),
-  onPhone ? createNativeNetwork(Network, measure) : null,
-  onPhone ? createNativeVisibility(App) : null,
-  onPhone ? readSystemFacts({ platform: platformName, app: App, statusBar: StatusBar, safeAreaTop: () => measureSafeAreaTop(document) }) : null,
-  onPhone ? LanqiPay.available().catch(() => ({ wechat: false, alipay: false })) : { wechat: false, alipay: false },
-  onPhone ? listenToBackKey(App, () => window.history.back()) : null,
-])
 
 export function createNativePlatform(options: WebPlatformOptions): StartablePlatform {
+  const { onPhone, platformName, storage, network, visibility, facts, wallets } = preloaded()
   const web = createWebPlatform({
     ...options,
     // The shell holds the code and has no demo wallets.

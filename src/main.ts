@@ -8,6 +8,7 @@ import { buildUrl } from './platform/url'
 import { loadPage, prefetchFor } from './pageComponents'
 // The phone app's build resolves this to the native adapter (vite.config.ts).
 import { createPlatform } from './platform/web/create'
+import { afterNextPaint } from './platform/web'
 // Production builds resolve this to an empty module (vite.config.ts).
 import { demoServices } from './platform/web/demo'
 import { readBuildSettings } from './common/config'
@@ -28,6 +29,9 @@ const platform = createPlatform({
 services = createServices(platform, settings)
 const app = createApp(App)
 installServices(app, services)
+// What index.html drew (the home's first frame, its banner once the early reply brought it)
+// reaches the screen before the app's first task; mounting is a task of its own.
+await afterNextPaint()
 app.mount('#app')
 configurePipeline(services)
 platform.start(buildUrl(HOME_ROUTE))

@@ -63,14 +63,7 @@ public class LanqiPayPlugin: CAPPlugin, CAPBridgedPlugin {
         req.timeStamp = UInt32(call.getString("timeStamp") ?? "") ?? 0
         req.sign = call.getString("sign") ?? ""
         payCall = call
-        DispatchQueue.main.async {
-            WXApi.send(req) { sent in
-                if !sent, let waiting = self.payCall {
-                    self.payCall = nil
-                    waiting.reject("WeChat did not open")
-                }
-            }
-        }
+        send(req) { self.payCall = nil }
         #else
         call.reject("WeChat is not set up")
         #endif
@@ -82,14 +75,7 @@ public class LanqiPayPlugin: CAPPlugin, CAPBridgedPlugin {
         req.scope = "snsapi_userinfo"
         req.state = call.getString("state") ?? ""
         authCall = call
-        DispatchQueue.main.async {
-            WXApi.send(req) { sent in
-                if !sent, let waiting = self.authCall {
-                    self.authCall = nil
-                    waiting.reject("WeChat did not open")
-                }
-            }
-        }
+        send(req) { self.authCall = nil }
         #else
         call.reject("WeChat is not set up")
         #endif
@@ -108,6 +94,21 @@ public class LanqiPayPlugin: CAPPlugin, CAPBridgedPlugin {
         call.reject("Alipay is not set up")
         #endif
     }
+
+    #if canImport(WechatOpenSDK)
+    /// Opens WeChat with the request; where it does not open, the waiting call is let go and refused.
+    private func send(_ req: BaseReq, release: @escaping () -> Void) {
+        let call = req is SendAuthReq ? authCall : payCall
+        DispatchQueue.main.async {
+            WXApi.send(req) { sent in
+                if !sent {
+                    release()
+                    call?.reject("WeChat did not open")
+                }
+            }
+        }
+    }
+    #endif
 
     /// Alipay answers in the callback when its web page paid, or through the app's URL when the
     /// Alipay app did; either way the waiting call is answered once.

@@ -4,6 +4,7 @@
 
 import type { PreferencesPlugin } from '@capacitor/preferences'
 import type { KeyValueStorage, Logger } from '../types'
+import { readStored } from '../web/storage'
 
 export type PreferencesStore = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
 
@@ -28,15 +29,7 @@ export async function loadNativeStorage(store: PreferencesStore, logger: Pick<Lo
   }
 
   const storage: NativeStorage = {
-    get(key) {
-      const text = memory.get(key)
-      if (text === undefined) return undefined
-      try {
-        return JSON.parse(text)
-      } catch {
-        return undefined
-      }
-    },
+    get: (key) => readStored(memory.get(key)),
     set(key, value) {
       const text = JSON.stringify(value)
       // undefined has no JSON: it reads back as absent, as in the browser.

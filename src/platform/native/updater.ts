@@ -7,6 +7,7 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import { Directory } from '@capacitor/filesystem'
 import type { AppUpdater, DownloadProgress, DownloadTask, PackageSource } from '../types'
+import { progressOf, taskOf } from '../web/lazyUpdater'
 import type { LanqiInstallerPlugin } from './plugins'
 
 export type UpdateFiles = Pick<FilesystemPlugin, 'downloadFile' | 'addListener' | 'readFile' | 'copy' | 'deleteFile'>
@@ -40,8 +41,7 @@ export function createNativeUpdater({ platform, files, installer, sha256, fromBa
     const stopped = new Promise<never>((_, reject) => (stop = reject))
     const heard = files.addListener('progress', ({ url: from, bytes, contentLength }) => {
       if (from !== url || aborted) return
-      const total = contentLength > 0 ? contentLength : 0
-      const progress = { progress: total ? Math.min(100, Math.floor((bytes * 100) / total)) : 0, totalBytesWritten: bytes, totalBytesExpectedToWrite: total }
+      const progress = progressOf(bytes, contentLength)
       for (const listener of listeners) listener(progress)
     })
     const path = `${UPDATE_DIR}/package-${++serial}.apk`
@@ -53,21 +53,13 @@ export function createNativeUpdater({ platform, files, installer, sha256, fromBa
       ),
       stopped,
     ]).finally(() => void heard.then((handle) => handle.remove()))
-    done.catch(() => {})
-    return {
-      done,
-      onProgressUpdate(listener) {
-        listeners.add(listener)
-        return () => listeners.delete(listener)
-      },
-      // The plugin cannot stop a transfer: the task ends now and the file goes once it lands.
-      abort() {
-        if (aborted) return
-        aborted = true
-        stop(failed(true))
-        fetched.then((result) => files.deleteFile({ path: result.path ?? path, directory: result.path ? undefined : Directory.Cache })).catch(() => {})
-      },
-    }
+    // The plugin cannot stop a transfer: the task ends now and the file goes once it lands.
+    return taskOf(done, listeners, () => {
+      if (aborted) return
+      aborted = true
+      stop(failed(true))
+      fetched.then((result) => files.deleteFile({ path: result.path ?? path, directory: result.path ? undefined : Directory.Cache })).catch(() => {})
+    })
   }
 
   return {

@@ -69,7 +69,7 @@ export function readBuildSettings(env: Record<string, string | boolean | undefin
   }
 }
 
-export const DEV_PORT = 8090
+const DEV_PORT = 8090
 
 export function createAppConfig(system: Pick<SystemInfo, 'appName' | 'appVersion' | 'pageHost'>, settings: BuildSettings): AppConfig {
   const base = {

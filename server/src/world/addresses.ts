@@ -19,7 +19,7 @@ export interface AddressRecord {
 
 export const MAX_ADDRESSES = 20
 
-export const addresses = defineSlice('addresses', () => {
+const addresses = defineSlice('addresses', () => {
   const list: AddressRecord[] = [
     {
       id: 1,

@@ -42,7 +42,7 @@ const SEED: Array<[string, string, string, number]> = [
 /** The demo member has read all but the newest three. */
 const DEMO_READ = SEED.length - 3
 
-export const notices = defineSlice('notices', (world) => {
+const notices = defineSlice('notices', (world) => {
   const now = world.clock.now()
   const list: Notice[] = SEED.map(([title, synopsis, content, hours], i) => ({ id: i + 1, title, synopsis, content, createdAt: now - hours * HOUR }))
   const readBy = new Map<number, Set<number>>([[DEMO.id, new Set(list.slice(0, DEMO_READ).map((n) => n.id))]])

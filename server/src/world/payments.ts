@@ -23,7 +23,7 @@ export interface PayTicket {
   settle: (world: World) => string | null
 }
 
-export const payTickets = defineSlice('payTickets', () => new Map<string, PayTicket>())
+const payTickets = defineSlice('payTickets', () => new Map<string, PayTicket>())
 
 export function issueTicket(world: World, fill: Omit<PayTicket, 'id' | 'state'>): PayTicket {
   const tickets = world.get(payTickets)

@@ -25,7 +25,7 @@ export interface PayoutAccountRecord {
   image: string
 }
 
-export const payoutAccounts = defineSlice('payoutAccounts', () => {
+const payoutAccounts = defineSlice('payoutAccounts', () => {
   const list: PayoutAccountRecord[] = [
     {
       id: 1,

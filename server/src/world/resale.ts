@@ -19,7 +19,7 @@ export function listingPoints(price: number): number {
   return Math.max(1, Math.floor((price + 50) / 100))
 }
 
-export const CANDIDATES = 8
+const CANDIDATES = 8
 
 /**
  * The goods offered in exchange for a held order listed at `price`: other goods in stock,

@@ -10,7 +10,7 @@ interface Session {
   expiresAt: number
 }
 
-export const sessions = defineSlice('sessions', () => new Map<string, Session>())
+const sessions = defineSlice('sessions', () => new Map<string, Session>())
 
 export function issueToken(world: World, memberId: number): string {
   const token = randomToken(32)

@@ -46,7 +46,7 @@ export const PACKAGE_BYTES = 5 * 1024 * 1024
 const VERSION = /^\d{1,6}(?:\.\d{1,6}){0,3}$/
 export const isVersionText = (text: string) => VERSION.test(text)
 
-export function packageName(version: string, type: Release['type']): string {
+function packageName(version: string, type: Release['type']): string {
   return `lanqi-${version}.${type === 'wgt' ? 'wgt' : 'apk'}`
 }
 

@@ -15,7 +15,7 @@ export interface UploadGrant {
   expiresAt: number
 }
 
-export const uploadGrants = defineSlice('uploads', () => new Map<string, UploadGrant>())
+const uploadGrants = defineSlice('uploads', () => new Map<string, UploadGrant>())
 
 export function grantUpload(world: World, memberId: number): UploadGrant {
   const id = randomBytes(16).toString('hex')

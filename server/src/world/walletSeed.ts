@@ -15,7 +15,7 @@ export interface SeededFacts {
 }
 
 /** The figures the members hold once the history has run, in hundredths. */
-export const SEED_FIGURES: Record<number, Record<Book, number>> = {
+const SEED_FIGURES: Record<number, Record<Book, number>> = {
   [DEMO.id]: { balance: 888_800, point: 120_000, advalue: 3_650 },
   [SELLER.id]: { balance: 12_000, point: 50_000, advalue: 0 },
 }

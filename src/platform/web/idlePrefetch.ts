@@ -11,7 +11,7 @@ export interface IdleHost {
 
 const IDLE_TIMEOUT_MS = 3000
 
-export const browserIdleHost: IdleHost = {
+const browserIdleHost: IdleHost = {
   afterLoad(run) {
     if (document.readyState === 'complete') run()
     else window.addEventListener('load', () => run(), { once: true })

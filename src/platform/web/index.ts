@@ -56,7 +56,7 @@ const isAppCopy = (name: string) => name.startsWith('workbox-precache') || name 
 const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loading: undefined, none: undefined } as const
 
 /** Said while a client whose code is gone reloads into the build the host now serves. */
-export const NEW_BUILD_NOTICE = '发现新版本，正在为您更新…'
+const NEW_BUILD_NOTICE = '发现新版本，正在为您更新…'
 
 function toast(options: ToastOptions): void {
   const icon = toastIcon[options.icon ?? 'none']

@@ -12,7 +12,7 @@ import { useServices } from '../../../services'
 import type { SkuSubmit } from '../../components/m-goods-sku/m-goods-sku.vue'
 import { isGiven } from '../../components/m-goods-sku/skuPicker'
 
-export const CHECKOUT_ROUTE = 'pagesOrder/pages/orderCreate/orderCreate'
+const CHECKOUT_ROUTE = 'pagesOrder/pages/orderCreate/orderCreate'
 
 export function useDetails() {
   const { api, zUtils, platform } = useServices()

@@ -9,7 +9,7 @@ import { ROUTES } from '../../common/routes'
 import { useProfile } from '../../common/useProfile'
 import { useSignOut } from '../../common/useSignOut'
 
-export const SIGN_OUT = '退出登录'
+const SIGN_OUT = '退出登录'
 
 export function useSettings() {
   const { platform, zUtils } = useServices()

@@ -14,6 +14,7 @@ import { browserEarlyReplies } from './earlyReply'
 import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
 import { createWebVisibility, webClock } from './clock'
+export { afterNextPaint } from './clock'
 import { webCrypto } from './crypto'
 import { createFilePicker } from './files'
 import { registerServiceWorkerAfterPaint } from './serviceWorker'
@@ -190,6 +191,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const web: Platform & { start(entryUrl: string): void } = {
     start(entryUrl) {
       nav.start(entryUrl)
+      // index.html's first frame lies beneath the app until the first screen has drawn over it.
+      stack.top?.hooks.ready.push(() => webClock.requestFrame(() => document.querySelector('.app-shell')?.remove()))
       registerServiceWorkerAfterPaint(options.serviceWorkerUrl)
     },
     nav,

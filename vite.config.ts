@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readBuildSettings } from './src/common/config.ts'
 import { fourPartVersion } from './src/common/version.ts'
 import { pwa } from './scripts/pwa.mjs'
+import { thirdPartyNotices } from './scripts/notices.mjs'
 
 // Sizes are written in rpx (1/750 of the app frame's width); the frame sets --rpx.
 const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } => ({
@@ -158,6 +159,7 @@ function appVersion(): string {
 
 export default defineConfig(({ command, mode }) => {
   const target = buildTarget(command, mode)
+  const notices = thirdPartyNotices()
   return {
   // The service worker's build takes these too: it answers with the version of its build.
   define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target), 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion()) },
@@ -170,7 +172,7 @@ export default defineConfig(({ command, mode }) => {
   },
   // The phone app (native) is a production build less the service worker and the web manifest:
   // the shell holds the code. It goes to its own folder, capacitor.config.ts's webDir.
-  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir })])],
+  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), notices.app, ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir, workerPlugins: [notices.worker] })])],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     ...(target === 'native' ? { outDir: 'dist-native' } : {}),

@@ -1,3 +1,4 @@
+// @ts-check
 import { defineConfig } from 'eslint/config'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'

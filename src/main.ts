@@ -9,7 +9,7 @@ import { buildUrl } from './platform/url'
 import { loadPage, prefetchFor } from './pageComponents'
 // The phone app's build resolves this to the native adapter (vite.config.ts).
 import { createPlatform } from './platform/web/create'
-import { afterNextPaint } from './platform/web'
+import { afterNextPaint } from './platform/web/clock'
 // Production builds resolve this to an empty module (vite.config.ts).
 import { demoServices } from './platform/web/demo'
 import { readBuildSettings } from './common/config'

@@ -1,5 +1,5 @@
 // The runtime services the app codes against. The browser implementation lives in web/,
-// the scripted one for tests in fake/; a native shell would add its own.
+// the phone app's (Capacitor) in native/, the scripted one for tests in fake/.
 
 import type { Component } from 'vue'
 import type { RouteUrl } from '../pages'

@@ -17,9 +17,10 @@ import { createWebVisibility, webClock } from './clock'
 export { afterNextPaint } from './clock'
 import { webCrypto } from './crypto'
 import { createFilePicker } from './files'
-import { registerServiceWorkerAfterPaint } from './serviceWorker'
+import { registerServiceWorker } from './serviceWorker'
 import { lazyUpdater, webPackageSource } from './lazyUpdater'
-import { idlePrefetch } from './idlePrefetch'
+import { browserIdleHost, idlePrefetch } from './idlePrefetch'
+import { firstScreenGate } from './firstScreen'
 import { newBuildOnHost, reloadInto } from './newBuild'
 import type { DemoServices } from './demo'
 
@@ -36,6 +37,8 @@ export interface WebPlatformOptions {
   serviceWorkerUrl: string
   /** The version this build carries. */
   appVersion: string
+  /** A shell's way out of the app at the first page's back key (the browser's: history). */
+  leaveApp?: () => void
 }
 
 // Without a demo stand-in, the browser has neither WeChat nor a wallet app.
@@ -132,7 +135,10 @@ function observe(el: HTMLElement, onChange: (inView: boolean) => void): () => vo
 export function createWebPlatform(options: WebPlatformOptions): Platform & { start(entryUrl: string): void } {
   const logger = console
   const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error), createTapShield(webClock))
-  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch))
+  const afterFirstScreen = firstScreenGate()
+  const leave = options.leaveApp
+  const host = leave ? { history: window.history, location: window.location, addEventListener: window.addEventListener.bind(window), leave } : window
+  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch, browserIdleHost(afterFirstScreen)), host)
   setOverlayHold((close) => stack.holdBack(close))
   installKeyGuard(document, { watchOverlays: (watcher) => stack.watchOverlays(watcher), opening: () => stack.shield.up.value, later: (run) => webClock.requestFrame(run) })
   const files = createFilePicker()
@@ -193,7 +199,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       nav.start(entryUrl)
       // index.html's first frame lies beneath the app until the first screen has drawn over it.
       stack.top?.hooks.ready.push(() => webClock.requestFrame(() => document.querySelector('.app-shell')?.remove()))
-      registerServiceWorkerAfterPaint(options.serviceWorkerUrl)
+      registerServiceWorker(options.serviceWorkerUrl, afterFirstScreen)
     },
     nav,
     stack,

@@ -3,11 +3,12 @@ import { dirname, join, relative, resolve } from 'node:path'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
 
-// A cycle among the stand-in's modules means some module runs before what it imports has
-// finished loading (a slice seeded through a half-loaded module). Type-only imports are erased
-// and make no cycle; `import { type X }` keeps its module (verbatimModuleSyntax) and does.
+// An import cycle means some module runs before what it imports has finished loading (a
+// stand-in slice seeded through a half-loaded module, a screen chunk pulling in another).
+// Type-only imports are erased and make no cycle; `import { type X }` keeps its module
+// (verbatimModuleSyntax) and does.
 
-const ROOT = resolve(__dirname, '..', '..')
+const ROOT = resolve(__dirname, '..')
 
 /** The relative modules a source loads when it runs, as written. */
 function loadedSpecifiers(source: string): string[] {
@@ -26,9 +27,16 @@ function loadedSpecifiers(source: string): string[] {
 function resolveModule(from: string, specifier: string): string | null {
   const base = resolve(dirname(from), specifier)
   for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
-    if (candidate.endsWith('.ts') && existsSync(candidate)) return candidate
+    if (/\.(ts|vue)$/.test(candidate) && existsSync(candidate)) return candidate
   }
   return null
+}
+
+/** A module's code: a single-file component's script blocks. */
+function codeOf(file: string): string {
+  const text = readFileSync(file, 'utf8')
+  if (!file.endsWith('.vue')) return text
+  return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]).join('\n')
 }
 
 /** Every module reached from `entries`, with the modules each one loads. */
@@ -38,7 +46,7 @@ function importGraph(entries: string[]): Map<string, string[]> {
   while (queue.length) {
     const file = queue.pop()!
     if (graph.has(file)) continue
-    const edges = loadedSpecifiers(readFileSync(file, 'utf8'))
+    const edges = loadedSpecifiers(codeOf(file))
       .map((specifier) => resolveModule(file, specifier))
       .filter((target): target is string => target !== null)
     graph.set(file, edges)
@@ -71,7 +79,7 @@ function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name)
     if (entry.isDirectory()) return sources(path)
-    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : []
+    return /\.(ts|vue)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : []
   })
 }
 
@@ -101,8 +109,11 @@ describe('module imports', () => {
     expect(cyclesIn(graph)).toEqual([['ledger', 'walletSeed', 'events', 'ledger']])
   })
 
-  it("the stand-in's modules, and the app modules it shares, load without a cycle", () => {
-    const graph = importGraph(sources(join(ROOT, 'server', 'src')))
+  it.each([
+    { tree: "the stand-in's modules, and the app modules it shares", root: ['server', 'src'] },
+    { tree: "the app's modules and components", root: ['src'] },
+  ])('$tree load without a cycle', ({ root }) => {
+    const graph = importGraph(sources(join(ROOT, ...root)))
     expect(graph.size).toBeGreaterThan(50)
     const cycles = cyclesIn(graph).map((cycle) => cycle.map((file) => relative(ROOT, file)).join(' → '))
     expect(cycles).toEqual([])

@@ -129,11 +129,12 @@ const VANT_MARKUP: { rule: string; within: string; why: string }[] = [
   { rule: 'aria-command-name', within: '.van-image-preview__overlay', why: 'the preview overlay takes no name' },
 ]
 
-/** Whether a finding sits in Vant's markup that cannot be mended from outside. */
-async function vantOnly(page: Page, rule: string, target: string): Promise<boolean> {
-  const within = VANT_MARKUP.filter((m) => m.rule === rule).map((m) => m.within)
-  if (!within.length) return false
-  return page.evaluate(([selector, around]) => !!document.querySelector(selector!)?.closest(around!), [target, within.join(', ')])
+/** Why a finding is Vant's own markup that cannot be mended from outside; undefined when it is ours. */
+async function vantOnly(page: Page, rule: string, target: string): Promise<string | undefined> {
+  for (const markup of VANT_MARKUP.filter((m) => m.rule === rule)) {
+    if (await page.evaluate(([selector, around]) => !!document.querySelector(selector!)?.closest(around!), [target, markup.within])) return markup.why
+  }
+  return undefined
 }
 
 /** One line per element that breaks a rule: where, which rule, which element. */
@@ -143,8 +144,9 @@ async function violations(page: Page, where: string): Promise<string[]> {
   for (const v of violations) {
     for (const node of v.nodes) {
       const target = node.target.join(' ')
-      if (await vantOnly(page, v.id, target)) continue
-      lines.push(`${where}: ${v.id} (${v.help}) at ${target} — ${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`)
+      const why = await vantOnly(page, v.id, target)
+      if (why) test.info().annotations.push({ type: 'Vant markup', description: `${where}: ${v.id} at ${target} (${why})` })
+      else lines.push(`${where}: ${v.id} (${v.help}) at ${target} — ${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`)
     }
   }
   return lines

@@ -4,7 +4,13 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
 const platformOnly = 'Go through the platform (usePlatform / src/platform) instead.'
-const browserGlobals = ['window', 'document', 'localStorage', 'navigator', 'fetch']
+const browserGlobals = [
+  'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'navigator', 'fetch',
+  'location', 'history', 'alert', 'Image',
+]
+// The app runs in a browser (or a phone's web view): Node's globals are not there.
+const nodeOnly = 'Node globals do not exist in the app.'
+const nodeGlobals = ['Buffer', 'process', 'global', 'require', '__dirname', '__filename']
 // Time and randomness belong to the platform too: screens stay testable with the fake clock.
 const clockOnly = 'Use the platform clock (platform.clock, useCountdown, usePressGuard) instead.'
 const clockGlobals = [
@@ -27,6 +33,8 @@ export default defineConfig(
     ignores: [
       'dist/', 'dist-e2e/', 'dist-bench/', 'node_modules/', 'coverage/',
       'test-results/', 'playwright-report/', 'server/data/', '.stryker-tmp/',
+      // The native build and the copies `cap sync` writes into the phone apps (with their config).
+      'dist-native/', 'android/app/src/main/assets/', 'ios/App/App/public/', 'ios/App/App/capacitor.config.json',
     ],
   },
 
@@ -73,6 +81,7 @@ export default defineConfig(
         'error',
         ...browserGlobals.map((name) => ({ name, message: platformOnly })),
         ...clockGlobals.map((name) => ({ name, message: clockOnly })),
+        ...nodeGlobals.map((name) => ({ name, message: nodeOnly })),
       ],
       'no-restricted-properties': [
         'error',
@@ -97,6 +106,11 @@ export default defineConfig(
   {
     files: ['src/platform/web/**/*.{ts,vue}'],
     rules: { 'no-restricted-syntax': ['error', importEnvRule] },
+  },
+  {
+    files: ['src/platform/web/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...nodeGlobals.map((name) => ({ name, message: nodeOnly }))] },
   },
 
   // The one place that reads the build settings.

@@ -133,11 +133,14 @@ const buildOutDir = (): Plugin => ({ name: 'build-out-dir', configResolved: (con
 const packages = ['pagesLogin', 'pagesMessage', 'pagesGoods', 'pagesOrder', 'pagesActivity', 'pagesUser', 'pagesProperty']
 
 // One setting says whom a build is for: VITE_TARGET=standin (the dev server, tests, the demo;
-// carries the demo WeChat and payment sheets) or production (the default of `vite build`).
-function buildTarget(command: string, mode: string): 'standin' | 'production' {
+// carries the demo WeChat and payment sheets), production (the default of `vite build`) or
+// native (the phone app's shell).
+const TARGETS = ['standin', 'production', 'native'] as const
+function buildTarget(command: string, mode: string): (typeof TARGETS)[number] {
   const given = process.env.VITE_TARGET ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_TARGET
-  if (given === 'standin' || given === 'production') return given
-  if (given) throw new Error(`VITE_TARGET must be "standin" or "production", not "${given}"`)
+  const known = TARGETS.find((target) => target === given)
+  if (known) return known
+  if (given) throw new Error(`VITE_TARGET must be "standin", "production" or "native", not "${given}"`)
   return command === 'build' && mode === 'production' ? 'production' : 'standin'
 }
 
@@ -154,11 +157,14 @@ export default defineConfig(({ command, mode }) => {
   // The service worker's build takes these too: it answers with the version of its build.
   define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target), 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion()) },
   resolve: {
-    alias: target === 'production' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
+    alias: target !== 'standin' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
   },
-  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
+  // The phone app (native) is a production build less the service worker and the web manifest:
+  // the shell holds the code. It goes to its own folder, capacitor.config.ts's webDir.
+  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), ...(target === 'native' ? [] : [pwa({ outDir: () => outDir })])],
   css: { postcss: { plugins: [rpx()] } },
   build: {
+    ...(target === 'native' ? { outDir: 'dist-native' } : {}),
     manifest: true,
     // Pictures stay files: inlined as base64 they would all ride in the first-load JS.
     assetsInlineLimit: 0,

@@ -1,5 +1,6 @@
-// The build setting decides whether the demo WeChat and payment sheets ship: checked on real builds.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+// The build setting decides whether the demo WeChat and payment sheets ship, and whether the
+// build is a web app (service worker, manifest): checked on real builds.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -8,7 +9,7 @@ import { build } from 'vite'
 const dirs: string[] = []
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
-async function buildFor(target: 'standin' | 'production'): Promise<string> {
+async function buildFor(target: 'standin' | 'production' | 'native'): Promise<{ outDir: string; code: string; html: string }> {
   const outDir = mkdtempSync(join(tmpdir(), `lanqi-${target}-`))
   dirs.push(outDir)
   const before = process.env.VITE_TARGET
@@ -20,16 +21,21 @@ async function buildFor(target: 'standin' | 'production'): Promise<string> {
     else process.env.VITE_TARGET = before
   }
   const assets = join(outDir, 'assets')
-  return readdirSync(assets).filter((name) => name.endsWith('.js')).map((name) => readFileSync(join(assets, name), 'utf8')).join('\n')
+  const code = readdirSync(assets).filter((name) => name.endsWith('.js')).map((name) => readFileSync(join(assets, name), 'utf8')).join('\n')
+  return { outDir, code, html: readFileSync(join(outDir, 'index.html'), 'utf8') }
 }
 
 describe('build target', () => {
   it.each([
-    ['production', false],
-    ['standin', true],
-  ] as const)('a %s build carries the demo sheets: %s', async (target, carried) => {
-    const code = await buildFor(target)
-    expect(code.includes('模拟微信登录')).toBe(carried)
-    expect(code.includes('/demo-pay/complete')).toBe(carried)
+    ['production', false, true],
+    ['standin', true, true],
+    ['native', false, false],
+  ] as const)('a %s build carries the demo sheets: %s, the web app files: %s', async (target, demo, webApp) => {
+    const { outDir, code, html } = await buildFor(target)
+    expect(code.includes('模拟微信登录')).toBe(demo)
+    expect(code.includes('/demo-pay/complete')).toBe(demo)
+    expect(existsSync(join(outDir, 'sw.js'))).toBe(webApp)
+    expect(existsSync(join(outDir, 'manifest.webmanifest'))).toBe(webApp)
+    expect(html.includes('rel="manifest"')).toBe(webApp)
   }, 60_000)
 })

@@ -6,7 +6,7 @@ import './theme.css'
 import { HOME_ROUTE } from './pages'
 import { buildUrl } from './platform/url'
 import { loadPage, prefetchFor } from './pageComponents'
-import { createWebPlatform } from './platform/web'
+import { afterNextPaint, createWebPlatform } from './platform/web'
 // Production builds resolve this to an empty module (vite.config.ts).
 import { demoServices } from './platform/web/demo'
 import { readBuildSettings } from './common/config'
@@ -27,6 +27,9 @@ const platform = createWebPlatform({
 services = createServices(platform, settings)
 const app = createApp(App)
 installServices(app, services)
+// What index.html drew (the home's first frame, its banner once the early reply brought it)
+// reaches the screen before the app's first task; mounting is a task of its own.
+await afterNextPaint()
 app.mount('#app')
 configurePipeline(services)
 platform.start(buildUrl(HOME_ROUTE))

@@ -12,12 +12,12 @@ export type PayOutcome = 'paid' | 'cancelled' | 'pending'
 
 export type SuccessStep = () => unknown
 
-export const PAY_CANCELLED = '支付已取消'
-export const PAY_QUESTION = '是否支付成功？'
+const PAY_CANCELLED = '支付已取消'
+const PAY_QUESTION = '是否支付成功？'
 export const PAY_UNSUPPORTED = '当前环境不支持该支付方式'
 
 /** The bridge's provider for an app-payment code. */
-export const providerOf = (code: 'wechat' | 'alipay'): PayProvider => (code === 'alipay' ? 'alipay' : 'wxpay')
+const providerOf = (code: 'wechat' | 'alipay'): PayProvider => (code === 'alipay' ? 'alipay' : 'wxpay')
 
 /**
  * Whether a method can be paid on this runtime: balance and points are settled by the server, the

@@ -9,7 +9,7 @@ import { ROUTES } from '../../common/routes'
 import { useProfile } from '../../common/useProfile'
 import { useSignOut } from '../../common/useSignOut'
 
-export const SIGN_OUT = '退出登录'
+const SIGN_OUT = '退出登录'
 /** A shade darker than Vant's danger red, which reads 4.46:1 on white (AA asks 4.5); the settings row shows it too. */
 export const SIGN_OUT_COLOR = '#e80a23'
 

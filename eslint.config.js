@@ -1,3 +1,4 @@
+// @ts-check
 import { defineConfig } from 'eslint/config'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
@@ -75,7 +76,7 @@ export default defineConfig(
   // The fake platform is test-only code that runs in happy-dom (mounting into document.body).
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/web/**', 'src/platform/fake/**', '**/*.test.ts'],
+    ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/platform/fake/**', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -99,12 +100,15 @@ export default defineConfig(
       ],
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'vant', importNames: vantImperative, message: platformOnly }] },
+        {
+          paths: [{ name: 'vant', importNames: vantImperative, message: platformOnly }],
+          patterns: [{ group: ['@capacitor/*'], message: "The shell's plugins are the native adapter's (src/platform/native)." }],
+        },
       ],
     },
   },
   {
-    files: ['src/platform/web/**/*.{ts,vue}'],
+    files: ['src/platform/web/**/*.{ts,vue}', 'src/platform/native/**/*.ts'],
     rules: { 'no-restricted-syntax': ['error', importEnvRule] },
   },
   {

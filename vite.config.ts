@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readBuildSettings } from './src/common/config.ts'
 import { fourPartVersion } from './src/common/version.ts'
 import { pwa } from './scripts/pwa.mjs'
+import { thirdPartyNotices } from './scripts/notices.mjs'
 
 // Sizes are written in rpx (1/750 of the app frame's width); the frame sets --rpx.
 const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } => ({
@@ -126,6 +127,11 @@ const homeClosure = (): Plugin => ({
     for (const id of this.getModuleIds()) if (homeScreens.test(id)) visit(id)
   },
 })
+// The phone app starts at its shell's entry, which reads the shell and then loads the app's.
+const nativeEntry = (): Plugin => ({
+  name: 'native-entry',
+  transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/main.ts', '/src/platform/native/start.ts') },
+})
 // The service worker's precache is read from the build's manifest, wherever --outDir puts it.
 let outDir = 'dist'
 const buildOutDir = (): Plugin => ({ name: 'build-out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) })
@@ -153,15 +159,20 @@ function appVersion(): string {
 
 export default defineConfig(({ command, mode }) => {
   const target = buildTarget(command, mode)
+  const notices = thirdPartyNotices()
   return {
   // The service worker's build takes these too: it answers with the version of its build.
   define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target), 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion()) },
   resolve: {
-    alias: target !== 'standin' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
+    alias: [
+      ...(target !== 'standin' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : []),
+      // The phone app starts on the shell's adapter; no other build carries it.
+      ...(target === 'native' ? [{ find: /^\.\/platform\/web\/create$/, replacement: fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url)) }] : []),
+    ],
   },
   // The phone app (native) is a production build less the service worker and the web manifest:
   // the shell holds the code. It goes to its own folder, capacitor.config.ts's webDir.
-  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), ...(target === 'native' ? [] : [pwa({ outDir: () => outDir })])],
+  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), notices.app, ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir, workerPlugins: [notices.worker] })])],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     ...(target === 'native' ? { outDir: 'dist-native' } : {}),

@@ -1,10 +1,12 @@
 // The build setting decides whether the demo WeChat and payment sheets ship, and whether the
-// build is a web app (service worker, manifest): checked on real builds.
+// build is a web app (service worker, manifest): checked on real builds. Every build carries the
+// notices of the libraries it bundles, the worker's among them where there is one.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
+import { NOTICES_FILE } from './notices.mjs'
 
 const dirs: string[] = []
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
@@ -37,5 +39,11 @@ describe('build target', () => {
     expect(existsSync(join(outDir, 'sw.js'))).toBe(webApp)
     expect(existsSync(join(outDir, 'manifest.webmanifest'))).toBe(webApp)
     expect(html.includes('rel="manifest"')).toBe(webApp)
+    const notices = readFileSync(join(outDir, NOTICES_FILE), 'utf8')
+    expect(notices).toMatch(/^vant \d[\s\S]*Copyright \(c\) Youzan/m)
+    expect(notices).toMatch(/^@vue\/runtime-core \d/m)
+    expect(/^workbox-precaching \d/m.test(notices)).toBe(webApp)
+    // Nothing asks for it: kept out of the worker's precache, so not in any first load.
+    if (webApp) expect(readFileSync(join(outDir, 'sw.js'), 'utf8')).not.toContain(NOTICES_FILE)
   }, 60_000)
 })

@@ -6,7 +6,9 @@ import './theme.css'
 import { HOME_ROUTE } from './pages'
 import { buildUrl } from './platform/url'
 import { loadPage, prefetchFor } from './pageComponents'
-import { afterNextPaint, createWebPlatform } from './platform/web'
+// The phone app's build resolves this to the native adapter (vite.config.ts).
+import { createPlatform } from './platform/web/create'
+import { afterNextPaint } from './platform/web'
 // Production builds resolve this to an empty module (vite.config.ts).
 import { demoServices } from './platform/web/demo'
 import { readBuildSettings } from './common/config'
@@ -15,7 +17,7 @@ import { configurePipeline, createServices, installServices, type Services } fro
 
 const settings = readBuildSettings()
 let services: Services | null = null
-const platform = createWebPlatform({
+const platform = createPlatform({
   loadPage,
   prefetch: prefetchFor,
   frameMaxWidth: 480,

@@ -37,6 +37,8 @@ export interface WebPlatformOptions {
   serviceWorkerUrl: string
   /** The version this build carries. */
   appVersion: string
+  /** A shell's way out of the app at the first page's back key (the browser's: history). */
+  leaveApp?: () => void
 }
 
 // Without a demo stand-in, the browser has neither WeChat nor a wallet app.
@@ -134,7 +136,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const logger = console
   const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error), createTapShield(webClock))
   const afterFirstScreen = firstScreenGate()
-  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch, browserIdleHost(afterFirstScreen)))
+  const leave = options.leaveApp
+  const host = leave ? { history: window.history, location: window.location, addEventListener: window.addEventListener.bind(window), leave } : window
+  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch, browserIdleHost(afterFirstScreen)), host)
   setOverlayHold((close) => stack.holdBack(close))
   installKeyGuard(document, { watchOverlays: (watcher) => stack.watchOverlays(watcher), opening: () => stack.shield.up.value, later: (run) => webClock.requestFrame(run) })
   const files = createFilePicker()

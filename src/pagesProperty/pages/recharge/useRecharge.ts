@@ -89,7 +89,10 @@ export function useRecharge() {
             changedHere('wallet')
             platform.ui.toast({ title: '充值成功', icon: 'success', duration: 800 })
             amount.value = ''
-          }).finally(settle)
+          })
+            // The wallet could not say: the balance shows it once the server has it.
+            .then((outcome) => outcome === 'unknown' && pendingNotice())
+            .finally(settle)
         }).finally(() => (stopWaiting = null)),
     })
   }

@@ -140,9 +140,11 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     navigations: [],
     networkType: 'wifi',
     setConnected(value) {
+      const changed = value !== connected
       connected = value
       fake.networkType = value ? 'wifi' : 'none'
-      for (const listener of networkListeners) listener(value)
+      // As every adapter: a drop or a return is told once.
+      if (changed) for (const listener of networkListeners) listener(value)
     },
     pickedImages: ['blob:picked-1'],
     previews: [],

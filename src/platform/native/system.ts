@@ -24,11 +24,13 @@ export interface SystemFacts {
 
 /**
  * The status bar counts only where it lies over the page: Android draws the page below it unless
- * it overlays; on iOS the page runs under it and the safe-area inset is its height.
+ * it overlays (or the system lays the page edge to edge, which the WebView's top inset shows);
+ * on iOS the page runs under it and the safe-area inset is its height.
  */
 export async function readSystemFacts(sources: SystemSources): Promise<SystemFacts> {
   const [info, bar] = await Promise.all([sources.app.getInfo().catch(() => null), sources.statusBar.getInfo().catch(() => null)])
-  const statusBarHeight = sources.platform === 'ios' ? sources.safeAreaTop() : bar?.overlays ? bar.height : 0
+  const inset = sources.safeAreaTop()
+  const statusBarHeight = sources.platform === 'ios' ? inset : Math.max(bar?.overlays ? bar.height : 0, inset)
   return {
     platform: sources.platform,
     appName: info?.name ?? '',

@@ -57,10 +57,13 @@ describe('payments through the app’s wallet plugin', () => {
     expect(readWechatOrder(info)).toBeNull()
   })
 
-  it('WeChat that never answers: back in the app and the grace over, the outcome is unknown', async () => {
-    const { payment, clock, visibility } = setUp({ wechatPay: () => new Promise(() => {}) })
+  it.each([
+    ['wxpay', signed],
+    ['alipay', 'app_id=2021&sign=y'],
+  ] as const)('%s that never answers: back in the app and the grace over, the outcome is unknown', async (provider, order) => {
+    const { payment, clock, visibility } = setUp({ wechatPay: () => new Promise(() => {}), alipay: () => new Promise(() => {}) })
     let outcome: string | null = null
-    void payment.requestPayment('wxpay', signed).then((o) => (outcome = o))
+    void payment.requestPayment(provider, order).then((o) => (outcome = o))
     // While WeChat is on screen nothing is decided, however long it takes.
     visibility.set(false)
     await clock.advance(60_000)

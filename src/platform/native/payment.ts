@@ -1,6 +1,6 @@
 // The phone's wallets through the app's own plugin. What each SDK answers is read here into the
 // port's outcomes: paid, cancelled or failed (a rejection), or unknown — Alipay's 8000
-// (processing) and 6004 (result unknown), or WeChat never answering at all — which the paying
+// (processing) and 6004 (result unknown), or a wallet never answering at all — which the paying
 // screens settle with the server instead of taking the phone's word.
 
 import type { AppVisibility, Clock } from '../clock'
@@ -64,7 +64,7 @@ export interface PaymentSources {
 
 /**
  * Resolves `unknown` once the app has been away (in the wallet) and back for the grace period
- * without an answer: WeChat gives none when the member leaves it by the task switcher.
+ * without an answer: a wallet app left by the task switcher gives none.
  */
 function unanswered(visibility: AppVisibility, clock: Clock, answered: Promise<unknown>): Promise<'unknown'> {
   return new Promise((resolve) => {
@@ -95,15 +95,17 @@ export function createNativePayment({ plugin, wallets, visibility, clock }: Paym
     supports,
     async requestPayment(provider, orderInfo) {
       if (!supports(provider)) throw fail('not supported')
+      let answer: Promise<PaymentResult>
       if (provider === 'alipay') {
         const order = readAlipayOrder(orderInfo)
         if (!order) throw fail('invalid order information')
-        const { resultStatus } = await plugin.alipay({ orderInfo: order })
-        return alipayOutcome(String(resultStatus))
+        answer = plugin.alipay({ orderInfo: order }).then(({ resultStatus }) => alipayOutcome(String(resultStatus)))
+      } else {
+        const order = readWechatOrder(orderInfo)
+        if (!order) throw fail('invalid order information')
+        answer = plugin.wechatPay(order).then(({ errCode }) => wechatOutcome(Number(errCode)))
       }
-      const order = readWechatOrder(orderInfo)
-      if (!order) throw fail('invalid order information')
-      const answer = plugin.wechatPay(order).then(({ errCode }) => wechatOutcome(Number(errCode)))
+      // Either wallet app can be left without it calling back (the task switcher).
       return Promise.race([answer, unanswered(visibility, clock, answer)])
     },
   }

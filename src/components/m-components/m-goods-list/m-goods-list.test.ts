@@ -49,17 +49,18 @@ describe('m-goods-list', () => {
   })
 
   it.each([
-    // top of the list in the view, first goods drawn, rows drawn (800 px view, 1.5 screens either side)
+    // Where the list's top is in an 800 px view, and the first goods drawn: 41 rows are, the view
+    // and two screens either side.
     { top: 0, first: 0 },
-    { top: -25_000, first: 476 },
+    { top: -25_000, first: 468 },
     // Scrolled to the end: the last rows are drawn, the last goods among them.
-    { top: -49_200, first: 2 * (500 - 33) },
+    { top: -49_200, first: 2 * (500 - 41) },
   ])('at $top px draws only the rows near the view, from goods $first, in order, at full height', async ({ top, first }) => {
     const { scrollTo, names, height, list } = await mountList(1000)
     await scrollTo(top)
     const drawn = names()
-    expect(drawn.length).toBe(66)
-    expect(drawn).toEqual(many(1000).slice(first, first + 66).map((g) => g.name))
+    expect(drawn.length).toBe(82)
+    expect(drawn).toEqual(many(1000).slice(first, first + 82).map((g) => g.name))
     expect(height()).toBe(500 * ROW)
     expect(list.dataset.shown).toBe('1000')
   })
@@ -71,7 +72,7 @@ describe('m-goods-list', () => {
     for (let top = -20_000; top > -26_000; top -= 60) await scrollTo(top)
     const after = wrapper.findAll('.m-goods-item').map((card) => card.element)
     expect(after.every((card) => before.has(card))).toBe(true)
-    expect(wrapper.findAll('.m-goods-item__name')[0]!.text()).toBe(`goods ${2 * (259 - 12)}`)
+    expect(wrapper.findAll('.m-goods-item__name')[0]!.text()).toBe(`goods ${2 * (259 - 16)}`)
   })
 
   it('grows with appended pages at the same place, and draws what is appended near the view', async () => {
@@ -93,8 +94,8 @@ describe('m-goods-list', () => {
     platform.setPlace(wrapper.find('.m-goods-list').element as HTMLElement, { top: -10_000, height: 800, width: 375 })
     await flushPromises()
     const rows = wrapper.findAll('.row').map((r) => r.text())
-    expect(rows[0]).toBe('goods 88')
-    expect(rows).toHaveLength(33)
+    expect(rows[0]).toBe('goods 84')
+    expect(rows).toHaveLength(41)
   })
 
   it('stops watching its place when it goes', async () => {

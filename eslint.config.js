@@ -1,10 +1,17 @@
+// @ts-check
 import { defineConfig } from 'eslint/config'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
 const platformOnly = 'Go through the platform (usePlatform / src/platform) instead.'
-const browserGlobals = ['window', 'document', 'localStorage', 'navigator', 'fetch']
+const browserGlobals = [
+  'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'navigator', 'fetch',
+  'location', 'history', 'alert', 'Image',
+]
+// The app runs in a browser (or a phone's web view): Node's globals are not there.
+const nodeOnly = 'Node globals do not exist in the app.'
+const nodeGlobals = ['Buffer', 'process', 'global', 'require', '__dirname', '__filename']
 // Time and randomness belong to the platform too: screens stay testable with the fake clock.
 const clockOnly = 'Use the platform clock (platform.clock, useCountdown, usePressGuard) instead.'
 const clockGlobals = [
@@ -27,6 +34,8 @@ export default defineConfig(
     ignores: [
       'dist/', 'dist-e2e/', 'dist-bench/', 'node_modules/', 'coverage/',
       'test-results/', 'playwright-report/', 'server/data/', '.stryker-tmp/',
+      // The native build and the copies `cap sync` writes into the phone apps (with their config).
+      'dist-native/', 'android/app/src/main/assets/', 'ios/App/App/public/', 'ios/App/App/capacitor.config.json',
     ],
   },
 
@@ -67,12 +76,13 @@ export default defineConfig(
   // The fake platform is test-only code that runs in happy-dom (mounting into document.body).
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/web/**', 'src/platform/fake/**', '**/*.test.ts'],
+    ignores: ['src/platform/web/**', 'src/platform/native/**', 'src/platform/fake/**', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
         ...browserGlobals.map((name) => ({ name, message: platformOnly })),
         ...clockGlobals.map((name) => ({ name, message: clockOnly })),
+        ...nodeGlobals.map((name) => ({ name, message: nodeOnly })),
       ],
       'no-restricted-properties': [
         'error',
@@ -90,13 +100,21 @@ export default defineConfig(
       ],
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'vant', importNames: vantImperative, message: platformOnly }] },
+        {
+          paths: [{ name: 'vant', importNames: vantImperative, message: platformOnly }],
+          patterns: [{ group: ['@capacitor/*'], message: "The shell's plugins are the native adapter's (src/platform/native)." }],
+        },
       ],
     },
   },
   {
-    files: ['src/platform/web/**/*.{ts,vue}'],
+    files: ['src/platform/web/**/*.{ts,vue}', 'src/platform/native/**/*.ts'],
     rules: { 'no-restricted-syntax': ['error', importEnvRule] },
+  },
+  {
+    files: ['src/platform/web/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...nodeGlobals.map((name) => ({ name, message: nodeOnly }))] },
   },
 
   // The one place that reads the build settings.

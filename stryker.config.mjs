@@ -1,3 +1,4 @@
+// @ts-check
 // Mutation testing of the core modules whose faults a member would suffer: run by hand with
 // `npm run mutate` (about half an hour); not part of CI. Narrow it with
 // `npm run mutate -- --mutate src/platform/countdown.ts`.

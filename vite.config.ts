@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { readBuildSettings } from './src/common/config.ts'
 import { fourPartVersion } from './src/common/version.ts'
 import { pwa } from './scripts/pwa.mjs'
+import { thirdPartyNotices } from './scripts/notices.mjs'
 
 // Sizes are written in rpx (1/750 of the app frame's width); the frame sets --rpx.
 const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } => ({
@@ -126,6 +127,11 @@ const homeClosure = (): Plugin => ({
     for (const id of this.getModuleIds()) if (homeScreens.test(id)) visit(id)
   },
 })
+// The phone app starts at its shell's entry, which reads the shell and then loads the app's.
+const nativeEntry = (): Plugin => ({
+  name: 'native-entry',
+  transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/main.ts', '/src/platform/native/start.ts') },
+})
 // The service worker's precache is read from the build's manifest, wherever --outDir puts it.
 let outDir = 'dist'
 const buildOutDir = (): Plugin => ({ name: 'build-out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) })
@@ -133,11 +139,14 @@ const buildOutDir = (): Plugin => ({ name: 'build-out-dir', configResolved: (con
 const packages = ['pagesLogin', 'pagesMessage', 'pagesGoods', 'pagesOrder', 'pagesActivity', 'pagesUser', 'pagesProperty']
 
 // One setting says whom a build is for: VITE_TARGET=standin (the dev server, tests, the demo;
-// carries the demo WeChat and payment sheets) or production (the default of `vite build`).
-function buildTarget(command: string, mode: string): 'standin' | 'production' {
+// carries the demo WeChat and payment sheets), production (the default of `vite build`) or
+// native (the phone app's shell).
+const TARGETS = ['standin', 'production', 'native'] as const
+function buildTarget(command: string, mode: string): (typeof TARGETS)[number] {
   const given = process.env.VITE_TARGET ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_TARGET
-  if (given === 'standin' || given === 'production') return given
-  if (given) throw new Error(`VITE_TARGET must be "standin" or "production", not "${given}"`)
+  const known = TARGETS.find((target) => target === given)
+  if (known) return known
+  if (given) throw new Error(`VITE_TARGET must be "standin", "production" or "native", not "${given}"`)
   return command === 'build' && mode === 'production' ? 'production' : 'standin'
 }
 
@@ -150,15 +159,23 @@ function appVersion(): string {
 
 export default defineConfig(({ command, mode }) => {
   const target = buildTarget(command, mode)
+  const notices = thirdPartyNotices()
   return {
   // The service worker's build takes these too: it answers with the version of its build.
   define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target), 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion()) },
   resolve: {
-    alias: target === 'production' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : [],
+    alias: [
+      ...(target !== 'standin' ? [{ find: /^\.\/platform\/web\/demo$/, replacement: fileURLToPath(new URL('./src/platform/web/demo/none.ts', import.meta.url)) }] : []),
+      // The phone app starts on the shell's adapter; no other build carries it.
+      ...(target === 'native' ? [{ find: /^\.\/platform\/web\/create$/, replacement: fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url)) }] : []),
+    ],
   },
-  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), pwa({ outDir: () => outDir })],
+  // The phone app (native) is a production build less the service worker and the web manifest:
+  // the shell holds the code. It goes to its own folder, capacitor.config.ts's webDir.
+  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), notices.app, ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir, workerPlugins: [notices.worker] })])],
   css: { postcss: { plugins: [rpx()] } },
   build: {
+    ...(target === 'native' ? { outDir: 'dist-native' } : {}),
     manifest: true,
     // Pictures stay files: inlined as base64 they would all ride in the first-load JS.
     assetsInlineLimit: 0,

@@ -1,10 +1,9 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { resetWorld, screen, settled, signIn } from './support'
+import { resetWorld, screen, signIn } from './support'
 
 // Server pages inside the app: rich-text pictures in their own shape, the web view's title and
 // its way out to the browser.
 
-const SHOTS = 'test-results/screens/content-view'
 const ARTICLE = 'pages/article/article'
 const DETAILS = 'pagesGoods/pages/details/details'
 const WEB_VIEW = 'pages/webView/webView'
@@ -38,8 +37,6 @@ for (const { type, title } of [
     const pictures = screen(page, ARTICLE).locator('.m-rich-text img')
     await expect(pictures.first()).toBeVisible()
     await expectOwnShapes(pictures)
-    await settled(page)
-    await page.screenshot({ path: `${SHOTS}/${type}.png` })
   })
 }
 
@@ -67,8 +64,6 @@ test('customer service that refuses to be framed: a readable title, and "在浏�
   const web = screen(page, WEB_VIEW)
   await expect(web.locator('iframe')).toHaveAttribute('src', /\/kefu$/)
   await expect(web.locator('.van-nav-bar__title')).toHaveText('网页')
-  await settled(page)
-  await page.screenshot({ path: `${SHOTS}/web-view-refused.png` })
   const opened = context.waitForEvent('page')
   await web.getByRole('button', { name: '在浏览器中打开' }).click()
   expect((await opened).url()).toMatch(/\/kefu$/)

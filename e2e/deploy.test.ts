@@ -6,7 +6,6 @@ import { DEMO, HOME_ROUTE, LOGIN_ROUTE, UPGRADE_ROUTE, resetWorld, screen, settl
 // deployed over it, with the stand-in offering that release as a resource package throughout.
 
 const SETTINGS = 'pagesUser/pages/settings/settings'
-const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`) })
 const percent = async (pivot: Locator) => Number((await pivot.textContent())?.replace('%', '') || 0)
 
 let host: DeployHost
@@ -75,8 +74,6 @@ test('a mandatory resource package on the web is the next build: back keeps the 
   const first = await percent(pivot)
   await expect.poll(() => percent(pivot)).toBeGreaterThan(first)
   await expect(upgrade.getByText(/安装包下载中，请稍后\(\d+(\.\d+)?\/\d+(\.\d+)?M\)/)).toBeVisible()
-  await settled(page)
-  await page.screenshot(shot('deploy-worker-download'))
 
   await expect(page.locator('.van-toast').filter({ hasText: '安装成功，正在重启……' })).toBeVisible({ timeout: 30_000 })
   await page.waitForEvent('load')
@@ -123,8 +120,6 @@ test('an offer the host has no build for fails in words, and the next start offe
   await upgrade.getByRole('button', { name: '立即下载更新' }).click()
   const dialog = page.getByRole('dialog').filter({ hasText: '更新失败，请重新下载' })
   await expect(dialog).toContainText(`本站尚未发布新版本 ${NEXT}，请稍后再试`)
-  await settled(page)
-  await page.screenshot(shot('deploy-no-build'))
   await dialog.getByRole('button').click()
 
   // It cannot be had here, so it holds the member no longer; the next start offers it no more.
@@ -151,8 +146,6 @@ test('a full package on the web opens its address outside once and says so; the 
   await expect.poll(() => opened).toEqual([expect.stringMatching(new RegExp(`/update/packages/${NEXT.replaceAll('.', '\\.')}/lanqi-[\\d.]+\\.apk$`))])
   await expect(upgrade.getByRole('status')).toHaveText('已在浏览器中打开安装包下载，下载完成后请安装新版本')
   await expect(upgrade.getByRole('button', { name: /立即下载更新|立即安装/ })).toHaveCount(0)
-  await settled(page)
-  await page.screenshot(shot('deploy-full-package'))
   expect(downloads).toEqual([])
   expect(opened).toHaveLength(1)
 })

@@ -24,16 +24,20 @@ const builds = new Map<string, Promise<string>>()
 // One build at a time: Vite's builds of one project share their caches.
 let queue: Promise<unknown> = Promise.resolve()
 
-/** The app built as `version` against this worker's stand-in (once per run of the journeys). */
-export function buildAs(version: string): Promise<string> {
-  let built = builds.get(version)
+/**
+ * The app built as `version` against this worker's stand-in (once per run of the journeys), for
+ * the stand-in or as the phone app's web bundle (`native`).
+ */
+export function buildAs(version: string, target: 'standin' | 'native' = 'standin'): Promise<string> {
+  const key = target === 'standin' ? version : `${target}-${version}`
+  let built = builds.get(key)
   if (!built) {
-    const outDir = resolve(`test-results/deploy-builds/worker-${WORKER}/${version}`)
+    const outDir = resolve(`test-results/deploy-builds/worker-${WORKER}/${key}`)
     const build = () => run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
       env: {
         ...process.env,
         LANQI_BUILD_VERSION: version,
-        VITE_TARGET: 'standin',
+        VITE_TARGET: target,
         VITE_API_BASE: `${STANDIN}/api`,
         VITE_QINIU_UPLOAD_URL: `${STANDIN}/oss/upload`,
         VITE_CASHIER_URL: `${STANDIN}/cashier/`,
@@ -44,7 +48,7 @@ export function buildAs(version: string): Promise<string> {
     })
     built = queue.then(build).then(() => outDir)
     queue = built.catch(() => {})
-    builds.set(version, built)
+    builds.set(key, built)
   }
   return built
 }

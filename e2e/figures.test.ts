@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
-import { control, DEMO, resetWorld, screen, settled, showCheckout, signIn } from './support'
-import { memberApi, SELLER, still } from './trade'
+import { control, DEMO, resetWorld, screen, showCheckout, signIn } from './support'
+import { memberApi, SELLER } from './trade'
 import { letSeededGrabsLapse } from './eventsSupport'
 
 // Figures a member decides on: the checkout total is what is charged, the shown price follows the
 // chosen specification, sold-out combinations cannot be chosen; other members' texts and the
 // member's own card numbers are shown safely.
 
-const SHOTS = 'test-results/screens/figures'
 const DETAILS = 'pagesGoods/pages/details/details'
 const CHECKOUT = 'pagesOrder/pages/orderCreate/orderCreate'
 const RESULT = 'pagesOrder/pages/orderState/orderState'
@@ -67,8 +66,6 @@ test('the checkout total adds the postage, and the balance is charged exactly th
   const expected = Math.round(Number(info.amount) * 100) * 2 + Math.round(Number(info.fright) * 100)
   await expect(checkout.locator('.order-create__row').filter({ hasText: '运费' })).toContainText(info.fright)
   await expect(checkout.locator('.order-create__total')).toHaveText(yuan(expected))
-  await settled(page)
-  await page.screenshot({ path: `${SHOTS}/checkout-total.png` })
 
   const before = await balanceCents()
   await checkout.locator('[data-type="balance"]').click()
@@ -94,8 +91,6 @@ test('the shown price follows the chosen specification; a sold-out combination i
   await expect(chip('冰川蓝')).toContainText('售罄')
   await chip('冰川蓝').click({ force: true })
   await expect(sku.locator('[data-test="sku-chosen"]')).toHaveText('已选：曜石黑,12+512G')
-  await settled(page)
-  await page.screenshot({ path: `${SHOTS}/sku-sold-out.png` })
   await sku.getByRole('button', { name: '确定' }).click()
   await expect(sku).toBeHidden()
   await expect(details.locator('.details__price')).toHaveText('￥3,499.00')
@@ -121,8 +116,6 @@ test('a seller’s name carrying a direction control is shown isolated on the bu
   expect(await name.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate')
   const payee = checkout.locator('.event-checkout__row').filter({ hasText: '收款人姓名' }).locator('span').last()
   expect(await payee.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate')
-  await still(page)
-  await page.screenshot({ path: `${SHOTS}/checkout-isolated-name.png` })
 })
 
 test('上架闪抢 masks the member’s own card number as the card wallet does', async ({ page }) => {
@@ -142,8 +135,6 @@ test('上架闪抢 masks the member’s own card number as the card wallet does'
   const card = shelves.getByRole('radio').filter({ hasText: '招商银行' })
   await expect(card.locator('.shelves__number')).toHaveText('**** **** **** 5678')
   await expect(shelves).not.toContainText('6225880112345678')
-  await still(page)
-  await page.screenshot({ path: `${SHOTS}/shelves-masked.png` })
 })
 
 test('the fans list shows phones masked', async ({ page }) => {
@@ -155,6 +146,4 @@ test('the fans list shows phones masked', async ({ page }) => {
     expect(text).toMatch(/1\d\d \*{4} \d{4}$/)
     expect(text).not.toMatch(/1\d{10}/)
   }
-  await still(page)
-  await page.screenshot({ path: `${SHOTS}/fans-masked.png` })
 })

@@ -15,7 +15,6 @@ const RESULT = 'pagesOrder/pages/orderState/orderState'
 const WALLET = 'pagesUser/pages/bankList/bankList'
 const REAL_NAME = 'pagesUser/pages/openAccount/openAccount'
 const RUNNING = '岚栖早场 · 数码闪抢'
-const SHOTS = 'test-results/screens/freshness'
 
 const toastGone = (page: Page) => expect(page.locator('.van-toast')).toBeHidden()
 
@@ -131,8 +130,6 @@ test('after "认证成功" the my page knows: 实名认证 says "您已实名认
   await page.goto(`/#/${REAL_NAME}`)
   await expect(screen(page, REAL_NAME).getByText('已认证')).toBeVisible()
   await expect(screen(page, REAL_NAME).getByPlaceholder('请输入您的姓名')).toHaveCount(0)
-  await toastGone(page)
-  await page.screenshot({ path: `${SHOTS}/real-name-verified.png` })
 })
 
 test('the home message badge counts one fewer once a notice is read, without a reload', async ({ page }) => {

@@ -71,6 +71,36 @@ test('a start on the home tab asks for its first page from index.html, once, and
   expect(await page.evaluate(() => '__firstHome' in window)).toBe(false)
 })
 
+test.describe('a first visit (no service worker)', () => {
+  // The phone Lighthouse measures with: at this width the frame's banner and the app's came out
+  // a few pixels apart when each was laid out its own way.
+  test.use({ serviceWorkers: 'block', viewport: { width: 412, height: 823 } })
+
+  test("index.html's frame shows the first banner before the app runs, as the largest paint, and goes once home drew", async ({ page }) => {
+    await signIn(page, DEMO)
+    await page.addInitScript(() => {
+      const seen: { className: string; url: string }[] = []
+      Object.assign(window, { __largestPaints: seen })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null; url: string })[]) seen.push({ className: entry.element?.className ?? '', url: entry.url })
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    // The entry waits until the banner has come, as on a slow line where the reply beats the code.
+    const banner = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/img/banner/'))
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await banner
+      await route.continue()
+    })
+    await page.reload()
+    const home = screen(page, HOME_ROUTE)
+    await expect(home.locator('.index__banner-image').first()).toBeVisible()
+    await expect(page.locator('.app-shell')).toHaveCount(0)
+    // The app's own banner, drawn over it at the same size, is no larger paint.
+    const paints = await page.evaluate(() => (window as unknown as { __largestPaints: { className: string; url: string }[] }).__largestPaints)
+    expect(paints.at(-1)).toEqual({ className: 'app-shell__banner', url: expect.stringMatching(/\/img\/banner\/1\.\w+$/) })
+  })
+})
+
 test('daily sign-in from the grid: the overlay signs today and shows one more signed day', async ({ page }) => {
   const home = await signIn(page, DEMO, { from: '/' })
   await home.getByRole('button', { name: '每日签到' }).click()

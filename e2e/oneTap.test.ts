@@ -47,7 +47,6 @@ test('one tap on "绑定" from an empty focused field names all four missing fie
   await name.focus()
   await form.getByRole('button', { name: '绑定' }).tap()
   await expect(form.locator('.van-field__error-message')).toHaveText(['请输入姓名', '请输入银行卡号', '请选择开户行', '请输入开户行支行'])
-  await page.screenshot({ path: 'test-results/screens/one-tap/binding-bank.png' })
 })
 
 test('a grab the server fails with HTTP 500 leaves "服务器繁忙，请稍后再试" standing', async ({ page }) => {

@@ -7,7 +7,6 @@ import { demoApi } from './trade'
 // and keyboards press: ten taps in 150 ms with more at 550 ms and 900 ms, or ten Enters. Exactly
 // one request reaches the stand-in and exactly one entry is written, whatever the input.
 
-const SHOTS = 'test-results/screens/rapid-input'
 const WITHDRAW = 'pagesProperty/pages/withdraw/withdraw'
 const TRANSFER = 'pagesProperty/pages/transfer/transfer'
 const SESSION = 'pagesActivity/pages/session/session'
@@ -233,8 +232,6 @@ test('withdrawal: the confirmation names what leaves, and anything but "确认" 
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('确认提现')
   await expect(dialog).toContainText(/提现金额：￥250\.50\s*手续费：￥4\.51\s*共扣除余额：￥255\.01\s*到账账户：银行卡\(5678\)/)
-  await settled(page)
-  await page.screenshot({ path: `${SHOTS}/withdraw-confirm.png` })
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
   await expect(form).toBeVisible()

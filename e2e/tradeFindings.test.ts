@@ -41,7 +41,6 @@ test('offline, a proof picture says to check the network, shows "上传失败", 
   await expect(tile.locator('.van-uploader__mask-message')).toHaveText('上传失败')
   await expect(toast(page, '请检查您的网络')).toBeVisible()
   await expect(page.getByText('服务器繁忙，请稍后再试')).toHaveCount(0)
-  await page.screenshot({ path: 'test-results/screens/trade-findings/upload-failed.png' })
 
   await context.setOffline(false)
   await tile.click()
@@ -111,5 +110,4 @@ test('after a complaint the card says "申诉处理中" and opens no second form
   await card.getByRole('button', { name: '申诉处理中' }).click()
   await expect(page.getByText('该订单已有申诉在处理中')).toBeVisible()
   await expect(screen(page, COMPLAINT)).toHaveCount(0)
-  await page.screenshot({ path: 'test-results/screens/trade-findings/complaint-open.png' })
 })

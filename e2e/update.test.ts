@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test'
 import { NEXT as OFFERED } from './deploy'
-import { DEMO, UPGRADE_ROUTE, resetWorld, screen, settled, setUpdate, signIn } from './support'
+import { DEMO, UPGRADE_ROUTE, resetWorld, screen, setUpdate, signIn } from './support'
 
 // The update check and the store form; a resource package on the web is the next build, whose
 // journeys deploy one (deploy.test.ts).
 
-const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`) })
 
 test.beforeEach(async () => {
   await resetWorld()
@@ -18,8 +17,6 @@ test('the iOS form links to the store page outside the app', async ({ page, cont
   const upgrade = screen(page, UPGRADE_ROUTE)
   const [store] = await Promise.all([context.waitForEvent('page'), upgrade.getByRole('button', { name: '立即跳转更新' }).click()])
   await expect(store).toHaveURL(/\/update\/app-store$/)
-  await settled(page)
-  await page.screenshot(shot('upgrade-ios'))
 })
 
 test('the settings screen\'s check answers "已经是最新的啦~" at the bottom', async ({ page }) => {

@@ -44,8 +44,8 @@ export function precacheEntries(entries, firstLoad) {
   return entries.filter((entry) => CODE.test(entry.url) || firstLoad.has(entry.url)).map((entry) => ({ ...entry, bytes: entry.size }))
 }
 
-/** @param {{ outDir: string }} options */
-export function pwa({ outDir }) {
+/** @param {{ outDir: () => string, workerPlugins?: import('vite').PluginOption[] }} options */
+export function pwa({ outDir, workerPlugins = [] }) {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
@@ -71,6 +71,7 @@ export function pwa({ outDir }) {
     srcDir: 'src/platform/web/worker',
     filename: 'sw.ts',
     injectManifest: {
+      buildPlugins: { vite: workerPlugins },
       globPatterns: ['**/*.{js,css,html,png,gif,svg,jpg,woff2,webmanifest}'],
       globIgnores: ['.vite/**', 'sw.js'],
       manifestTransforms: [

@@ -46,9 +46,6 @@ export function createServices(platform: Platform, settings: BuildSettings = rea
 export function installServices(app: App, services: Services): void {
   current = services
   app.provide(SERVICES_KEY, services)
-  app.config.globalProperties.$api = services.api
-  app.config.globalProperties.$zUtils = services.zUtils
-  app.config.globalProperties.$store = services.store
 }
 
 /** The pipeline reads the token from the store for every request. */
@@ -64,11 +61,6 @@ export function useServices(): Services {
   const services = provided ?? current
   if (!services) throw new Error('services are not installed')
   return services
-}
-
-export function getServices(): Services {
-  if (!current) throw new Error('services are not installed')
-  return current
 }
 
 export const usePlatform = () => useServices().platform

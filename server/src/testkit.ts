@@ -155,7 +155,7 @@ export async function advance(app: FastifyInstance, seconds: number): Promise<vo
  * The seed's members each hold an unpaid grab in the running session (its 待支付 example), and a
  * member grabs once per session: moving the clock 13 minutes lets those windows pass first.
  */
-export const SEEDED_GRABS_LAPSE_S = 13 * 60
+const SEEDED_GRABS_LAPSE_S = 13 * 60
 
 const lapsedFor = new WeakSet<FastifyInstance>()
 /** Lets the seeded unpaid grabs lapse, once per app, so the members may grab in the running session. */

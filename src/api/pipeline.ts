@@ -7,7 +7,7 @@ import { buildUrl } from '../platform/url'
 import type { CallOptions } from './catalogue'
 import type { Envelope } from './types'
 
-export const TIMEOUT_MS = 10000
+const TIMEOUT_MS = 10000
 export const BUSY_TEXT = '服务器繁忙，请稍后再试'
 export const OFFLINE_TEXT = '请检查您的网络'
 

@@ -48,6 +48,7 @@ describe('AppConfig', () => {
   it.each([
     [{ VITE_TARGET: 'production' }, 'production'],
     [{ VITE_TARGET: 'standin' }, 'standin'],
+    [{ VITE_TARGET: 'native' }, 'native'],
     [{ VITE_TARGET: 'prod' }, 'standin'],
   ])('reads the build target from %o as %s', (env, target) => {
     expect(readBuildSettings(env).target).toBe(target)
@@ -66,8 +67,9 @@ describe('AppConfig', () => {
     expect(readBuildSettings({}).updateUrl).toMatch(/^https:\/\//)
   })
 
-  it('registers the service worker in built apps only', () => {
+  it('registers the service worker in built web apps only', () => {
     expect(readBuildSettings({ DEV: true }).serviceWorkerUrl).toBe('')
+    expect(readBuildSettings({ VITE_TARGET: 'native', BASE_URL: '/' }).serviceWorkerUrl).toBe('')
     expect(readBuildSettings({ BASE_URL: '/app/' }).serviceWorkerUrl).toBe('/app/sw.js')
   })
 })

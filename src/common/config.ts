@@ -30,7 +30,8 @@ export interface AppConfig {
   readonly env: boolean
 }
 
-export type BuildTarget = 'standin' | 'production'
+/** Whom a build is for: the stand-in, the web host, or the phone app's shell (no service worker). */
+export type BuildTarget = 'standin' | 'production' | 'native'
 
 /** Build-time settings; every one has a safe default. */
 export interface BuildSettings {
@@ -44,7 +45,7 @@ export interface BuildSettings {
   cashierUrl: string
   cashierKey: string
   updateUrl: string
-  /** The service worker's address; empty where none is registered (the dev server). */
+  /** The service worker's address; empty where none is registered (the dev server, the phone app). */
   serviceWorkerUrl: string
   /** This build's version, from package.json, in the four-part form ("1.1.2.0"). */
   appVersion: string
@@ -54,7 +55,7 @@ export function readBuildSettings(env: Record<string, string | boolean | undefin
   const text = (value: unknown, fallback: string) => (typeof value === 'string' && value ? value : fallback)
   return {
     // vite.config.ts always sets VITE_TARGET; outside Vite (tools) the stand-in is assumed.
-    target: env.VITE_TARGET === 'production' ? 'production' : 'standin',
+    target: env.VITE_TARGET === 'production' || env.VITE_TARGET === 'native' ? env.VITE_TARGET : 'standin',
     devServer: env.DEV === true,
     apiBase: text(env.VITE_API_BASE, 'https://api.lanqi-market.com/api'),
     qiniuUploadUrl: text(env.VITE_QINIU_UPLOAD_URL, 'https://upload.qiniup.com'),
@@ -62,12 +63,13 @@ export function readBuildSettings(env: Record<string, string | boolean | undefin
     cashierUrl: text(env.VITE_CASHIER_URL, 'https://cashier.sandpay.com.cn/'),
     cashierKey: text(env.VITE_CASHIER_KEY, DEFAULT_CASHIER_KEY),
     updateUrl: text(env.VITE_UPDATE_URL, 'https://update.lanqi-market.com/check'),
-    serviceWorkerUrl: env.DEV === true ? '' : `${text(env.BASE_URL, '/')}sw.js`,
+    // The phone app's code ships inside the app: a worker would only hold a second copy.
+    serviceWorkerUrl: env.DEV === true || env.VITE_TARGET === 'native' ? '' : `${text(env.BASE_URL, '/')}sw.js`,
     appVersion: text(env.VITE_APP_VERSION, ''),
   }
 }
 
-export const DEV_PORT = 8090
+const DEV_PORT = 8090
 
 export function createAppConfig(system: Pick<SystemInfo, 'appName' | 'appVersion' | 'pageHost'>, settings: BuildSettings): AppConfig {
   const base = {

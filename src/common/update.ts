@@ -22,7 +22,7 @@ export const PACKAGE_INFO_KEY = '__package_info__'
 export const LOCAL_FILE_KEY = '__localFilePath__'
 /** The last version whose install was refused: nothing up to it is offered again. */
 export const REFUSED_KEY = '__refused_update__'
-export const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
+const UPGRADE_ROUTE = 'pages/upgrade/upgrade'
 
 export { SERVICE_ERROR }
 export const LATEST_TEXT = '已经是最新的啦~'
@@ -68,7 +68,7 @@ export function wasRefused(storage: Platform['storage'], version: string | undef
 /** Bytes as MB with two decimals, the way the screen shows sizes. */
 export const toMB = (bytes: number): number => (Number.isFinite(bytes) && bytes > 0 ? Number((bytes / 1024 / 1024).toFixed(2)) : 0)
 
-export const UPDATE_TIMEOUT = 10_000
+const UPDATE_TIMEOUT = 10_000
 
 /**
  * The update-check service over HTTP: the app tells it its platform and version; a 2xx answer

@@ -34,9 +34,9 @@ export interface ZUtilsDeps {
 export type { ToastRequest } from './toastRequest'
 
 /** Pictures on each side of the tapped one that the viewer gets. */
-export const PREVIEW_AROUND = 20
+const PREVIEW_AROUND = 20
 /** What the member reads when an address is not one the app opens. */
-export const UNOPENABLE = '无法打开该地址'
+const UNOPENABLE = '无法打开该地址'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 

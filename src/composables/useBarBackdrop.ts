@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { onPageScroll } from '../platform/lifecycle'
 
-export function backdropOpacity(scrollTop: number, distance = 200): number {
+function backdropOpacity(scrollTop: number, distance = 200): number {
   if (!(scrollTop > 0)) return 0
   return Math.min(1, scrollTop / distance)
 }

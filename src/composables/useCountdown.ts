@@ -20,7 +20,6 @@ export function useCountdown(endAt: MaybeRefOrGetter<number | null | undefined>,
   const page = usePageInstance()
   const seconds = ref(0)
   const remainingMs = ref(0)
-  const ended = ref(false)
   let current: Countdown | null = null
   let shown = page ? page.visible : true
   let inView = true
@@ -28,7 +27,6 @@ export function useCountdown(endAt: MaybeRefOrGetter<number | null | undefined>,
   function start(at: number | null | undefined) {
     current?.cancel()
     current = null
-    ended.value = false
     seconds.value = 0
     remainingMs.value = 0
     if (at == null || !Number.isFinite(at)) return
@@ -39,10 +37,7 @@ export function useCountdown(endAt: MaybeRefOrGetter<number | null | undefined>,
         seconds.value = left
         remainingMs.value = ms
       },
-      onEnd: () => {
-        ended.value = true
-        options.onEnd?.()
-      },
+      onEnd: () => options.onEnd?.(),
     })
     if (!inView) current.setQuiet(true)
     seconds.value = current.seconds()
@@ -75,5 +70,5 @@ export function useCountdown(endAt: MaybeRefOrGetter<number | null | undefined>,
   }
   if (getCurrentScope()) onScopeDispose(() => current?.cancel())
 
-  return { seconds: readonly(seconds), remainingMs: readonly(remainingMs), ended: readonly(ended), restart: start }
+  return { seconds: readonly(seconds), remainingMs: readonly(remainingMs) }
 }

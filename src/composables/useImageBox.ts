@@ -5,8 +5,8 @@
 import { shallowRef } from 'vue'
 import { useServices } from '../services'
 
-export const UPLOADING_TEXT = '上传中'
-export const FAILED_TEXT = '上传失败'
+const UPLOADING_TEXT = '上传中'
+const FAILED_TEXT = '上传失败'
 
 export type ImageStatus = 'uploading' | 'success' | 'failed'
 

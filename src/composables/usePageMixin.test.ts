@@ -42,7 +42,6 @@ describe('loadPage: one page into the paging fields', () => {
     { name: 'a missing links.next ends the list', refresh: false, reply: { details: { data: [{ id: 3 }] } }, outcome: 'landed', list: [1, 2, 3], number: 2, status: 'nomore' },
     { name: 'a failure keeps the list and leaves "loading"', refresh: false, reply: new Error('refused'), outcome: 'failed', list: [1, 2], number: 2, status: 'loading' },
     { name: 'a failed refresh keeps the list too', refresh: true, reply: new Error('refused'), outcome: 'failed', list: [1, 2], number: 1, status: 'loading' },
-    { name: 'a reply of no shape lands as an empty last page', refresh: false, reply: 'oops', outcome: 'landed', list: [1, 2], number: 2, status: 'nomore' },
   ])('$name', async ({ refresh, reply, outcome, list, number, status }) => {
     const mixin = await mountMixin()
     await mixin.loadPage({ refresh: true, fetch: async () => page([1, 2], 'p2'), pageOf: (r) => r.details })
@@ -53,7 +52,7 @@ describe('loadPage: one page into the paging fields', () => {
     const onReply = vi.fn()
     mixin.thisPageLoading.value = true
 
-    const result = await mixin.loadPage({ refresh, fetch, pageOf: (r) => r?.details, onReply })
+    const result = await mixin.loadPage({ refresh, fetch, pageOf: (r) => r.details, onReply })
 
     expect(result).toBe(outcome)
     expect(fetch).toHaveBeenCalledWith(number)
@@ -96,15 +95,6 @@ describe('loadPage: one page into the paging fields', () => {
     expect(mixin.thisPageList.value).toEqual([{ id: 5 }])
     expect(mixin.thisPageNumber.value).toBe(2)
     expect(mixin.thisPageStatus.value).toBe('loading')
-  })
-
-  it('keeps only objects by default, or what the screen chooses', async () => {
-    const mixin = await mountMixin()
-    const data = [null, 'x', [1], { id: 1 }, 7]
-    await mixin.loadPage({ refresh: true, fetch: async () => ({ data }), pageOf: (r) => r })
-    expect(mixin.thisPageList.value).toEqual([[1], { id: 1 }])
-    await mixin.loadPage({ refresh: true, fetch: async () => ({ data }), pageOf: (r) => r, keep: (item) => !Array.isArray(item) && typeof item === 'object' && item !== null })
-    expect(mixin.thisPageList.value).toEqual([{ id: 1 }])
   })
 })
 

@@ -12,14 +12,15 @@ export { SLICE } from './useSlice'
 /** What became of one `loadPage`: its reply filled the list, the call failed, or a later load overtook it. */
 export type PageOutcome = 'landed' | 'failed' | 'overtaken'
 
-export interface PageRequest<R> {
+/** The paged part of a reply, as its reader gives it. */
+export type PageOf<T> = Pick<Paged<T>, 'data' | 'links'>
+
+export interface PageRequest<R, T> {
   /** Starts again from page 1 and replaces the list instead of appending to it. */
   refresh?: boolean
   fetch(page: number): Promise<R>
-  /** The paged part of the reply (`data` and `links`), read defensively. */
-  pageOf(reply: R): unknown
-  /** Which of the page's items to keep; any object by default. */
-  keep?(item: unknown): boolean
+  /** The paged part of the reply (`data` and `links`). */
+  pageOf(reply: R): PageOf<T>
   /** The screen's own reading of a reply that landed, before its items are added. */
   onReply?(reply: R, refresh: boolean): void
 }
@@ -48,13 +49,11 @@ export interface PageMixin<T> {
    * lands; after a failure the status stays "loading", so paging waits for a refresh or for a
    * retry (a load without refresh), which asks for the failed page again, not the one after it.
    */
-  loadPage<R>(request: PageRequest<R>): Promise<PageOutcome>
+  loadPage<R>(request: PageRequest<R, T>): Promise<PageOutcome>
   /** The session state, always current. */
   state: ReturnType<typeof useStore>['state']
   $setState(name: string, value: unknown): void
 }
-
-const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null
 
 export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T> {
   const store = useStore()
@@ -71,7 +70,7 @@ export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T
   // A retry after a failure asks for the same page: one skipped would be lost for good.
   let lastFailed = false
 
-  async function loadPage<R>({ refresh = false, fetch, pageOf, keep = isObject, onReply }: PageRequest<R>): Promise<PageOutcome> {
+  async function loadPage<R>({ refresh = false, fetch, pageOf, onReply }: PageRequest<R, T>): Promise<PageOutcome> {
     if (refresh) thisPageNumber.value = 0
     if (refresh || !lastFailed || thisPageNumber.value < 1) thisPageNumber.value += 1
     lastFailed = false
@@ -89,16 +88,14 @@ export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T
     if (ticket !== latest) return 'overtaken'
     thisPageLoading.value = false
     onReply?.(reply, refresh)
-    const read = pageOf(reply)
-    const page = isObject(read) ? (read as Paged<unknown>) : null
-    const items = itemsOf(page).filter(keep) as T[]
+    const page = pageOf(reply)
     // A page of ordinary size shows whole; only what exceeds a slice waits for the member. A
     // refresh (a pull-down, a count-down's reload) keeps what the member had scrolled into view:
     // shrinking the list under them would make the screen jump.
     const before = refresh ? 0 : thisPageList.value.length
     if (refresh) slice.reset(Math.max(0, thisPageShown.value.length - SLICE))
     else if (slice.count.value >= before) slice.reset(before)
-    thisPageList.value = refresh ? items : [...thisPageList.value, ...items]
+    thisPageList.value = refresh ? page.data : [...thisPageList.value, ...page.data]
     thisPageStatus.value = statusAfter(page)
     return 'landed'
   }
@@ -128,11 +125,6 @@ export function mayLoadMore(status: PageStatus | string): boolean {
 }
 
 /** The common paging rule: more pages follow while `links.next` is present and non-empty. */
-export function statusAfter(page: Pick<Paged<unknown>, 'links'> | null | undefined): PageStatus {
-  return page?.links?.next ? 'loadmore' : 'nomore'
-}
-
-/** Items of a page reply, whatever shape it arrived in. */
-export function itemsOf<T>(page: Pick<Paged<T>, 'data'> | null | undefined): T[] {
-  return Array.isArray(page?.data) ? page.data : []
+function statusAfter(page: Pick<Paged<unknown>, 'links'>): PageStatus {
+  return page.links?.next ? 'loadmore' : 'nomore'
 }

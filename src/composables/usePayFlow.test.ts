@@ -54,6 +54,58 @@ describe('the app-payment flow', () => {
     expect(platform.navigations).toHaveLength(0)
   })
 
+  describe('a wallet answer that is neither paid nor cancelled', () => {
+    const order = started({ alipay: 'order-text' })
+
+    it.each([
+      ['paid', true, 'paid', 1, []],
+      ['not paid yet', false, 'unknown', 0, ['支付结果确认中，请稍后在订单中查看']],
+      ['unreachable', 'throws', 'unknown', 0, ['支付结果确认中，请稍后在订单中查看']],
+    ] as const)('is settled by the server: %s', async (_what, server, outcome, steps, toasts) => {
+      const { flow, platform } = await mountFlow()
+      platform.paymentOutcome = 'unknown'
+      const onSuccess = vi.fn()
+      const paidOnServer = vi.fn(async () => {
+        if (server === 'throws') throw { msg: 'offline' }
+        return server
+      })
+      await expect(flow.pay('alipay', order, onSuccess, paidOnServer)).resolves.toBe(outcome)
+      expect(paidOnServer).toHaveBeenCalledOnce()
+      expect(onSuccess).toHaveBeenCalledTimes(steps)
+      expect(platform.toasts.map((t) => t.title)).toEqual(toasts)
+    })
+
+    it('asks the server again each time the screen shows, and runs the success step once it says paid', async () => {
+      const { flow, platform } = await mountFlow()
+      platform.paymentOutcome = 'unknown'
+      const onSuccess = vi.fn()
+      let paid = false
+      const paidOnServer = vi.fn(async () => paid)
+      await flow.pay('wechat', started({ wechat: { payId: 'w1' } }), onSuccess, paidOnServer)
+      const showAgain = async () => {
+        await platform.nav.push('/pages/webView/webView')
+        await platform.nav.back()
+        await flushPromises()
+      }
+      await showAgain()
+      expect(onSuccess).not.toHaveBeenCalled()
+      paid = true
+      await showAgain()
+      await showAgain()
+      expect(onSuccess).toHaveBeenCalledOnce()
+      expect(paidOnServer).toHaveBeenCalledTimes(3)
+    })
+
+    it('without an order to ask about, is left to the screen and never reported paid', async () => {
+      const { flow, platform } = await mountFlow()
+      platform.paymentOutcome = 'unknown'
+      const onSuccess = vi.fn()
+      await expect(flow.pay('alipay', order, onSuccess)).resolves.toBe('unknown')
+      expect(onSuccess).not.toHaveBeenCalled()
+      expect(platform.toasts).toEqual([])
+    })
+  })
+
   it.each(['wechat', 'alipay'] as const)('%s on a runtime without a payment bridge says "当前环境不支持该支付方式" and leaves the order unpaid', async (code) => {
     const { flow, platform } = await mountFlow()
     platform.paymentBridge = false

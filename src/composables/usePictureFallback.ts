@@ -4,7 +4,7 @@
 import { computed, ref, watch } from 'vue'
 import { staticUrl } from '../common/assets'
 
-export const ERROR_PICTURE = staticUrl('static/image/image_error_a.png')
+const ERROR_PICTURE = staticUrl('static/image/image_error_a.png')
 
 export function usePictureFallback(source: () => unknown, resetOn: () => unknown = source) {
   const failed = ref(false)

@@ -7,10 +7,10 @@ import { regular } from '../common/regular'
 import { useServices } from '../services'
 import { useCountdown } from './useCountdown'
 
-export const CODE_SECONDS = 60
-export const TIPS_IDLE = '获取验证码'
-export const TIPS_AGAIN = '重新获取'
-export const tipsCounting = (seconds: number) => `${seconds}秒重新获取`
+const CODE_SECONDS = 60
+const TIPS_IDLE = '获取验证码'
+const TIPS_AGAIN = '重新获取'
+const tipsCounting = (seconds: number) => `${seconds}秒重新获取`
 
 export function useSmsCode(phone: () => string) {
   const { api, platform } = useServices()

@@ -10,7 +10,7 @@ import { useServices } from '../services'
  * one that went through or was declined: a tap that dismissed what the first one opened is not
  * followed by a second. After a failure the member may try again at once.
  */
-export const PRESS_SPACING_MS = 500
+const PRESS_SPACING_MS = 500
 
 /** `ignored`: a press while busy (or too soon); `cancelled`: the member said no before anything went. */
 export type SubmitOutcome = 'done' | 'failed' | 'cancelled' | 'ignored'

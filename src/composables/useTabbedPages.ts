@@ -5,17 +5,17 @@
 import { computed, ref } from 'vue'
 import { usePageWindow } from '../platform/lifecycle'
 import { useLoadFailure } from './useLoadFailure'
-import { usePageMixin } from './usePageMixin'
+import { usePageMixin, type PageOf } from './usePageMixin'
 
-export interface TabbedPagesOptions {
+export interface TabbedPagesOptions<T> {
   tabs: number
   /** One page of a tab's list. */
-  fetch(tab: number, page: number): Promise<unknown>
+  fetch(tab: number, page: number): Promise<PageOf<T>>
   /** A refresh of `tab` has answered (`ok` false: it failed): stop the window's indicator, close the tab's header. */
   refreshEnded?(tab: number, ok: boolean): void
 }
 
-export function useTabbedPages<T>({ tabs, fetch, refreshEnded }: TabbedPagesOptions) {
+export function useTabbedPages<T>({ tabs, fetch, refreshEnded }: TabbedPagesOptions<T>) {
   const current = ref(0)
   const pagers = Array.from({ length: tabs }, () => usePageMixin<T>())
   // An empty tab retries from page 1, one with items asks for the failed page again.

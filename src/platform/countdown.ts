@@ -42,7 +42,7 @@ export interface CountdownService {
   active(): number
 }
 
-export const secondsLeft = (endAt: number, now: number): number => Math.max(0, Math.ceil((endAt - now) / 1000))
+const secondsLeft = (endAt: number, now: number): number => Math.max(0, Math.ceil((endAt - now) / 1000))
 
 interface Entry {
   endAt: number

@@ -76,7 +76,7 @@ function emptyHooks(): PageHooks {
   }
 }
 
-export class NavigationError extends Error {}
+class NavigationError extends Error {}
 
 export type OverlayWatcher = (open: number, opened: boolean) => void
 

@@ -1,5 +1,5 @@
 // The runtime services the app codes against. The browser implementation lives in web/,
-// the scripted one for tests in fake/; a native shell would add its own.
+// the phone app's (Capacitor) in native/, the scripted one for tests in fake/.
 
 import type { Component } from 'vue'
 import type { RouteUrl } from '../pages'
@@ -232,9 +232,16 @@ export interface Payment {
    * method, so no order is created for a payment that cannot be made.
    */
   supports(provider: PayProvider): boolean
-  /** Hands the order information to the phone's payment service; rejects on cancel or failure. */
-  requestPayment(provider: PayProvider, orderInfo: unknown): Promise<void>
+  /**
+   * Hands the order information to the phone's payment service. Resolves `paid` when the wallet
+   * says so, `unknown` when its answer is neither paid nor cancelled (still processing, a result
+   * it cannot tell, no answer at all): only the server knows then. Rejects on cancel or failure.
+   */
+  requestPayment(provider: PayProvider, orderInfo: unknown): Promise<PaymentResult>
 }
+
+export type PaymentResult = 'paid' | 'unknown'
+
 
 export interface WechatAuth {
   /** Whether this runtime offers WeChat sign-in at all. */

@@ -6,7 +6,7 @@
 /** The beacon path a hostile description's CSS and attributes point at. */
 export const BEACON_PATH = '/__test/beacon'
 
-export function hostileHtml(base: string): string {
+function hostileHtml(base: string): string {
   const beacon = (name: string) => `${base}${BEACON_PATH}/${name}`
   return [
     '<p>【真实的商品说明】产地直发。</p>',

@@ -7,15 +7,15 @@ const MASKED = ['card_id', 'id_code']
 const PASSWORD = /pass(word)?|pwd/i
 const TOKEN = /token/i
 
-export const REMOVED = '(removed)'
+const REMOVED = '(removed)'
 
 /** What the log keeps of a token: "…" and its last six characters. */
-export function tokenTail(token: string): string {
+function tokenTail(token: string): string {
   return token ? `…${token.slice(-6)}` : ''
 }
 
 /** The Authorization header as the log keeps it: "Bearer …abc123" ("Bearer " without a token). */
-export function loggedBearer(header: string): string {
+function loggedBearer(header: string): string {
   const match = /^Bearer\s?(.*)$/i.exec(header)
   return match ? `Bearer ${tokenTail(match[1] ?? '')}` : REMOVED
 }

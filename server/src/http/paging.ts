@@ -1,7 +1,7 @@
 import type { Paged } from '../../../src/api/types'
 import type { Fields } from './fields'
 
-export const PAGE_SIZE = 10
+const PAGE_SIZE = 10
 
 /** The 1-based `page` field; missing means the first page. */
 export function pageField(fields: Fields, name = 'page'): number {

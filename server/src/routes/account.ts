@@ -1,7 +1,8 @@
 import type { Fields } from '../http/fields'
 import type { FileStore } from '../storage/files'
 import { storedPicture } from '../storage/stored'
-import { MOBILE, PASSWORD, refuseControls } from '../http/rules'
+import { regular } from '../../../src/common/regular'
+import { refuseControls } from '../http/rules'
 import { ID_MESSAGES, idProblem } from '../world/identity'
 import type { Member } from '../world/members'
 import { hashPassword, verifyPassword } from '../world/secrets'
@@ -46,7 +47,7 @@ function contactFields(fields: Fields): Pick<Member, 'nickname' | 'phone' | 'wx'
   refuseControls(nickname, '姓名')
   const phone = fields.text('phone')
   if (!phone) refuse('请输入手机号')
-  if (!MOBILE.test(phone)) refuse('请输入正确的手机号')
+  if (!regular.tel.test(phone)) refuse('请输入正确的手机号')
   const wx = fields.text('wx')
   if (wx.length > 40 || /\p{Cc}/u.test(wx)) refuse('微信号格式不正确')
   refuseControls(wx, '微信号')
@@ -71,7 +72,7 @@ export const accountRoutes: RouteGroup = (r) => {
     if (!current) refuse('请输入原密码')
     const password = fields.secret('password')
     if (!password) refuse('请输入新的密码')
-    if (!PASSWORD.test(password)) refuse('密码为字母开头，且长度在6~18之间')
+    if (!regular.password.test(password)) refuse('密码为字母开头，且长度在6~18之间')
     if (!member.password) refuse('您还未设置登录密码，请先设置登录密码')
     if (!(await verifyPassword(current, member.password))) refuse('原密码错误')
     if (current === password) refuse('新密码不能与原密码相同')

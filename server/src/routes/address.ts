@@ -1,7 +1,8 @@
 import type { Address } from '../../../src/api/types'
 import type { AddressSaved } from '../shapes'
 import type { Fields } from '../http/fields'
-import { MOBILE, refuseControls } from '../http/rules'
+import { regular } from '../../../src/common/regular'
+import { refuseControls } from '../http/rules'
 import {
   addAddress,
   addressesOf,
@@ -36,7 +37,7 @@ function fillOf(fields: Fields): AddressFill {
   refuseControls(name, '姓名')
   const mobile = fields.text('mobile', 'phone')
   if (!mobile) refuse('请输入手机号')
-  if (!MOBILE.test(mobile)) refuse('请输入正确的手机号')
+  if (!regular.tel.test(mobile)) refuse('请输入正确的手机号')
   const region = fields.text('region')
   const regionCode = fields.text('region_code', 'regionCode')
   if (!region || !regionCode) refuse('请选择地区')

@@ -67,7 +67,7 @@ export interface EventOrderDetailServed extends Omit<EventOrderCard, 'order_stat
 
 const absolute = (base: string, path: string) => (path.startsWith('/') ? `${base}${path}` : path)
 
-export function buyerCard(world: World, o: EventOrderRecord, base: string): EventOrderCard {
+function buyerCard(world: World, o: EventOrderRecord, base: string): EventOrderCard {
   return {
     id: o.id,
     seller_shop_id: o.sellerId,
@@ -84,7 +84,7 @@ export function buyerCard(world: World, o: EventOrderRecord, base: string): Even
   }
 }
 
-export function sellerCard(world: World, l: ListingRecord, base: string): EventOrderCard {
+function sellerCard(world: World, l: ListingRecord, base: string): EventOrderCard {
   const code = sellerCodeOf(world, l)
   return {
     id: l.id,

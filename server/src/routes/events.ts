@@ -38,7 +38,7 @@ export interface EventItemServed {
   time: number
 }
 
-export function eventItem(world: World, e: EventRecord, memberId: number, base: string): EventItemServed {
+function eventItem(world: World, e: EventRecord, memberId: number, base: string): EventItemServed {
   const now = world.clock.now()
   const phase = phaseOf(e, now)
   const boundary = nextBoundary(e, now)

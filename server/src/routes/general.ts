@@ -10,7 +10,7 @@ import { grantUpload } from '../world/uploads'
 import { pageField, paginate, refuse, type RouteGroup } from './kit'
 
 /** Points for one daily sign-in, in hundredths. */
-export const SIGN_REWARD = 100
+const SIGN_REWARD = 100
 
 export const generalRoutes: RouteGroup = (r) => {
   r.open('/sms', ({ world, fields, config }) => {

@@ -78,6 +78,5 @@ export function routesFor(app: FastifyInstance, services: Services): Routes {
 }
 
 export { ok, refuse, envelope } from '../http/envelope'
-export { paginate, pageField, PAGE_SIZE } from '../http/paging'
-export { requireMember, bearerToken } from '../http/auth'
+export { paginate, pageField } from '../http/paging'
 export type { Fields } from '../http/fields'

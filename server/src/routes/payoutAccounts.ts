@@ -20,7 +20,7 @@ import { sendSvg } from './pictures'
 // The member's payout accounts: bank cards and WeChat / Alipay collection codes, listed by
 // `type` (1 bank card, 2 WeChat, 3 Alipay), bound through one /bankAdd, removed through /bankDel.
 
-export const BANKS = [
+const BANKS = [
   '中国工商银行',
   '中国农业银行',
   '中国银行',
@@ -38,7 +38,7 @@ export const BANKS = [
   '广发银行',
 ] as const
 
-export const MAX_PER_KIND = 10
+const MAX_PER_KIND = 10
 const LIMITS = { name: 20, branch: 40, account: 40 }
 const CARD_NO = /^\d{12,19}$/
 

@@ -1,12 +1,14 @@
 import type { LoginResult } from '../../../src/api/types'
 import { bearerToken } from '../http/auth'
 import type { Fields } from '../http/fields'
-import { codeField, mobileField, PASSWORD } from '../http/rules'
+import { regular } from '../../../src/common/regular'
+import { codeField, mobileField } from '../http/rules'
 import { addMember, memberById, memberByMobile, memberByOpenid, profileOf, type Member } from '../world/members'
 import { hashPassword, verifyPassword } from '../world/secrets'
 import { endMemberTokens, endToken, issueToken, tokenOwner } from '../world/sessions'
 import { checkCode, useCode } from '../world/sms'
-import { defineSlice, type World } from '../world/world'
+import { defineSlice } from '../world/slice'
+import type { World } from '../world/world'
 import { refuse, type RouteGroup } from './kit'
 
 const FROZEN_LOGIN = '您的账号已冻结'
@@ -28,7 +30,7 @@ function requireCode(world: World, mobile: string, code: string): void {
 function passwordField(fields: Fields): string {
   const password = fields.secret('password')
   if (!password) refuse('请输入密码')
-  if (!PASSWORD.test(password)) refuse('密码为字母开头，且长度在6~18之间')
+  if (!regular.password.test(password)) refuse('密码为字母开头，且长度在6~18之间')
   return password
 }
 

@@ -1,6 +1,7 @@
 import type { Address, AddressInfo } from '../../../src/api/types'
 import { DEMO } from './members'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Members' delivery addresses. Region codes are those of the client's region table
 // (province-city-district, six digits each).
@@ -18,7 +19,7 @@ export interface AddressRecord {
 
 export const MAX_ADDRESSES = 20
 
-export const addresses = defineSlice('addresses', () => {
+const addresses = defineSlice('addresses', () => {
   const list: AddressRecord[] = [
     {
       id: 1,

@@ -86,7 +86,7 @@ const PRIVACY_AGREEMENT = [
   '<p>如有疑问请 <a href="{base}/kefu">联系我们</a>。</p>',
 ].join('')
 
-export const ARTICLES: readonly Article[] = [
+const ARTICLES: readonly Article[] = [
   { type: 'Play', title: '玩法介绍', content: PLAY },
   { type: 'ActivityRules', title: '活动规则', content: ACTIVITY_RULES },
   { type: 'About', title: '关于我们', content: ABOUT },

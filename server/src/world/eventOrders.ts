@@ -7,7 +7,8 @@ import { markPaid, placeOrder, timeText } from './orders'
 import { accountsOf, PAYOUT_KIND, type PayoutAccountRecord } from './payoutAccounts'
 import { voidTickets } from './payments'
 import { shop } from './shop'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Event orders and members' resale listings.
 //
@@ -21,12 +22,12 @@ import { defineSlice, type World } from './world'
 //   7 上架中 (no live order) · 1 the buyer has not paid · 6 to confirm the proof · 4 done
 // Listings and orders draw their ids from one counter, so an id names one record.
 
-export const PAY_WINDOW_MS = 15 * 60_000
+const PAY_WINDOW_MS = 15 * 60_000
 
 export type BuyerCode = 0 | 1 | 2 | 3 | 4 | 5
 export type SellerCode = 7 | 1 | 6 | 4
 export const BUYER = { unpaid: 0, expired: 1, awaitingSeller: 2, held: 3, pickedUp: 4, resold: 5 } as const satisfies Record<string, BuyerCode>
-export const SELLER_CODE = { listed: 7, unpaid: 1, toConfirm: 6, done: 4 } as const satisfies Record<string, SellerCode>
+const SELLER_CODE = { listed: 7, unpaid: 1, toConfirm: 6, done: 4 } as const satisfies Record<string, SellerCode>
 
 export const BUYER_TEXT: Record<BuyerCode, string> = { 0: '待支付', 1: '已失效', 2: '待卖家确认', 3: '待处理', 4: '已提货', 5: '已转售' }
 export const SELLER_TEXT: Record<SellerCode, string> = { 7: '上架中', 1: '待买家付款', 6: '待确认收款', 4: '已完成' }
@@ -89,7 +90,7 @@ interface State {
   nextId: number
 }
 
-export const eventOrders = defineSlice('eventOrders', (world): State => {
+const eventOrders = defineSlice('eventOrders', (world): State => {
   const state: State = { orders: [], listings: [], nextId: 1001 }
   seedTrades(world, state)
   return state
@@ -136,7 +137,7 @@ function listingSn(at: number, id: number): string {
   return `RS${timeText(at).replace(/\D/g, '')}${String(id).padStart(5, '0')}`
 }
 
-export function orderById(world: World, id: number): EventOrderRecord | undefined {
+function orderById(world: World, id: number): EventOrderRecord | undefined {
   return world.get(eventOrders).orders.find((o) => o.id === id)
 }
 

@@ -2,7 +2,8 @@ import { record } from './ledger'
 import { DEMO, memberById, SELLER } from './members'
 import { timeText } from './orders'
 import { shop } from './shop'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Flash-sale events. An event's phase follows from four instants on the world's clock:
 // before `bookFrom` it is not open for booking (0), then booking (1), booking closed and
@@ -57,7 +58,6 @@ export interface EventsState {
 }
 
 const MINUTE = 60_000
-const HOUR = 60 * MINUTE
 
 export function phaseOf(e: EventRecord, now: number): Phase {
   if (now < e.bookFrom) return 0
@@ -130,34 +130,18 @@ function buildEvent(world: World, state: EventsState, id: number, s: EventSeed, 
 export const events = defineSlice('events', (world): EventsState => {
   const state: EventsState = { list: [], bookings: [], nextBookingId: 1, nextCategoryId: 1 }
   const now = world.clock.now()
-  const booked = seededBookings(now)
   SEEDS.forEach((s, i) => {
     const e = buildEvent(world, state, i + 1, s, now)
     state.list.push(e)
-    // The points these froze (and gave back) are lines of the ledger's seed history.
-    for (const b of booked.filter((x) => x.eventIndex === i)) {
-      state.bookings.push({ id: state.nextBookingId++, eventId: e.id, memberId: b.memberId, point: b.point, at: b.at, releasedAt: b.releasedAt })
+    // Booked before booking closed, given back where the event has ended. The world writes the
+    // points these froze into the ledger once every slice is seeded.
+    for (const memberId of s.bookedBy ?? []) {
+      const at = Math.min(e.bookUntil, now) - 20 * MINUTE
+      state.bookings.push({ id: state.nextBookingId++, eventId: e.id, memberId, point: e.point, at, releasedAt: e.endAt <= now ? e.endAt : null })
     }
   })
   return state
 })
-
-function seededBookings(now: number) {
-  return SEEDS.flatMap((s, eventIndex) => {
-    const bookUntil = now + s.at[1] * MINUTE
-    const endAt = now + s.at[3] * MINUTE
-    const at = Math.min(bookUntil, now) - 20 * MINUTE
-    return (s.bookedBy ?? []).map((memberId) => ({ eventIndex, memberId, name: s.name, point: s.point, at, releasedAt: endAt <= now ? endAt : null }))
-  })
-}
-
-/** The ledger lines of the seeded bookings: the freeze, and the release of ended events. */
-export function seededBookingHistory(now: number) {
-  return seededBookings(now).flatMap((b) => [
-    { memberId: b.memberId, book: 'point' as const, delta: -b.point, typeName: '预约冻结' as const, remark: b.name, at: b.at },
-    ...(b.releasedAt === null ? [] : [{ memberId: b.memberId, book: 'point' as const, delta: b.point, typeName: '预约返还' as const, remark: b.name, at: b.releasedAt }]),
-  ])
-}
 
 function freeze(world: World, e: EventRecord, memberId: number): boolean {
   const state = world.get(events)
@@ -235,53 +219,4 @@ export function listOrder(world: World): EventRecord[] {
   return [...world.get(events).list].sort(
     (a, b) => PHASE_ORDER[phaseOf(a, now)] - PHASE_ORDER[phaseOf(b, now)] || a.startAt - b.startAt || a.id - b.id,
   )
-}
-
-/**
- * Moves the event's instants (keeping their gaps) so that the world's now lies in `phase`:
- * for 1–3 the phase began a minute ago, 0 opens for booking in 30 minutes, 4 ended a second ago.
- */
-export function setPhase(world: World, e: EventRecord, phase: Phase): void {
-  const now = world.clock.now()
-  const anchor: Record<Phase, [keyof Pick<EventRecord, 'bookFrom' | 'bookUntil' | 'startAt' | 'endAt'>, number]> = {
-    0: ['bookFrom', now + 30 * MINUTE],
-    1: ['bookFrom', now - MINUTE],
-    2: ['bookUntil', now - MINUTE],
-    3: ['startAt', now - MINUTE],
-    4: ['endAt', now - 1000],
-  }
-  const [field, at] = anchor[phase]
-  const shift = at - e[field]
-  e.bookFrom += shift
-  e.bookUntil += shift
-  e.startAt += shift
-  e.endAt += shift
-}
-
-/**
- * The bench fixture: 100 running events, all booked by the demo member (without points, it
- * is a measuring fixture), ending at different instants so their count-downs differ.
- */
-export function benchEvents(world: World): void {
-  const state = world.get(events)
-  const now = world.clock.now()
-  const goods = world.get(shop).goods
-  state.list = []
-  state.bookings = state.bookings.filter((b) => b.memberId !== DEMO.id)
-  for (let i = 1; i <= 100; i++) {
-    const g = goods[(i * 7) % goods.length]!
-    state.list.push({
-      id: i,
-      name: `测试场次 ${String(i).padStart(3, '0')} · ${g.label}`,
-      pictureGoodsId: g.id,
-      bookFrom: now - 3 * HOUR,
-      bookUntil: now - 2 * HOUR,
-      startAt: now - HOUR,
-      endAt: now + 2 * HOUR + i * 97_000,
-      point: 1_000,
-      type: 1,
-      categories: [{ id: state.nextCategoryId++, name: g.label, goodsId: g.id, price: g.price, platformLeft: 50, resale: false }],
-    })
-    state.bookings.push({ id: state.nextBookingId++, eventId: i, memberId: DEMO.id, point: 0, at: now - 2 * HOUR - MINUTE, releasedAt: now })
-  }
 }

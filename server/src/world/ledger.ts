@@ -1,6 +1,6 @@
 import { memberById, type Member } from './members'
-import { seedHistory } from './walletSeed'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Every movement of a member's balance, points or contribution is one entry here, and the
 // member's figure changes only through `record`, so a figure is always the sum of its ledger.
@@ -47,11 +47,24 @@ export interface LedgerEntry {
   createdAt: number
 }
 
-// The seed's history is written straight into the entries (calling `record` from here would ask
-// for this slice while it is being seeded); the members start at 0 and the history moves them.
-export const ledger = defineSlice('ledger', (world) => {
-  const state = { entries: [] as LedgerEntry[], nextId: 1 }
-  for (const h of seedHistory(world).sort((a, b) => a.at - b.at)) {
+/** One line of the seeded history. */
+export type SeedEntry = {
+  [B in Book]: { memberId: number; book: B; delta: number; typeName: EntryName<B>; label?: string; remark?: string; at: number }
+}[Book]
+
+interface LedgerState {
+  entries: LedgerEntry[]
+  nextId: number
+}
+
+export const ledger = defineSlice('ledger', (): LedgerState => ({ entries: [], nextId: 1 }))
+
+/**
+ * Writes the seeded history, oldest first, straight into the entries: the members start at 0
+ * and the history moves them. The world calls it once every other slice is seeded.
+ */
+export function writeHistory(world: World, state: LedgerState, history: SeedEntry[]): void {
+  for (const h of [...history].sort((a, b) => a.at - b.at)) {
     const member = memberById(world, h.memberId)
     const type = ENTRY_TYPES[h.book].find((t) => t.name === h.typeName)
     if (!member || !type) throw new Error(`bad seed entry ${h.book} ${h.typeName} for ${h.memberId}`)
@@ -68,8 +81,7 @@ export const ledger = defineSlice('ledger', (world) => {
       createdAt: h.at,
     })
   }
-  return state
-})
+}
 
 function figureOf(member: Member, book: Book): number {
   return member[book]

@@ -1,7 +1,8 @@
 import type { GoodsCategory, GoodsDetails, GoodsSku, GoodsSkuAttr } from '../../../src/api/types'
 import { toText } from './money'
 import { shop, type Goods } from './shop'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // What the mall knows about a goods beyond its card: postage, points, notices and the
 // specifications with their own prices and stock. Figures are hundredths.
@@ -32,10 +33,10 @@ export interface GoodsExtra {
 export const EMPTY_ZONE: GoodsCategory = { id: 99, name: '新品预告', tag: '敬请期待' }
 
 /** The text that names a SKU, as the picker sends it: the values joined with ",". */
-export const skuText = (values: readonly string[]) => values.join(',')
+const skuText = (values: readonly string[]) => values.join(',')
 
 /** Goods without specifications are bought as this one. */
-export const DEFAULT_SKU = '默认'
+const DEFAULT_SKU = '默认'
 
 const FRESH_NOTICE = '生鲜商品签收后如有质量问题，请在48小时内联系客服；非质量问题不支持退换。'
 const DEVICE_NOTICE = '数码家电商品拆封激活后不支持七天无理由退货，请确认型号后下单。'
@@ -121,13 +122,13 @@ export function extraOf(world: World, goods: Goods): GoodsExtra {
 }
 
 /** The goods' own stock: the sum over its SKUs when it has specifications. */
-export function goodsStock(world: World, goods: Goods): number {
+function goodsStock(world: World, goods: Goods): number {
   const spec = extraOf(world, goods).spec
   return spec ? spec.skus.reduce((sum, s) => sum + s.stock, 0) : goods.stock
 }
 
-export const viewPicture = (base: string, goodsId: number, n: number) => `${base}/img/goods-view/${goodsId}/${n}.svg`
-export const skuPicture = (base: string, goodsId: number, index: number) => `${base}/img/goods-sku/${goodsId}/${index}.svg`
+const viewPicture = (base: string, goodsId: number, n: number) => `${base}/img/goods-view/${goodsId}/${n}.svg`
+const skuPicture = (base: string, goodsId: number, index: number) => `${base}/img/goods-sku/${goodsId}/${index}.svg`
 
 function contentOf(g: Goods, extra: GoodsExtra, base: string): string {
   const parts = [
@@ -249,6 +250,6 @@ export function moveStock(world: World, goodsId: number, skuIndex: number | null
   else if (!spec) goods.stock = Math.max(0, goods.stock + delta)
 }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }

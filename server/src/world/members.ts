@@ -1,7 +1,8 @@
 import type { UserProfile } from '../../../src/api/types'
 import { toText } from './money'
 import { hashPasswordSync, type PasswordHash } from './secrets'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 export interface Member {
   id: number

@@ -1,5 +1,6 @@
 import { DEMO } from './members'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Pushed notices: one list for everyone, read state per member. `content` is HTML in which
 // "{base}" stands for the address base of the request (pictures are absolute).
@@ -41,7 +42,7 @@ const SEED: Array<[string, string, string, number]> = [
 /** The demo member has read all but the newest three. */
 const DEMO_READ = SEED.length - 3
 
-export const notices = defineSlice('notices', (world) => {
+const notices = defineSlice('notices', (world) => {
   const now = world.clock.now()
   const list: Notice[] = SEED.map(([title, synopsis, content, hours], i) => ({ id: i + 1, title, synopsis, content, createdAt: now - hours * HOUR }))
   const readBy = new Map<number, Set<number>>([[DEMO.id, new Set(list.slice(0, DEMO_READ).map((n) => n.id))]])

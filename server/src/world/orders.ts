@@ -9,13 +9,14 @@ import { toText } from './money'
 import { voidTickets } from './payments'
 import { shopRemark } from './walletTexts'
 import { shop } from './shop'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Shop orders and their road: placed unpaid → paid (by balance at once, or through a payment
 // ticket) → shipped → received; an unpaid order can be cancelled. Stock is held from placing
 // until a cancel gives it back. Picture addresses are kept as paths; views make them absolute.
 
-export const STATUS = { unpaid: 0, paid: 1, cancelled: 2, shipped: 3, received: 4 } as const satisfies Record<string, ShopOrderStatus>
+const STATUS = { unpaid: 0, paid: 1, cancelled: 2, shipped: 3, received: 4 } as const satisfies Record<string, ShopOrderStatus>
 
 const TEXTS: Record<ShopOrderStatus, { card: string; heading: string }> = {
   0: { card: '待付款', heading: '等待买家付款' },
@@ -215,7 +216,7 @@ export function receiveOrder(world: World, order: OrderRecord): string | null {
   return null
 }
 
-export function addressText(a: OrderRecord['address']): string {
+function addressText(a: OrderRecord['address']): string {
   return `${a.name} ${a.mobile} ${a.region}${a.address}`
 }
 

@@ -1,5 +1,6 @@
 import { randomToken } from './secrets'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Payments that finish outside the API: the demo wallet sheet (WeChat Pay, Alipay) and the
 // hosted cashier. Each is a ticket with an unguessable id, bound to one thing to pay and
@@ -22,7 +23,7 @@ export interface PayTicket {
   settle: (world: World) => string | null
 }
 
-export const payTickets = defineSlice('payTickets', () => new Map<string, PayTicket>())
+const payTickets = defineSlice('payTickets', () => new Map<string, PayTicket>())
 
 export function issueTicket(world: World, fill: Omit<PayTicket, 'id' | 'state'>): PayTicket {
   const tickets = world.get(payTickets)

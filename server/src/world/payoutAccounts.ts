@@ -1,5 +1,6 @@
 import { DEMO, SELLER } from './members'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // The places money is paid to a member: bank cards and WeChat / Alipay collection codes.
 // `kind` is the numbering of the list and add operations: 1 bank card, 2 WeChat, 3 Alipay.
@@ -24,7 +25,7 @@ export interface PayoutAccountRecord {
   image: string
 }
 
-export const payoutAccounts = defineSlice('payoutAccounts', () => {
+const payoutAccounts = defineSlice('payoutAccounts', () => {
   const list: PayoutAccountRecord[] = [
     {
       id: 1,

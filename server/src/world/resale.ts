@@ -1,6 +1,7 @@
 import type { EventOrderRecord } from './eventOrders'
 import { shop, type Goods } from './shop'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Putting held goods back on the shelf: the listing price (held amount plus the premium), the
 // goods offered in exchange, the points a listing costs, and complaints about event orders.
@@ -18,7 +19,7 @@ export function listingPoints(price: number): number {
   return Math.max(1, Math.floor((price + 50) / 100))
 }
 
-export const CANDIDATES = 8
+const CANDIDATES = 8
 
 /**
  * The goods offered in exchange for a held order listed at `price`: other goods in stock,

@@ -1,5 +1,6 @@
 import { digest, randomToken } from './secrets'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Tokens are kept only as digests: the world never holds a usable token.
 const TOKEN_LIFETIME_MS = 30 * 86_400_000
@@ -9,7 +10,7 @@ interface Session {
   expiresAt: number
 }
 
-export const sessions = defineSlice('sessions', () => new Map<string, Session>())
+const sessions = defineSlice('sessions', () => new Map<string, Session>())
 
 export function issueToken(world: World, memberId: number): string {
   const token = randomToken(32)

@@ -1,6 +1,6 @@
 import type { Amount, GoodsCategory, GoodsSummary } from '../../../src/api/types'
 import { parseAmount } from './money'
-import { defineSlice } from './world'
+import { defineSlice } from './slice'
 
 export type Shape = 'fruit' | 'sack' | 'bottle' | 'box' | 'device' | 'toy' | 'snack' | 'cup' | 'shirt' | 'gift'
 

@@ -1,9 +1,10 @@
 import { shiftDate } from './clock'
 import { DEMO } from './members'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Daily sign-in: the local dates each member signed on.
-export const signs = defineSlice('signs', (world) => {
+const signs = defineSlice('signs', (world) => {
   const today = world.clock.today()
   return new Map<number, Set<string>>([[DEMO.id, new Set([shiftDate(today, -2), shiftDate(today, -1)])]])
 })

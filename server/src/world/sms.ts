@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { sameText } from './secrets'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 const LIFETIME_MS = 5 * 60_000
 const RESEND_MS = 60_000

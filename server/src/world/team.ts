@@ -1,7 +1,8 @@
 import { localDate } from './clock'
 import { checkChar, maskId } from './identity'
 import { addMember, DEMO, members, type Member } from './members'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // The referral team: a member's direct fans are the members whose `parentId` is theirs, the
 // indirect fans are the fans of those; the team is both levels, nothing deeper. Beside it the

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { randomToken, sameText } from './secrets'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 const LIFETIME_MS = 60 * 60_000
 
@@ -14,7 +15,7 @@ export interface UploadGrant {
   expiresAt: number
 }
 
-export const uploadGrants = defineSlice('uploads', () => new Map<string, UploadGrant>())
+const uploadGrants = defineSlice('uploads', () => new Map<string, UploadGrant>())
 
 export function grantUpload(world: World, memberId: number): UploadGrant {
   const id = randomBytes(16).toString('hex')

@@ -7,7 +7,8 @@ import { parseAmount, toText } from './money'
 import { issueTicket } from './payments'
 import { accountOf, accountsOf, PAYOUT_KIND, payoutAccountReply, type PayoutAccountRecord, type PayoutKind } from './payoutAccounts'
 import { rechargeRemark, transferInRemark, transferOutRemark, withdrawalRemark } from './walletTexts'
-import { defineSlice, type World } from './world'
+import { defineSlice } from './slice'
+import type { World } from './world'
 
 // Recharges, withdrawals and transfers. Every one moves figures through the ledger only.
 // World functions answer a refusal text instead of throwing; the routes turn it into a 422.
@@ -20,7 +21,7 @@ export interface FeeRule {
 }
 
 /** Hours of the world's clock (host time) in which withdrawals are taken: from ≤ hour < until. */
-export const WITHDRAW_HOURS = { from: 9, until: 18 } as const
+const WITHDRAW_HOURS = { from: 9, until: 18 } as const
 const HOURS_TEXT = `每日 ${WITHDRAW_HOURS.from}:00-${WITHDRAW_HOURS.until}:00`
 
 export const WITHDRAW_RULES = {
@@ -31,15 +32,15 @@ export const WITHDRAW_RULES = {
 }
 
 /** Whether the world's clock is within the withdrawal hours the withdraw screen states. */
-export function inWithdrawHours(now: number): boolean {
+function inWithdrawHours(now: number): boolean {
   const hour = new Date(now).getHours()
   return hour >= WITHDRAW_HOURS.from && hour < WITHDRAW_HOURS.until
 }
 export const TRANSFER_FEE: FeeRule = { rateBp: 50, fixed: 100 }
-export const RECHARGE_MAX = 5_000_000
+const RECHARGE_MAX = 5_000_000
 
 /** The fee for `amount` hundredths, rounded to the fen. */
-export function feeOf(amount: number, rule: FeeRule): number {
+function feeOf(amount: number, rule: FeeRule): number {
   return Math.round((amount * rule.rateBp) / 10_000) + rule.fixed
 }
 
@@ -63,7 +64,7 @@ export interface Recharge {
   paidAt: number | null
 }
 
-export const recharges = defineSlice('recharges', () => ({ list: [] as Recharge[], nextId: 1 }))
+const recharges = defineSlice('recharges', () => ({ list: [] as Recharge[], nextId: 1 }))
 
 /** A recharge order and its demo-sheet ticket; the balance moves only when the ticket is redeemed. */
 export function startRecharge(world: World, member: Member, amountText: string, method: string): DemoPayOrder | string {

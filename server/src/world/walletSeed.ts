@@ -1,19 +1,21 @@
-import type { Book, EntryName } from './ledger'
-import { seededBookingHistory } from './events'
+import type { EventsState } from './events'
+import type { Book, EntryName, SeedEntry } from './ledger'
 import { DEMO, memberById, SELLER } from './members'
-import { orders } from './orders'
+import type { OrderRecord } from './orders'
 import { maskMobile, shopRemark, transferInRemark, transferOutRemark, withdrawalRemark } from './walletTexts'
 import type { World } from './world'
 
 // The history behind the seeded figures: enough entries of every kind for paging and filters.
 // The first entry of each book is whatever makes the history end on the seeded figure.
 
-export type SeedEntry = {
-  [B in Book]: { memberId: number; book: B; delta: number; typeName: EntryName<B>; label?: string; remark?: string; at: number }
-}[Book]
+/** What the other slices' seeds hold that moved money or points. */
+export interface SeededFacts {
+  orders: readonly OrderRecord[]
+  events: Pick<EventsState, 'list' | 'bookings'>
+}
 
 /** The figures the members hold once the history has run, in hundredths. */
-export const SEED_FIGURES: Record<number, Record<Book, number>> = {
+const SEED_FIGURES: Record<number, Record<Book, number>> = {
   [DEMO.id]: { balance: 888_800, point: 120_000, advalue: 3_650 },
   [SELLER.id]: { balance: 12_000, point: 50_000, advalue: 0 },
 }
@@ -22,7 +24,7 @@ const DAY = 86_400_000
 const HOUR = 3_600_000
 const BANK = '招商银行(5678)'
 
-export function seedHistory(world: World): SeedEntry[] {
+export function seedHistory(world: World, facts: SeededFacts): SeedEntry[] {
   const now = world.clock.now()
   const ago = (days: number, hours = 0) => now - days * DAY - hours * HOUR
   const seller = memberById(world, SELLER.id)
@@ -75,7 +77,7 @@ export function seedHistory(world: World): SeedEntry[] {
   b(DEMO.id, 6, -29_900, '闪抢支付', '闪抢 破壁机')
   transfer(3, seller, demo, 8_800, 144)
   // The seeded shop orders that were paid from the balance.
-  for (const o of world.get(orders).list) {
+  for (const o of facts.orders) {
     if (o.payType === 'balance' && o.paidAt !== null) {
       out.push({ memberId: o.memberId, book: 'balance', delta: -o.total, typeName: '商城消费', remark: shopRemark(o.name, o.sn), at: o.paidAt })
     }
@@ -90,7 +92,13 @@ export function seedHistory(world: World): SeedEntry[] {
   p(DEMO.id, 28, 20_000, '预约返还', '年货闪抢专场 结束返还')
   p(DEMO.id, 20, 1_290, '购物赠送', '五常大米 稻花香 10kg')
   // The seeded event bookings: points frozen, and given back where the event has ended.
-  out.push(...seededBookingHistory(now))
+  for (const booking of facts.events.bookings) {
+    const remark = facts.events.list.find((e) => e.id === booking.eventId)?.name ?? ''
+    out.push({ memberId: booking.memberId, book: 'point', delta: -booking.point, typeName: '预约冻结', remark, at: booking.at })
+    if (booking.releasedAt !== null) {
+      out.push({ memberId: booking.memberId, book: 'point', delta: booking.point, typeName: '预约返还', remark, at: booking.releasedAt })
+    }
+  }
   // The two sign-ins the sign-in seed holds (yesterday and the day before).
   p(DEMO.id, 2, 100, '签到奖励', '每日签到')
   p(DEMO.id, 1, 100, '签到奖励', '每日签到')

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { NOON } from '../testkit'
 import { shiftDate } from './clock'
-import { defineSlice, World } from './world'
+import { defineSlice } from './slice'
+import { World } from './world'
 
 describe('world slices', () => {
   const orders = defineSlice('test-orders', (w) => ({ list: [{ id: 1, at: w.clock.now() }], nextId: 2 }))

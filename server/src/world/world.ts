@@ -1,20 +1,9 @@
 import { Clock } from './clock'
-
-// The world is a set of slices, each with its own seed. A route group that needs state
-// defines a slice next to its code; reset throws every slice away and seeds it again.
-
-export interface Slice<T> {
-  readonly name: string
-  readonly seed: (world: World) => T
-}
-
-const known: Slice<unknown>[] = []
-
-export function defineSlice<T>(name: string, seed: (world: World) => T): Slice<T> {
-  const slice: Slice<T> = { name, seed }
-  known.push(slice as Slice<unknown>)
-  return slice
-}
+import { events } from './events'
+import { ledger, writeHistory } from './ledger'
+import { orders } from './orders'
+import { knownSlices, type Slice } from './slice'
+import { seedHistory } from './walletSeed'
 
 export class World {
   readonly clock: Clock
@@ -46,7 +35,10 @@ export class World {
     this.resetHooks.push(hook)
   }
 
+  // The ledger's history comes last: it writes down what the other seeds hold (the shop orders
+  // paid from the balance, the event bookings), so the figures are the sums of their ledgers.
   private seedAll(): void {
-    for (const slice of known) this.get(slice)
+    for (const slice of knownSlices()) this.get(slice)
+    writeHistory(this, this.get(ledger), seedHistory(this, { orders: this.get(orders).list, events: this.get(events) }))
   }
 }

@@ -23,18 +23,18 @@ export type EventItem = Read<typeof eventItem>
 const banner = (k: Kit) => k.record({ id: k.optional(k.num()), image: k.text() })
 export type EventBanner = Read<typeof banner>
 
-export const eventListReply = (k: Kit) => k.record({ banner: k.list(banner(k)), goods: k.list(eventItem(k)) })
+const eventListReply = (k: Kit) => k.record({ banner: k.list(banner(k)), goods: k.list(eventItem(k)) })
 export type EventListReply = Read<typeof eventListReply>
 
 /** The booking pre-check: an empty `errorStatus` lets the member book. */
-export const bookingCheck = (k: Kit) => k.record({ errorStatus: k.text(), goods_point: k.amount(), user_point: k.amount() })
+const bookingCheck = (k: Kit) => k.record({ errorStatus: k.text(), goods_point: k.amount(), user_point: k.amount() })
 export type BookingCheck = Read<typeof bookingCheck>
 
 const category = (k: Kit) => k.record({ id: k.num(), name: k.text() })
 export type SessionCategory = Read<typeof category>
 
 /** `status` 1 while grabbing is open; `type` goes back unchanged with every grab. */
-export const sessionReply = (k: Kit) =>
+const sessionReply = (k: Kit) =>
   k.record({
     BoxImg: k.text(),
     time: k.num(),
@@ -51,7 +51,7 @@ const collectionAccount = (k: Kit) => k.record({ name: k.text(), account: k.text
 const bankCard = (k: Kit) => k.record({ name: k.text(), account: k.text(), bank: k.text() })
 
 /** `seller_shop_id` 0: sold by the platform; otherwise the member's accounts (null where the seller has none). */
-export const eventCheckout = (k: Kit) =>
+const eventCheckout = (k: Kit) =>
   k.record({
     goods: k.record({
       goods_name: k.text(),
@@ -88,7 +88,7 @@ const orderCardFields = (k: Kit) => ({
 export const eventOrder = (k: Kit) => k.record({ ...orderCardFields(k), order_status: k.num(-1), time: k.num() })
 export type EventOrder = Read<typeof eventOrder>
 
-export const eventOrderBook = (k: Kit) => k.record({ detail: paged(eventOrder)(k) })
+const eventOrderBook = (k: Kit) => k.record({ detail: paged(eventOrder)(k) })
 export type EventOrderBook = Read<typeof eventOrderBook>
 
 /** The details: the card fields with the code as `orderStatus`, and how and when it was paid. */
@@ -108,7 +108,7 @@ const heldGoods = (k: Kit) => k.record({ goods_image: k.text(), goods_name: k.te
 export type HeldGoods = Read<typeof heldGoods>
 
 /** `address` is the default address, or empty when the member has none. */
-export const pickUpPage = (k: Kit) => k.record({ goods: heldGoods(k), address: k.maybe(address(k)) })
+const pickUpPage = (k: Kit) => k.record({ goods: heldGoods(k), address: k.maybe(address(k)) })
 export type PickUpPage = Read<typeof pickUpPage>
 
 const bookingRow = (k: Kit) => k.record({ id: k.num(), name: k.text(), createdAt: k.text() })

@@ -4,7 +4,7 @@ import { call, paged, type Kit, type Read } from './kit'
 import { goodsCategory, goodsSummary } from './mall'
 import { userProfile } from './user'
 
-export const banner = (k: Kit) => k.record({ id: k.num(), image: k.text() })
+const banner = (k: Kit) => k.record({ id: k.num(), image: k.text() })
 export type Banner = Read<typeof banner>
 
 export const homeReply = (k: Kit) =>

@@ -48,7 +48,7 @@ const recordSchemas = new WeakSet<object>()
 
 const numericText = /^\s*-?\d+(\.\d+)?\s*$/
 
-export const readingKit: Kit = {
+const readingKit: Kit = {
   text: () => v.fallback(v.string(), ''),
   amount: (fallback = '', wrong = fallback) =>
     v.pipe(

@@ -11,7 +11,7 @@ export const payoutAccount = (k: Kit) =>
 export type PayoutAccount = Read<typeof payoutAccount>
 
 /** `atmBanks`: the names of the banks that can be bound, in one text split by "|". */
-export const atmBanksReply = (k: Kit) => k.record({ banks: k.text() })
+const atmBanksReply = (k: Kit) => k.record({ banks: k.text() })
 export type AtmBanksReply = Read<typeof atmBanksReply>
 
 /** What the bank-card screen sends: the card number under three names, and empty phone and code. */

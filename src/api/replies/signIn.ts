@@ -14,7 +14,7 @@ export const wechatLoginResult = (k: Kit) => k.record({ type: k.text(), data: k.
 export type WechatLoginResult = Read<typeof wechatLoginResult>
 
 /** `bind`: the token sits inside `data`. */
-export const bindResult = (k: Kit) => k.record({ data: signedIn(k) })
+const bindResult = (k: Kit) => k.record({ data: signedIn(k) })
 export type BindResult = Read<typeof bindResult>
 
 /** `login` (the catalogue adds `type` 2) and `mobileLogin` (`type` 1): the number goes as `mobile` and `phone`. */

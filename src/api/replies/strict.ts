@@ -8,7 +8,7 @@ import type { Kit, Schema, Shape } from './kit'
 // Types as the reading kit promises them; the strict kit only checks, so its outputs are never used.
 const strict = <T>(schema: v.GenericSchema): Schema<T> => schema as Schema<T>
 
-export const strictKit: Kit = {
+const strictKit: Kit = {
   text: () => strict(v.string()),
   amount: () => strict(v.union([v.string(), v.number()])),
   num: () => strict(v.number()),

@@ -29,7 +29,7 @@ export type BalanceDetailsReply = Read<typeof balanceDetailsReply>
 export const pointDetailsReply = (k: Kit) => k.record({ point: k.amount(), PointTrans: k.flag(), ...ledgerPage(k) })
 export type PointDetailsReply = Read<typeof pointDetailsReply>
 
-export const advalueDetailsReply = (k: Kit) => k.record({ advalue: k.amount(), ...ledgerPage(k) })
+const advalueDetailsReply = (k: Kit) => k.record({ advalue: k.amount(), ...ledgerPage(k) })
 export type AdvalueDetailsReply = Read<typeof advalueDetailsReply>
 
 export interface LedgerParams {

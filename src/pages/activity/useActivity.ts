@@ -10,7 +10,7 @@ import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
 import type { BookingData } from '../../pagesActivity/common/booking'
 
-export const SESSION_ROUTE = 'pagesActivity/pages/session/session'
+const SESSION_ROUTE = 'pagesActivity/pages/session/session'
 
 export function useActivity(prompt: () => MModalInstance | null) {
   const { api, platform, zUtils } = useServices()

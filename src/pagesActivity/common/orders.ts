@@ -18,9 +18,9 @@ export const BOOKS: readonly [Book, Book] = [
 ]
 
 /** The status tab of "我的转售" that holds the listings still on the shelf. */
-export const LISTED_TAB = 0
+const LISTED_TAB = 0
 /** The status tab of "我的闪抢" that holds finished orders. */
-export const FINISHED_TAB = 3
+const FINISHED_TAB = 3
 
 export type CardAction = 'pay' | 'contactSeller' | 'contactBuyer' | 'pickUp' | 'resell' | 'confirm' | 'unshelve' | 'complain' | 'complaintOpen'
 
@@ -51,7 +51,7 @@ export interface CardFacts {
 }
 
 /** What a card says instead of "申诉" while a complaint about its trade is open. */
-export const OPEN_COMPLAINT: ActionButton = { action: 'complaintOpen', text: '申诉处理中' }
+const OPEN_COMPLAINT: ActionButton = { action: 'complaintOpen', text: '申诉处理中' }
 
 /**
  * The action row of an order card. Besides the codes, two entries of our own: "取消上架" on

@@ -1,6 +1,6 @@
 // The session screen's goods area: a box picture per item still available, never more than 32.
 
-export const MAX_BOXES = 32
+const MAX_BOXES = 32
 
 export function boxCount(num: number): number {
   return Number.isFinite(num) ? Math.max(0, Math.min(MAX_BOXES, Math.floor(num))) : 0

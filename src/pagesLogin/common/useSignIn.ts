@@ -13,9 +13,9 @@ import type { NavigateOptions } from '../../platform/types'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
 
-export const BINDING = 'pagesLogin/pages/binding/binding'
+const BINDING = 'pagesLogin/pages/binding/binding'
 
-export const SIGN_IN_RULES = {
+const SIGN_IN_RULES = {
   phone: [
     { required: true, message: '请输入手机号' },
     { pattern: regular.tel, message: '请输入正确的手机号' },

@@ -7,7 +7,7 @@ import { useServices } from '../../services'
 
 export type AvailableKind = 'balance' | 'point'
 
-export const AVAILABLE_LABEL: Record<AvailableKind, string> = { balance: '可用余额', point: '可用富享值' }
+const AVAILABLE_LABEL: Record<AvailableKind, string> = { balance: '可用余额', point: '可用富享值' }
 
 export function useAvailable() {
   const { api } = useServices()

@@ -6,18 +6,18 @@ import type { Api } from '../../api'
 import type { Amount, LedgerEntry, LedgerEntryType, LedgerParams } from '../../api/types'
 import { useLoadFailure } from '../../composables/useLoadFailure'
 import { useOverlayFlag } from '../../composables/useOverlay'
-import { usePageMixin } from '../../composables/usePageMixin'
+import { usePageMixin, type PageOf } from '../../composables/usePageMixin'
 import { onPageShow, onPullDownRefresh, onReachBottom, usePageWindow } from '../../platform/lifecycle'
 import { buildUrl } from '../../platform/url'
 import { useServices } from '../../services'
 
-export const TRANSFER_ROUTE = 'pagesProperty/pages/transfer/transfer'
+const TRANSFER_ROUTE = 'pagesProperty/pages/transfer/transfer'
 
 interface LedgerRead {
   figure: Amount
   canTransfer: boolean
   searchType: LedgerEntryType[]
-  details: unknown
+  details: PageOf<LedgerEntry>
 }
 
 export interface Book {
@@ -29,7 +29,7 @@ export interface Book {
 
 export type BookName = 'balance' | 'point' | 'advalue'
 
-export const BOOKS: Record<BookName, Book> = {
+const BOOKS: Record<BookName, Book> = {
   balance: {
     figureLabel: '账户余额(元)',
     load: async (api, params) => {
@@ -56,7 +56,7 @@ export const BOOKS: Record<BookName, Book> = {
   },
 }
 
-export const ALL_TYPES: LedgerEntryType = { name: '全部', type: 0 }
+const ALL_TYPES: LedgerEntryType = { name: '全部', type: 0 }
 
 export function useLedger(name: BookName) {
   const book = BOOKS[name]

@@ -7,7 +7,7 @@ import { useLoadFailure } from '../../composables/useLoadFailure'
 import type { PageOutcome } from '../../composables/usePageMixin'
 import { useServices } from '../../services'
 
-export const PROFILE_LOADING = '加载中...'
+const PROFILE_LOADING = '加载中...'
 
 /**
  * `reload`: the screen's load, given the failure state of the record (`failed`, `retry`),

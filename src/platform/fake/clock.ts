@@ -6,7 +6,7 @@ import type { AppVisibility, Clock, TimerHandle } from '../clock'
 
 /** A fixed, ordinary instant: 2026-03-01 08:00:00.000 UTC. */
 export const FAKE_EPOCH = Date.UTC(2026, 2, 1, 8, 0, 0)
-export const FRAME_MS = 16
+const FRAME_MS = 16
 
 interface Pending {
   id: TimerHandle

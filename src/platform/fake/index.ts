@@ -79,7 +79,8 @@ export interface FakePlatform extends Platform, FakeUpdates {
   vibrations: number
   cacheBytes: number
   payments: { provider: PayProvider; orderInfo: unknown }[]
-  paymentOutcome: 'success' | 'cancel' | 'fail'
+  /** `unknown`: the wallet answered neither paid nor cancelled. */
+  paymentOutcome: 'success' | 'cancel' | 'fail' | 'unknown'
   /** False: a runtime without a payment bridge. */
   paymentBridge: boolean
   /** The providers the bridge serves (with `paymentBridge` on). */
@@ -147,9 +148,11 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     navigations: [],
     networkType: 'wifi',
     setConnected(value) {
+      const changed = value !== connected
       connected = value
       fake.networkType = value ? 'wifi' : 'none'
-      for (const listener of networkListeners) listener(value)
+      // As every adapter: a drop or a return is told once.
+      if (changed) for (const listener of networkListeners) listener(value)
     },
     pickedImages: ['blob:picked-1'],
     previews: [],
@@ -308,8 +311,12 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     payment: {
       supports: (provider) => fake.paymentBridge && fake.paymentProviders.includes(provider),
       async requestPayment(provider, orderInfo) {
+        // As every bridge: a wallet it does not offer is never opened.
+        if (!fake.payment.supports(provider)) throw { errMsg: 'requestPayment:fail not supported' }
         fake.payments.push({ provider, orderInfo })
-        if (fake.paymentOutcome !== 'success') throw { errMsg: `requestPayment:fail ${fake.paymentOutcome}` }
+        if (fake.paymentOutcome === 'success') return 'paid'
+        if (fake.paymentOutcome === 'unknown') return 'unknown'
+        throw { errMsg: `requestPayment:fail ${fake.paymentOutcome}` }
       },
     },
     poster: {

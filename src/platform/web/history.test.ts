@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PageStack } from '../pageStack'
 import { createHistoryNavigation, type HistoryHost } from './history'
 
@@ -188,6 +188,32 @@ describe('history in step with the page stack', () => {
     browser.back()
     await flushPromises()
     expect(browser.left()).toBe(true)
+  })
+
+  it('in a shell, the back key on the first page leaves through the shell and the app stays as it was, each time', async () => {
+    const { stack, browser, nav, routes } = setUp()
+    const leave = vi.fn()
+    browser.host.leave = leave
+    nav.start('/pages/index/index')
+    await nav.push('/pagesGoods/pages/details/details?id=7')
+    browser.back()
+    await flushPromises()
+    expect(leave).not.toHaveBeenCalled()
+    browser.back()
+    await flushPromises()
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual(['index'])
+    expect(browser.floored()).toBe(true)
+    // Back in the app: the key is asked again, and a page may still keep it.
+    stack.top!.hooks.backPress.push(({ from }) => from === 'backbutton')
+    browser.back()
+    await flushPromises()
+    expect(leave).toHaveBeenCalledTimes(1)
+    stack.top!.hooks.backPress.length = 0
+    browser.back()
+    await flushPromises()
+    expect(leave).toHaveBeenCalledTimes(2)
+    expect(browser.trail()).toEqual(['#/pages/index/index'])
   })
 
   it('after a reload, a page that keeps the back key stays, over the entries of the visit before too', async () => {

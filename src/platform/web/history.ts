@@ -35,6 +35,11 @@ export interface HistoryHost {
   history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>
   location: Pick<Location, 'hash'>
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
+  /**
+   * Leaves the app where history has no way out of it (a phone shell minimises). Without it the
+   * browser goes back past the app.
+   */
+  leave?(): void
 }
 
 export function createHistoryNavigation(
@@ -111,6 +116,12 @@ export function createHistoryNavigation(
     }
     stack.back(depth - 1)
     depth = 1
+    if (host.leave) {
+      // The app stays where it was, floor and all, for when it comes back.
+      write('push')
+      host.leave()
+      return
+    }
     // This entry becomes the page's own, where the browser has nothing further back.
     floor = false
     write('replace')

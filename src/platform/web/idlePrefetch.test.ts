@@ -4,7 +4,7 @@ import { idlePrefetch, type IdleHost } from './idlePrefetch'
 function setUp(fails: string[] = []) {
   let load: (() => void) | null = null
   const idle: (() => void)[] = []
-  const host: IdleHost = { afterLoad: (run) => void (load = run), whenIdle: (run) => void idle.push(run) }
+  const host: IdleHost = { afterFirstScreen: (run) => void (load = run), whenIdle: (run) => void idle.push(run) }
   const started: string[] = []
   const finish = new Map<string, () => void>()
   const prefetch = idlePrefetch(

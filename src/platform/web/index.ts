@@ -16,9 +16,10 @@ import { createWebStorage } from './storage'
 import { createWebVisibility, webClock } from './clock'
 import { webCrypto } from './crypto'
 import { createFilePicker } from './files'
-import { registerServiceWorkerAfterPaint } from './serviceWorker'
+import { registerServiceWorker } from './serviceWorker'
 import { lazyUpdater, webPackageSource } from './lazyUpdater'
-import { idlePrefetch } from './idlePrefetch'
+import { browserIdleHost, idlePrefetch } from './idlePrefetch'
+import { firstScreenGate } from './firstScreen'
 import { newBuildOnHost, reloadInto } from './newBuild'
 import type { DemoServices } from './demo'
 
@@ -35,6 +36,8 @@ export interface WebPlatformOptions {
   serviceWorkerUrl: string
   /** The version this build carries. */
   appVersion: string
+  /** A shell's way out of the app at the first page's back key (the browser's: history). */
+  leaveApp?: () => void
 }
 
 // Without a demo stand-in, the browser has neither WeChat nor a wallet app.
@@ -56,7 +59,7 @@ const isAppCopy = (name: string) => name.startsWith('workbox-precache') || name 
 const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loading: undefined, none: undefined } as const
 
 /** Said while a client whose code is gone reloads into the build the host now serves. */
-export const NEW_BUILD_NOTICE = '发现新版本，正在为您更新…'
+const NEW_BUILD_NOTICE = '发现新版本，正在为您更新…'
 
 function toast(options: ToastOptions): void {
   const icon = toastIcon[options.icon ?? 'none']
@@ -160,7 +163,10 @@ function observe(el: HTMLElement, onChange: (inView: boolean) => void): () => vo
 export function createWebPlatform(options: WebPlatformOptions): Platform & { start(entryUrl: string): void } {
   const logger = console
   const stack = new PageStack((where, error) => logger.error(`[page ${where}]`, error), createTapShield(webClock))
-  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch))
+  const afterFirstScreen = firstScreenGate()
+  const leave = options.leaveApp
+  const host = leave ? { history: window.history, location: window.location, addEventListener: window.addEventListener.bind(window), leave } : window
+  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch, browserIdleHost(afterFirstScreen)), host)
   setOverlayHold((close) => stack.holdBack(close))
   installKeyGuard(document, { watchOverlays: (watcher) => stack.watchOverlays(watcher), opening: () => stack.shield.up.value, later: (run) => webClock.requestFrame(run) })
   const files = createFilePicker()
@@ -220,7 +226,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const web: Platform & { start(entryUrl: string): void } = {
     start(entryUrl) {
       nav.start(entryUrl)
-      registerServiceWorkerAfterPaint(options.serviceWorkerUrl)
+      // index.html's first frame lies beneath the app until the first screen has drawn over it.
+      stack.top?.hooks.ready.push(() => webClock.requestFrame(() => document.querySelector('.app-shell')?.remove()))
+      registerServiceWorker(options.serviceWorkerUrl, afterFirstScreen)
     },
     nav,
     stack,

@@ -23,7 +23,7 @@ function shown(el: HTMLElement): boolean {
 }
 
 /** The popup on top: the highest z-index Vant gave (it or its overlay), the later one on a tie. */
-export function topPopup(doc: Document): HTMLElement | null {
+function topPopup(doc: Document): HTMLElement | null {
   let top: HTMLElement | null = null
   let topZ = Number.NEGATIVE_INFINITY
   for (const el of doc.querySelectorAll<HTMLElement>(POPUP)) {

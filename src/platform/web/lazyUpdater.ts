@@ -3,6 +3,25 @@
 
 import type { AppUpdater, DownloadProgress, DownloadTask, PackageSource } from '../types'
 
+/** A download's progress report from bytes written and expected (0 % while the size is unknown). */
+export function progressOf(written: number, total: number): DownloadProgress {
+  const expected = total > 0 ? total : 0
+  return { progress: expected ? Math.min(100, Math.floor((written * 100) / expected)) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: expected }
+}
+
+/** A download's task. The owner may only listen for progress: an unheard failure must not be reported twice. */
+export function taskOf(done: DownloadTask['done'], listeners: Set<(progress: DownloadProgress) => void>, abort: () => void): DownloadTask {
+  done.catch(() => {})
+  return {
+    done,
+    onProgressUpdate(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    abort,
+  }
+}
+
 /** A task that exists at once and follows the real one once the module has arrived. */
 function lazyTask(start: () => Promise<DownloadTask>): DownloadTask {
   const listeners = new Map<(p: DownloadProgress) => void, () => void>()

@@ -6,9 +6,24 @@
 import type { Clock } from '../clock'
 import type { Network, NetworkType } from '../types'
 
-interface NetworkInformation {
+export interface NetworkInformation {
   effectiveType?: string
   type?: string
+}
+
+/** The browser's measure of a connection ("slow-2g" counts as 2g); unknown where it has none. */
+export function measuredType(info: NetworkInformation | undefined): NetworkType {
+  switch (info?.effectiveType) {
+    case 'slow-2g':
+    case '2g':
+      return '2g'
+    case '3g':
+      return '3g'
+    case '4g':
+      return '4g'
+    default:
+      return 'unknown'
+  }
 }
 
 export interface WebNetwork extends Network {
@@ -80,17 +95,7 @@ export function createWebNetwork(clock: Clock, probeUrl: () => string): WebNetwo
       if (!connected) return 'none'
       const info = connection()
       if (info?.type === 'wifi') return 'wifi'
-      switch (info?.effectiveType) {
-        case 'slow-2g':
-        case '2g':
-          return '2g'
-        case '3g':
-          return '3g'
-        case '4g':
-          return '4g'
-        default:
-          return 'unknown'
-      }
+      return measuredType(info)
     },
     onStatusChange(listener) {
       listeners.add(listener)

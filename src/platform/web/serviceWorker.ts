@@ -1,16 +1,14 @@
 // The installable web app's service worker (built by vite-plugin-pwa, scripts/pwa.mjs):
-// registered after the load event and one more frame, so it never competes with the first
+// registered once the first screen has drawn (`after`), so it never competes with the first
 // load. What an update does with it lives in updater.ts, loaded when first needed.
 
-export function registerServiceWorkerAfterPaint(url: string): void {
+export function registerServiceWorker(url: string, after: (run: () => void) => void): void {
   if (!url || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const register = () => {
     if (!navigator.serviceWorker.controller) navigator.serviceWorker.addEventListener('controllerchange', cacheWhatLoaded, { once: true })
     navigator.serviceWorker.register(url).catch((error) => console.warn('service worker not registered', error))
   }
-  const later = () => requestAnimationFrame(() => setTimeout(register, 0))
-  if (document.readyState === 'complete') later()
-  else window.addEventListener('load', later, { once: true })
+  after(register)
 }
 
 // The first worker arrives after this visit loaded its chunks (a package the home prefetched,

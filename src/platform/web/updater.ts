@@ -7,7 +7,7 @@
 
 import { compareVersion } from '../../common/version'
 import { NEXT_BUILD_PATH, type AppUpdater, type DownloadProgress, type DownloadTask } from '../types'
-import { webPackageSource } from './lazyUpdater'
+import { progressOf, taskOf, webPackageSource } from './lazyUpdater'
 import { takeOver } from './newBuild'
 import { isBuildReport, type BuildReport, type PageMessage } from './worker/messages'
 
@@ -54,19 +54,6 @@ function ask(worker: ServiceWorker): Promise<BuildReport | null> {
 const failed = (aborted: boolean) => ({ errMsg: aborted ? 'downloadFile:fail abort' : 'downloadFile:fail' })
 
 type Listeners = Set<(progress: DownloadProgress) => void>
-
-/** A download's task. The owner may only listen for progress: an unheard failure must not be reported twice. */
-function taskOf(done: DownloadTask['done'], listeners: Listeners, abort: () => void): DownloadTask {
-  done.catch(() => {})
-  return {
-    done,
-    onProgressUpdate(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
-    abort,
-  }
-}
 
 /** The worker's download of the build the host now serves, with its progress; no newer build ends it at once. */
 function fetchBuild(): DownloadTask {
@@ -165,7 +152,7 @@ export function createWebUpdater(appVersion: string): AppUpdater {
           if (ended) break
           parts.push(value)
           written += value.byteLength
-          const progress = { progress: total ? Math.min(100, Math.floor((written * 100) / total)) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total }
+          const progress = progressOf(written, total)
           for (const listener of listeners) listener(progress)
         }
       } catch {

@@ -10,7 +10,7 @@ export interface PaymentMethod {
   disabled: boolean
 }
 
-export const paymentMethods: readonly PaymentMethod[] = [
+const paymentMethods: readonly PaymentMethod[] = [
   { type: 'wechat', name: '微信支付', icon: 'static/pay/wechat.png', isShow: true, disabled: false },
   { type: 'alipay', name: '支付宝支付', icon: 'static/pay/alipay.png', isShow: true, disabled: false },
   { type: 'balance', name: '余额支付', icon: 'static/pay/balance.png', isShow: true, disabled: false },

@@ -30,7 +30,7 @@ export interface PullOptions {
   emitPulling: (details: PullDetails) => void
 }
 
-export const HEADER_HEIGHT = 60
+const HEADER_HEIGHT = 60
 const FADE_PX = 30
 const SUCCESS_MS = 500
 const FAILURE_MS = 800

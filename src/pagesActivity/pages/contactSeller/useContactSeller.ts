@@ -8,7 +8,7 @@ import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
 
 /** `type` of the route: whose contact the screen shows. */
-export const CONTACT_SIDE = { seller: 0, buyer: 1 } as const
+const CONTACT_SIDE = { seller: 0, buyer: 1 } as const
 
 export function useContactSeller() {
   const { api, zUtils } = useServices()

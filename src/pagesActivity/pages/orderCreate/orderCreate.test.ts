@@ -84,4 +84,26 @@ describe('event checkout for the platform', () => {
     expect(sent(platform.requests, '/payBalance')).toEqual([{ id: 31, addressId: '', payType: 'balance', pay_password: '' }])
     expect(platform.navigations.at(-1)).toEqual({ op: 'push', url: '/pagesOrder/pages/orderState/orderState?index=1' })
   })
+
+  it.each([
+    [3, [{ op: 'push', url: '/pagesOrder/pages/orderState/orderState?index=1' }]],
+    [0, []],
+  ])('an unclear wallet answer asks the order; status %i leads to the result screen or stays', async (orderStatus, pushed) => {
+    const platform = createFakePlatform()
+    platform.paymentOutcome = 'unknown'
+    platform.respond((req) => {
+      if (req.url.endsWith('/Goodpay')) return checkout({ seller_shop_id: 0 })
+      if (req.url.endsWith('/payBalance')) return envelope({ alipay: 'order-text' })
+      if (req.url.endsWith('/eventOrderDetail')) return envelope({ data: { id: 31, orderStatus } })
+      return envelope(null)
+    })
+    await mountScreen(OrderCreate, { route: ROUTE, query: { id: '31' }, token: 't', platform })
+    await flushPromises()
+    ;(document.querySelector('.m-pay-list__item[data-type="alipay"]') as HTMLElement).click()
+    await flushPromises()
+    button('确认提交').click()
+    await flushPromises()
+    expect(sent(platform.requests, '/eventOrderDetail')).toEqual([{ id: 31 }])
+    expect(platform.navigations.filter((n) => n.op === 'push')).toEqual(pushed)
+  })
 })

@@ -15,6 +15,8 @@ import { offeredKinds, payeeName, presetKind, proofUrl, type ProofKind } from '.
 import { queryNumber } from '../../common/query'
 
 const RESULT = 'pagesOrder/pages/orderState/orderState'
+/** The buyer holds the goods: what paying the platform leads to. */
+const HOLDS_GOODS = 3
 
 export function useOrderCreate() {
   const { api, platform, zUtils } = useServices()
@@ -53,6 +55,8 @@ export function useOrderCreate() {
   const changedHere = useChangeNotice()
 
   const toResult = () => platform.nav.push(buildUrl(RESULT, { index: 1 }))
+  /** The server's word after an unclear wallet answer: paid once the member holds the goods. */
+  const eventOrderPaid = async () => (await api.eventOrderDetail({ id: id.value }, { custom: { toast: false } })).data.orderStatus === HOLDS_GOODS
 
   function viewCode() {
     const image = account.value && 'image' in account.value ? account.value.image : ''
@@ -86,7 +90,7 @@ export function useOrderCreate() {
         pay(method, reply, () => {
           changedHere('orders', 'wallet')
           return toResult()
-        }),
+        }, eventOrderPaid),
     })
   }
   const busy = computed(() => thisPageLoading.value || submitting.busy.value)

@@ -19,7 +19,7 @@ function roundDiv(a: bigint, b: bigint): bigint {
 }
 
 /** The premium price in cents, or null when the amount or the rate is missing or not a number. */
-export function premiumCents(amount: unknown, rate: unknown): bigint | null {
+function premiumCents(amount: unknown, rate: unknown): bigint | null {
   const a = scaled(amount)
   const r = scaled(rate)
   if (!a || !r) return null

@@ -12,7 +12,7 @@ import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
 import { premiumPriceText } from './premiumPrice'
 
-export const PREMIUM_LIST = 'pagesActivity/pages/premiumList/premiumList'
+const PREMIUM_LIST = 'pagesActivity/pages/premiumList/premiumList'
 
 export function usePremium() {
   const { api, platform } = useServices()

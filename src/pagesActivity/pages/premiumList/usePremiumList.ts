@@ -9,7 +9,7 @@ import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
 
-export const SHELVES = 'pagesActivity/pages/shelves/shelves'
+const SHELVES = 'pagesActivity/pages/shelves/shelves'
 
 export interface Candidate {
   id: number

@@ -14,7 +14,7 @@ import { useServices } from '../../../services'
 import { queryNumber } from '../../common/query'
 import { boxCount, grabbing } from '../../common/session'
 
-export const CHECKOUT_ROUTE = 'pagesActivity/pages/orderCreate/orderCreate'
+const CHECKOUT_ROUTE = 'pagesActivity/pages/orderCreate/orderCreate'
 
 function refusalOf(failure: unknown): { code: number; msg: string } {
   const f = typeof failure === 'object' && failure !== null ? (failure as { code?: unknown; msg?: unknown; message?: unknown }) : {}

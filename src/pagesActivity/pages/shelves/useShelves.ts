@@ -13,8 +13,8 @@ import { queryNumber } from '../../common/query'
 import { maskPayoutAccount } from '../../../common/accountMask'
 import { ACCOUNT_TYPE } from '../../../common/payoutKinds'
 
-export const CARD_WALLET = 'pagesUser/pages/bankList/bankList'
-export const LISTED = buildUrl('pagesOrder/pages/orderState/orderState', { index: 2 })
+const CARD_WALLET = 'pagesUser/pages/bankList/bankList'
+const LISTED = buildUrl('pagesOrder/pages/orderState/orderState', { index: 2 })
 
 export interface ShelfAccount {
   id: number

@@ -75,7 +75,7 @@ function matches(sku: SkuRecord, chooseList: GoodsSkuPair[]): boolean {
 }
 
 /** The first SKU, in list order, whose values match the choice position by position. */
-export function matchingSku(skuList: readonly SkuRecord[], chooseList: GoodsSkuPair[]): SkuRecord | undefined {
+function matchingSku(skuList: readonly SkuRecord[], chooseList: GoodsSkuPair[]): SkuRecord | undefined {
   return skuList.find((sku) => matches(sku, chooseList))
 }
 

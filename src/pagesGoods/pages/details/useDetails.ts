@@ -12,7 +12,7 @@ import { useServices } from '../../../services'
 import type { SkuSubmit } from '../../components/m-goods-sku/m-goods-sku.vue'
 import { isGiven } from '../../components/m-goods-sku/skuPicker'
 
-export const CHECKOUT_ROUTE = 'pagesOrder/pages/orderCreate/orderCreate'
+const CHECKOUT_ROUTE = 'pagesOrder/pages/orderCreate/orderCreate'
 
 export function useDetails() {
   const { api, zUtils, platform } = useServices()
@@ -115,6 +115,6 @@ export function useDetails() {
 
   return {
     goodsId, goods, banner, bannerIndex, goodsContent, shownPrice, points, skuAttrs, skuList, showSku, goodsSku, goodsSkuImage,
-    goodsSkuPrice, goodsSkuStock, goodsNumber, loaded, failed, retry: failure.retry, load, previewBanner, openService, chooseSpec, buy, skuChosen,
+    goodsNumber, loaded, failed, retry: failure.retry, load, previewBanner, openService, chooseSpec, buy, skuChosen,
   }
 }

@@ -20,7 +20,7 @@ export interface RegisterForm {
 }
 
 /** The request: the server's names first, then the form's own members; `openid` only when given. */
-export function registerRequest(form: RegisterForm, openid: string | 0): RegisterParams {
+function registerRequest(form: RegisterForm, openid: string | 0): RegisterParams {
   const request: RegisterParams = {
     mobile: form.phone,
     parent_id: form.parentId,

@@ -8,18 +8,18 @@ import { onPageLoad } from '../../../platform/lifecycle'
 import { useServices } from '../../../services'
 import { ACCOUNT_RULES, useSignIn } from '../../common/useSignIn'
 
-export const RESET_TEXTS = {
+const RESET_TEXTS = {
   forgot: { heading: '忘记密码', label: '新密码', placeholder: '请输入新密码' },
   set: { heading: '设置密码', label: '登录密码', placeholder: '请输入登录密码' },
 } as const
 
 /** The query's `type` as a number; 0 when absent or not a number. */
-export function resetTypeOf(raw: string | undefined): number {
+function resetTypeOf(raw: string | undefined): number {
   const n = Number(raw)
   return raw && Number.isFinite(n) ? n : 0
 }
 
-export function resetRequest(form: { phone: string; password: string; code: string }): ForgetPasswordParams {
+function resetRequest(form: { phone: string; password: string; code: string }): ForgetPasswordParams {
   return { mobile: form.phone, phone: form.phone, password: form.password, code: form.code }
 }
 

@@ -9,7 +9,7 @@ import { usePageWindow } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
-export const NOTICE_ROUTE = 'pagesMessage/pages/article/article'
+const NOTICE_ROUTE = 'pagesMessage/pages/article/article'
 
 export type ListedNotice = NoticeItem & { readAt?: boolean }
 

@@ -5,7 +5,7 @@ import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
-export const NOTICE_LIST_ROUTE = 'pagesMessage/pages/message/message'
+const NOTICE_LIST_ROUTE = 'pagesMessage/pages/message/message'
 
 export function useMessageType() {
   const { api, platform, zUtils } = useServices()

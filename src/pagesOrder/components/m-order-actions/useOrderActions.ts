@@ -2,6 +2,7 @@
 // cancel and confirm receipt behind a dialog, pay again through the pay flow, follow the parcel.
 
 import { computed, reactive, ref } from 'vue'
+import type { Api } from '../../../api'
 import type { Amount, PayCode, ShopOrder } from '../../../api/types'
 import { usePayFlow } from '../../../composables/usePayFlow'
 import { useSubmit } from '../../../composables/useSubmit'
@@ -10,6 +11,9 @@ import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
 export type OrderAction = 'cancel' | 'pay' | 'logistics' | 'receive'
+
+/** The server's word on a shop order after an unclear wallet answer: paid once it has a payment time. */
+export const shopOrderPaid = (api: Api, id: number) => async () => !!(await api.orderDetails({ id }, { custom: { toast: false } })).payAt
 
 /** The actions of an order, by its `orderStatus`. */
 export function actionsFor(order: Pick<ShopOrder, 'orderStatus'> | null | undefined): OrderAction[] {
@@ -84,7 +88,7 @@ export function useOrderActions(order: () => ShopOrder | null | undefined, onCha
           payShow.value = false
           void onChanged()
           return zUtils.showToast({ title: '支付成功', icon: 'success', duration: 800 })
-        }),
+        }, shopOrderPaid(api, current.id)),
     })
   }
 

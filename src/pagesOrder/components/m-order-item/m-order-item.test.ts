@@ -195,6 +195,28 @@ describe('m-order-item: pay again and logistics', () => {
     expect(events.loadData).toEqual([true])
   })
 
+  it('a wallet that cannot say whether it paid: the order is asked, and "支付成功" only on a payment time', async () => {
+    let payAt = ''
+    const { platform, events } = await mountCard(unpaid, (req) =>
+      req.url.endsWith('/shopping_order_detail') ? envelope({ ...unpaid, payAt }) : envelope({ alipay: 'order-41' }),
+    )
+    platform.paymentOutcome = 'unknown'
+    await press('立即支付')
+    document.querySelector<HTMLElement>('.m-order-pay [data-type="alipay"]')!.click()
+    payButton().click()
+    await clock.advance(0)
+    expect(calls(platform.requests, '/shopping_order_detail')).toEqual([{ id: 41 }])
+    expect(platform.toasts.at(-1)?.title).toBe('支付结果确认中，请稍后在订单中查看')
+    expect(events.loadData).toEqual([])
+
+    payAt = '2026-12-25 08:00:00'
+    await clock.advance(600)
+    payButton().click()
+    await clock.advance(0)
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
+    expect(events.loadData).toEqual([true])
+  })
+
   it('a refused re-pay leaves the popup open with its button usable', async () => {
     const { platform } = await mountCard(unpaid, () => envelope(null, 422, '订单已关闭'))
     await press('立即支付')

@@ -177,6 +177,28 @@ describe('submitting', () => {
     expect(platform.navigations.at(-1)?.op).toBe('relaunch')
   })
 
+  it('a wallet answer that is neither paid nor cancelled waits for the server: the result screen only once the order has a payment time', async () => {
+    let payAt = ''
+    const { wrapper, platform } = await open({
+      '/shopping_order_add': () => envelope({ id: 81, alipay: 'order-text' }),
+      '/shopping_order_detail': () => envelope({ id: 81, orderStatus: payAt ? 1 : 0, payAt }),
+    })
+    await wrapper.find('[data-type="alipay"]').trigger('click')
+    platform.paymentOutcome = 'unknown'
+    await press(wrapper, platform)
+    expect(sent(platform, '/shopping_order_detail')).toEqual([{ id: 81 }])
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '支付结果确认中，请稍后在订单中查看' })
+    expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([])
+    expect(submitButton(wrapper).classes()).not.toContain('van-button--loading')
+
+    // Shown again, still unpaid: nothing; then the server has it.
+    await showAgain(platform)
+    expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([])
+    payAt = '2026-12-25 08:00:00'
+    await showAgain(platform)
+    expect(platform.navigations.filter((n) => n.op === 'relaunch')).toEqual([{ op: 'relaunch', url: '/pagesOrder/pages/orderState/orderState?index=0' }])
+  })
+
   it('where the runtime cannot pay by WeChat or Alipay, they are not offered and no order is made for them', async () => {
     const platform = createFakePlatform()
     platform.paymentProviders = ['alipay']
@@ -204,7 +226,7 @@ describe('submitting', () => {
   it('creates no second order while the wallet sheet of the first is open', async () => {
     const { wrapper, platform } = await open({ '/shopping_order_add': () => envelope({ wechat: { payId: 'p1' } }) })
     let settle: (paid: boolean) => void = () => {}
-    platform.payment.requestPayment = () => new Promise<void>((resolve, reject) => (settle = (paid) => (paid ? resolve() : reject({ errMsg: 'cancel' }))))
+    platform.payment.requestPayment = () => new Promise((resolve, reject) => (settle = (paid) => (paid ? resolve('paid') : reject({ errMsg: 'cancel' }))))
     for (let i = 0; i < 10; i++) await press(wrapper, platform)
     expect(sent(platform, '/shopping_order_add')).toHaveLength(1)
     settle(false)

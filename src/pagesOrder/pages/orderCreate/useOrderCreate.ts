@@ -8,6 +8,7 @@ import { amountOf, centsOf, formatCents, formatPostage, NO_FIGURE } from '../../
 import { useLoadFailure } from '../../../composables/useLoadFailure'
 import { PAY_UNSUPPORTED, payable, usePayFlow } from '../../../composables/usePayFlow'
 import { useSubmit } from '../../../composables/useSubmit'
+import { shopOrderPaid } from '../../components/m-order-actions/useOrderActions'
 import { onPageLoad, onPageShow, useChangeNotice } from '../../../platform/lifecycle'
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
@@ -157,10 +158,11 @@ export function useOrderCreate() {
         // The order exists now, paid or not.
         changedHere('orders')
         if (order === null && reply.id) created = reply.id
+        const id = order ?? created
         await pay(code, reply, () => {
           created = null
           return platform.nav.relaunch(buildUrl(PAY_RESULT, { index: 0 }))
-        })
+        }, id === null ? undefined : shopOrderPaid(api, id))
       },
       failed(refusal) {
         const message = messageOf(refusal)

@@ -10,7 +10,7 @@ export interface PayResultVariant {
 
 const eventOrders = { op: 'switchTab', url: '/pages/activityList/activityList' } as const
 
-export const payResultVariants: readonly PayResultVariant[] = [
+const payResultVariants: readonly PayResultVariant[] = [
   { title: '支付成功', orders: { op: 'push', url: '/pagesOrder/pages/orderList/orderList' } },
   { title: '提交成功', orders: eventOrders },
   { title: '上架成功', orders: eventOrders },

@@ -13,7 +13,7 @@ import { useServices } from '../../../services'
 /** The form record; the screen has no inputs for `phone` and `code`, which go out empty. */
 export type BankForm = Pick<BankAddParams, 'name' | 'card' | 'bank' | 'branchBank' | 'phone' | 'code'>
 
-export const BANK_RULES = {
+const BANK_RULES = {
   name: [{ required: true, message: '请输入姓名' }],
   card: [{ required: true, message: '请输入银行卡号' }],
   bank: [{ required: true, message: '请选择开户行' }],
@@ -21,12 +21,12 @@ export const BANK_RULES = {
 }
 
 /** The picker's column: the names between the bars, in order, without empty pieces. */
-export function bankNames(banks: string): string[] {
+function bankNames(banks: string): string[] {
   return banks.split('|').filter((name) => name !== '')
 }
 
 /** What `bankAdd` gets: the fixed part first, then the whole form record. */
-export function bankAddRequest(form: BankForm): BankAddParams {
+function bankAddRequest(form: BankForm): BankAddParams {
   return { type: ACCOUNT_TYPE.bank, mobile: '', account: form.card, card_no: form.card, branch_bank: form.branchBank, ...form }
 }
 

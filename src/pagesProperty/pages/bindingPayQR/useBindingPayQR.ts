@@ -15,7 +15,7 @@ const KINDS = {
 
 export type QrKind = (typeof KINDS)[keyof typeof KINDS]
 
-export function qrKindOf(type: unknown): QrKind | null {
+function qrKindOf(type: unknown): QrKind | null {
   return typeof type === 'string' && Object.hasOwn(KINDS, type) ? KINDS[Number(type) as keyof typeof KINDS] : null
 }
 

@@ -85,6 +85,15 @@ describe('recharge', () => {
     expect(sent()).toHaveLength(2)
   })
 
+  it('a wallet that cannot say whether it paid gets the pending notice, never 充值成功', async () => {
+    const { type, confirm, platform, input, wrapper } = await mountRecharge((p) => (p.paymentOutcome = 'unknown'))
+    await type('100')
+    await confirm()
+    expect(platform.toasts.map((t) => t.title)).toEqual(['已提交充值，请稍等片刻查看充值结果'])
+    expect((input().element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('button').classes()).not.toContain('van-button--loading')
+  })
+
   it('shows the pending notice when the app comes back while the payment has not answered', async () => {
     const { type, confirm, platform, input, wrapper } = await mountRecharge((p) => {
       p.payment.requestPayment = () => new Promise(() => undefined)

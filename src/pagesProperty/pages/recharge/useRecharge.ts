@@ -16,13 +16,13 @@ import { AMOUNT_MESSAGES, readAmount, typedAmount } from '../../common/walletRul
 
 export type RechargeMethod = RechargeParams['type']
 
-export const METHODS: readonly { type: RechargeMethod; name: string; icon: string }[] = [
+const METHODS: readonly { type: RechargeMethod; name: string; icon: string }[] = [
   { type: 'wechat', name: '微信', icon: staticUrl('static/pay/wechat.png') },
   { type: 'alipay', name: '支付宝', icon: staticUrl('static/pay/alipay.png') },
 ]
 
-export const AMOUNT_REQUIRED = '请输入充值金额'
-export const PENDING_NOTICE = '已提交充值，请稍等片刻查看充值结果'
+const AMOUNT_REQUIRED = '请输入充值金额'
+const PENDING_NOTICE = '已提交充值，请稍等片刻查看充值结果'
 
 const startReply = reader(payStartReply)
 
@@ -89,7 +89,10 @@ export function useRecharge() {
             changedHere('wallet')
             platform.ui.toast({ title: '充值成功', icon: 'success', duration: 800 })
             amount.value = ''
-          }).finally(settle)
+          })
+            // The wallet could not say: the balance shows it once the server has it.
+            .then((outcome) => outcome === 'unknown' && pendingNotice())
+            .finally(settle)
         }).finally(() => (stopWaiting = null)),
     })
   }

@@ -13,7 +13,7 @@ import { chargeLines, feeHint, typedAmount } from '../../common/walletRules'
  * The confirmation's lines: the recipient's phone as typed and the amount; for balance the fee the
  * announced terms charge and the total taken (`null`: the terms did not come; points go without a fee).
  */
-export function transferLines(mobile: string, amount: string, points: boolean, fee: { rate: string; fixed: string } | null): string[] {
+function transferLines(mobile: string, amount: string, points: boolean, fee: { rate: string; fixed: string } | null): string[] {
   if (points) return [`收款人手机号：${mobile}`, `转账富享值：${formatPrice(amount)}`]
   return [`收款人手机号：${mobile}`, ...chargeLines('转账金额', amount, fee)]
 }

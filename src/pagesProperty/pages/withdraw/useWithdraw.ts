@@ -10,12 +10,12 @@ import { useAvailable } from '../../common/useAvailable'
 import { useMoneyOut, type MoneyOutOptions } from '../../common/useMoneyOut'
 import { accountLine, chargeLines, feeHint, typedAmount } from '../../common/walletRules'
 
-export const CARD_WALLET = 'pagesUser/pages/bankList/bankList'
+const CARD_WALLET = 'pagesUser/pages/bankList/bankList'
 
 const text = (value: Amount | undefined) => (value === undefined ? '' : String(value))
 
 /** The `selCard` payload, read defensively: `id`, `bank` (the account text) and the card wallet's `type`. */
-export function chosenCard(data: unknown): { id: number; bank: string; type: number } | null {
+function chosenCard(data: unknown): { id: number; bank: string; type: number } | null {
   if (typeof data !== 'object' || data === null) return null
   const { id, bank, type } = data as Record<string, unknown>
   const card = { id: Number(id), bank: typeof bank === 'string' ? bank : String(bank ?? ''), type: Number(type) }
@@ -23,7 +23,7 @@ export function chosenCard(data: unknown): { id: number; bank: string; type: num
 }
 
 /** The confirmation's lines: what is sent, the fee the terms charge on it, the total taken and where it goes. */
-export function withdrawalLines(amount: string, terms: { fee: string; fixedFee: string }, account: string): string[] {
+function withdrawalLines(amount: string, terms: { fee: string; fixedFee: string }, account: string): string[] {
   return [...chargeLines('提现金额', amount, { rate: terms.fee, fixed: terms.fixedFee }), `到账账户：${account}`]
 }
 

@@ -15,14 +15,14 @@ export interface AddressForm {
   isDefault: boolean
 }
 
-export function idOf(raw: unknown): number {
+function idOf(raw: unknown): number {
   const id = Number(raw)
   return typeof raw === 'string' && raw.trim() !== '' && Number.isFinite(id) ? id : 0
 }
 
 const EMPTY_FORM: AddressForm = { name: '', phone: '', region: '', regionCode: '', address: '', isDefault: false }
 
-export function formFromInfo(info: AddressInfo): AddressForm {
+function formFromInfo(info: AddressInfo): AddressForm {
   return {
     name: info.name,
     phone: info.mobile,
@@ -33,7 +33,7 @@ export function formFromInfo(info: AddressInfo): AddressForm {
   }
 }
 
-export function requestOf(form: AddressForm, id: number): AddressAddParams {
+function requestOf(form: AddressForm, id: number): AddressAddParams {
   return {
     name: form.name,
     phone: form.phone,

@@ -9,10 +9,10 @@ import { onPageLoad, onPageShow, onReachBottom, useChangeNotice, useOpenerEventC
 import { buildUrl } from '../../../platform/url'
 import { useServices } from '../../../services'
 
-export const ADDRESS_FORM = 'pagesUser/pages/addressAdd/addressAdd'
+const ADDRESS_FORM = 'pagesUser/pages/addressAdd/addressAdd'
 
 /** The default entries go to the front, the others keep the server's order. */
-export function defaultFirst(list: readonly Address[]): { list: Address[]; defaultId: Address['id'] | null } {
+function defaultFirst(list: readonly Address[]): { list: Address[]; defaultId: Address['id'] | null } {
   const result: Address[] = []
   let defaultId: Address['id'] | null = null
   for (const address of list) {

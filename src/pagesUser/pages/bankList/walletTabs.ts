@@ -5,8 +5,8 @@ import { CARD_KIND, QR_SCREEN_TYPE, type CardKind } from '../../../common/payout
 import type { RouteUrl } from '../../../pages'
 import { buildUrl } from '../../../platform/url'
 
-export const BINDING_BANK = 'pagesProperty/pages/bindingBank/bindingBank'
-export const BINDING_QR = 'pagesProperty/pages/bindingPayQR/bindingPayQR'
+const BINDING_BANK = 'pagesProperty/pages/bindingBank/bindingBank'
+const BINDING_QR = 'pagesProperty/pages/bindingPayQR/bindingPayQR'
 
 export interface WalletTab {
   name: string

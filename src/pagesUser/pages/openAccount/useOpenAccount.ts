@@ -16,7 +16,7 @@ export const REAL_NAME_RULES = {
 } satisfies Record<string, FieldRule[]>
 
 /** The request: name and number each twice, the other members always empty. */
-export function certificationRequest(form: { name: string; card_id: string }): CertificationParams {
+function certificationRequest(form: { name: string; card_id: string }): CertificationParams {
   return {
     name: form.name,
     card_id: form.card_id,

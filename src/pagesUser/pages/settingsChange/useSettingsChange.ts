@@ -9,7 +9,7 @@ import { useProfile } from '../../common/useProfile'
 import { useSignOut } from '../../common/useSignOut'
 import { emptyValues, SETTINGS_FORMS, settingsRules, settingsTypeOf, type FieldName, type SettingsType } from './settingsForms'
 
-export const SUCCESS_MS = 1000
+const SUCCESS_MS = 1000
 
 export function useSettingsChange() {
   const { api, platform, zUtils } = useServices()

@@ -3,12 +3,12 @@
 import { maskPhone } from '../../../common/format'
 import type { PosterElement, PosterSpec } from '../../../platform/poster'
 
-export const POSTER_WIDTH = 750
+const POSTER_WIDTH = 750
 
 /** The card at the foot of the poster; its height is the content's, the padding comes on top. */
 export const CARD = { left: 40, width: 670, height: 150, bottom: 100, padding: 35, radius: 20 } as const
-export const AVATAR_SIZE = 80
-export const QR_SIZE = 150
+const AVATAR_SIZE = 80
+const QR_SIZE = 150
 const GAP = 20
 const FONT = 28
 const LINE = 40

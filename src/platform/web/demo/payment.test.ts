@@ -47,7 +47,7 @@ describe('the demo payment sheet', () => {
     expect(sheet.textContent).toContain('微信支付')
     expect(sheet.textContent).toContain('￥59.70')
     await press('支付')
-    await expect(paying).resolves.toBeUndefined()
+    await expect(paying).resolves.toBe('paid')
     expect(fetchMock).toHaveBeenCalledOnce()
     const [url, init] = fetchMock.mock.calls[0]!
     expect(url).toBe('http://standin.test:8091/demo-pay/complete')

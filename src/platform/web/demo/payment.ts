@@ -63,6 +63,8 @@ export function createDemoPayment(apiBase: string, http: Http): Payment {
       if (!order) throw { errMsg: 'requestPayment:fail invalid order information' }
       const paid = await openSheet(provider, order, () => completeDemoPayment(http, apiBase, order.payId))
       if (!paid) throw { errMsg: 'requestPayment:fail cancel' }
+      // The stand-in has settled the order before the sheet closes.
+      return 'paid'
     },
   }
 }

@@ -13,11 +13,13 @@ import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import type { BuildReport, PageMessage } from './messages'
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null; bytes?: number }[] }
+interface ManifestEntry { url: string; revision: string | null; bytes?: number }
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: ManifestEntry[] }
 
 // eslint-disable-next-line no-restricted-syntax -- the worker is a build of its own, without the app's config
 const VERSION: string = import.meta.env.VITE_APP_VERSION
-const manifest = self.__WB_MANIFEST
+// Workbox's own typing also allows plain strings; scripts/pwa.mjs writes entries with their size.
+const manifest: ManifestEntry[] = self.__WB_MANIFEST
 
 const REVISION = '__WB_REVISION__'
 const plainUrl = (url: string) => {

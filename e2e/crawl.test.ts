@@ -2,7 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { pages, type PageEntry } from '../src/pages'
 import { CURRENT, NEXT, buildAs, installed, startDeployHost } from './deploy'
 import { BUILT, isBuilt, routeUrl } from './routes'
-import { DEMO, LOGIN_ROUTE, STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, signIn, type Fault } from './support'
+import { DEMO, LOGIN_ROUTE, STANDIN, beaconHits, clearFaults, injectFault, nextFrame, resetWorld, signIn, watchRequests, type Fault } from './support'
 
 // Every registered route, opened signed out and signed in, with the stand-in answering normally
 // and with each of its faults: no page error or unhandled rejection, no blank screen, at most one
@@ -50,23 +50,6 @@ const DELAY_MS = 1500
 
 const VISIBLE_PAGE = 'section.page-frame:visible'
 const BUSY = ['.van-loading:visible', '.van-button--loading:visible', '.app-cover:visible', '.index__cover:visible', '.van-toast--loading:visible'].join(', ')
-
-/** Counts the stand-in calls still open, so the crawl waits for replies, not for time. */
-function watchRequests(page: Page) {
-  let open = 0
-  const mine = (url: string) => url.startsWith(STANDIN)
-  page.on('request', (req) => void (mine(req.url()) && open++))
-  page.on('requestfinished', (req) => void (mine(req.url()) && open--))
-  page.on('requestfailed', (req) => void (mine(req.url()) && open--))
-  // A count kept here, so it is looked at often: the default steps (up to a second) would make
-  // a reply of 1.6 s a wait of 2.9.
-  const settled = { timeout: 20_000, intervals: [25] }
-  return async () => {
-    await expect.poll(() => open, settled).toBe(0)
-    await nextFrame(page)
-    await expect.poll(() => open, settled).toBe(0)
-  }
-}
 
 async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page)

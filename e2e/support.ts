@@ -167,6 +167,23 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
 }
 
+/** Counts the stand-in calls still open, so a journey waits for replies, not for time. */
+export function watchRequests(page: Page) {
+  let open = 0
+  const mine = (url: string) => url.startsWith(STANDIN)
+  page.on('request', (req) => void (mine(req.url()) && open++))
+  page.on('requestfinished', (req) => void (mine(req.url()) && open--))
+  page.on('requestfailed', (req) => void (mine(req.url()) && open--))
+  // A count kept here, so it is looked at often: the default steps (up to a second) would make
+  // a reply of 1.6 s a wait of 2.9.
+  const settled = { timeout: 20_000, intervals: [25] }
+  return async () => {
+    await expect.poll(() => open, settled).toBe(0)
+    await nextFrame(page)
+    await expect.poll(() => open, settled).toBe(0)
+  }
+}
+
 /**
  * Waits until no transition or finite animation is running (a sheet, dialog or picker at rest),
  * e.g. before a screenshot. Spinners, which never end, do not count.

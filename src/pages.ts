@@ -26,7 +26,7 @@ export interface PageEntry<P extends string = Route> {
   ownHeader: boolean
   /** The title bar floats transparent over the content. */
   transparentBar: boolean
-  /** White title text on the floating bar. */
+  /** White title text on the floating bar, which then keeps the accent behind it. */
   whiteTitle?: boolean
   /** Vertical bounce of the page at its edges. */
   bounce?: boolean

@@ -53,6 +53,17 @@ async function click(el: HTMLElement) {
 }
 
 describe('event orders', () => {
+  it('shows the two books as tabs of one tab list, the chosen one selected', async () => {
+    const { take } = await mountHeld()
+    take('/eventOrderList', 0).answer(page([]))
+    const list = document.querySelector('.activity-list__bar')!
+    const selected = () => Array.from(list.querySelectorAll('[role="tab"]')).map((t) => `${t.textContent?.trim()} ${t.getAttribute('aria-selected')}`)
+    expect(list.getAttribute('role')).toBe('tablist')
+    expect(selected()).toEqual(['我的闪抢 true', '我的转售 false'])
+    await click(book('我的转售'))
+    expect(selected()).toEqual(['我的闪抢 false', '我的转售 true'])
+  })
+
   it('keeps a tab with orders when coming back, asks again for a tab left empty', async () => {
     const { platform, take } = await mountHeld()
     take('/eventOrderList', 0).answer(page([order(1, { order_status: 0, time: 0 })]))

@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { POPUP_OVERLAY } from '../../common/popupOverlay'
 import type { ActionSheetOptions } from '../types'
 import { holdBack } from './overlays'
 
@@ -20,6 +21,7 @@ export function openActionSheet(options: ActionSheetOptions): Promise<number> {
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
           cancelText: options.cancelText ?? '取消',
           closeOnClickAction: true,
+          overlayProps: POPUP_OVERLAY,
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {

@@ -112,6 +112,18 @@ describe('the picture preview', () => {
     expect(stack.backPressed('backbutton')).toBe(false)
   })
 
+  it('names its pictures and its close button, which closes it and hands the back key back', async () => {
+    const { stack } = platformStack()
+    openImagePreview(['http://img.test/1.png', 'http://img.test/2.png'], 1)
+    await vi.waitFor(() => expect(visible('.van-image-preview')).toBe(true))
+    const shown = document.querySelector<HTMLImageElement>('.van-image-preview img[src="http://img.test/2.png"]')!
+    expect(shown.alt).toBe('图片 2/2')
+    const close = document.querySelector<HTMLElement>('.van-image-preview button[aria-label="关闭"]')!
+    close.click()
+    await vi.waitFor(() => expect(visible('.van-image-preview')).toBe(false))
+    expect(stack.backPressed('backbutton')).toBe(false)
+  })
+
   it('opened over another, takes its place and its back key', async () => {
     const { stack } = platformStack()
     openImagePreview(['http://img.test/1.png'], 0)

@@ -19,6 +19,8 @@ describe('m-pay-list', () => {
     const Owner = defineComponent({ setup: () => () => h(MPayList, { value: chosen.value, 'onUpdate:value': (v: string) => (chosen.value = v) }) })
     const { wrapper } = await mountScreen(Owner)
     expect(wrapper.findAll('.m-pay-list__name').map((n) => n.text())).toEqual(['微信支付', '支付宝支付', '余额支付'])
+    // Each radio carries its method's name: a screen reader hears what it would choose.
+    expect(wrapper.findAll('[role="radio"]').map((r) => r.attributes('aria-label'))).toEqual(['微信支付', '支付宝支付', '余额支付'])
     expect(wrapper.text()).toContain('支付方式')
     expect(wrapper.text()).not.toMatch(/积分支付|官方支付/)
     expect(chosen.value).toBe('wechat')

@@ -86,6 +86,13 @@ describe('binding a bank card', () => {
     expect(wrapper.find('[name="bank"]').element).toHaveProperty('value', '中国建设银行')
   })
 
+  it('holds no control inside a button; Enter in the bank row opens the picker', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.findAll('[role="button"]').filter((b) => b.find('input, button').exists())).toEqual([])
+    await wrapper.find('[name="bank"]').trigger('keydown', { key: 'Enter' })
+    await vi.waitFor(() => expect(document.querySelector('.van-picker__confirm')).not.toBeNull())
+  })
+
   it('names each missing field at its row and sends nothing', async () => {
     const { wrapper, platform } = await open()
     await wrapper.find('form').trigger('submit')

@@ -60,6 +60,15 @@ describe('the address form rules', () => {
   })
 })
 
+describe('the address form by keys', () => {
+  it('holds no control inside a button; Enter in the region row opens the picker', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.findAll('[role="button"]').filter((b) => b.find('input, button, [role="checkbox"]').exists())).toEqual([])
+    await wrapper.find('[name="region"]').trigger('keydown', { key: 'Enter' })
+    expect(wrapper.findComponent(MRegionPicker).props('show')).toBe(true)
+  })
+})
+
 describe('saving an address', () => {
   it('a new address sends every field twice-named as the server wants, toasts "添加成功" for 1 s, then goes back', async () => {
     const { wrapper, platform } = await open()

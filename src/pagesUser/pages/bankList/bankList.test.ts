@@ -149,6 +149,19 @@ describe('choosing an account', () => {
     expect(platform.navigations.at(-1)).toEqual({ op: 'back', url: '1' })
   })
 
+  it('keys and screen readers choose through the card’s own button, which holds no other control', async () => {
+    const { page: instance } = await open()
+    const chosen: unknown[] = []
+    instance.events.selCard = (data) => chosen.push(data)
+    const card = cards(0)[0]!
+    const button = card.querySelector<HTMLElement>('button.bank-card__titles')!
+    expect(card.getAttribute('role')).toBeNull()
+    expect(button.querySelector('button, input, [tabindex]')).toBeNull()
+    expect(card.querySelector('.bank-card__remove')!.closest('button.bank-card__titles')).toBeNull()
+    button.click()
+    expect(chosen).toEqual([{ id: 1, bank: '6225880112345678', type: 1 }])
+  })
+
   it('goes back also when the opener does not listen', async () => {
     const { platform } = await open()
     cards(0)[0]!.click()

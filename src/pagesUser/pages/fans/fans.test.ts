@@ -39,6 +39,14 @@ afterEach(() => {
 })
 
 describe('the fans screen', () => {
+  it('lets keys reach the shown list only: it takes the focus to scroll, the pages beside it are inert', async () => {
+    const { wrapper } = await open()
+    const reachable = () => wrapper.findAll('.van-swipe-item').map((p) => !(p.element as HTMLElement).inert && p.find('.m-tab-list').attributes('tabindex') === '0')
+    expect(reachable()).toEqual([true, false])
+    await tab(wrapper, '间推')
+    expect(reachable()).toEqual([false, true])
+  })
+
   it('opens on 直推 page 1 and pages on with current 1 until the last page', async () => {
     const { wrapper, held } = await open()
     expect(asked(held)).toEqual([{ current: 1, page: 1 }])

@@ -105,7 +105,7 @@ describe('signing out', () => {
     const { wrapper, services } = await open({ platform })
     await cell(wrapper, '退出登录').trigger('click')
     await flushPromises()
-    expect(platform.actionSheets).toEqual([{ itemList: ['退出登录'], itemColor: '#ee0a24', cancelText: '取消' }])
+    expect(platform.actionSheets).toEqual([{ itemList: ['退出登录'], itemColor: '#e80a23', cancelText: '取消' }])
     expect(platform.loadings.at(-1)).toBe('正在退出...')
     expect(sent(platform, '/logout')[0]!.headers.Authorization).toBe('Bearer tok-1')
     expect(services.store.state.store_token).toBe('')

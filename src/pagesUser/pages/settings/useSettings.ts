@@ -10,6 +10,8 @@ import { useProfile } from '../../common/useProfile'
 import { useSignOut } from '../../common/useSignOut'
 
 const SIGN_OUT = '退出登录'
+/** A shade darker than Vant's danger red, which reads 4.46:1 on white (AA asks 4.5); the settings row shows it too. */
+export const SIGN_OUT_COLOR = '#e80a23'
 
 export function useSettings() {
   const { platform, zUtils } = useServices()
@@ -67,7 +69,7 @@ export function useSettings() {
 
   async function askSignOut(): Promise<void> {
     try {
-      await ui.actionSheet({ itemList: [SIGN_OUT], itemColor: '#ee0a24', cancelText: '取消' })
+      await ui.actionSheet({ itemList: [SIGN_OUT], itemColor: SIGN_OUT_COLOR, cancelText: '取消' })
     } catch {
       return
     }

@@ -170,9 +170,10 @@ export default defineConfig(({ command, mode }) => {
       ...(target === 'native' ? [{ find: /^\.\/platform\/web\/create$/, replacement: fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url)) }] : []),
     ],
   },
+  // No screen or widget is written with the options API: Vue's support for it stays out of the entry.
   // The phone app (native) is a production build less the service worker and the web manifest:
   // the shell holds the code. It goes to its own folder, capacitor.config.ts's webDir.
-  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue(), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), notices.app, ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir, workerPlugins: [notices.worker] })])],
+  plugins: [vantIconFont(), apiEarly(), homeClosure(), homeFirstLoad(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), notices.app, ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir, workerPlugins: [notices.worker] })])],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     ...(target === 'native' ? { outDir: 'dist-native' } : {}),

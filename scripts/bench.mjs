@@ -1,8 +1,8 @@
 // npm run bench: builds the app against a stand-in of its own and prints what each chunk weighs,
 // the figures of the measurements listed in bench/measures.mjs, and last what the home screen
 // fetches before its largest paint on a first visit (gzipped, as a CDN would serve it).
-// BENCH_SIZES_ONLY=1 skips the browser measurements; BENCH_ONLY=<name> runs the one measurement
-// of that name.
+// BENCH_SIZES_ONLY=1 skips the browser measurements; BENCH_ONLY=<name>[,<name>…] runs only the
+// measurements of those names.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { join, relative } from 'node:path'
@@ -116,7 +116,7 @@ async function measure() {
     console.log('')
     for (const path of MEASURES) {
       const { default: measurement } = await import(new URL(`./bench/${path.replace(/^\.\//, '')}`, import.meta.url).href)
-      if (process.env.BENCH_ONLY && process.env.BENCH_ONLY !== measurement.name) continue
+      if (process.env.BENCH_ONLY && !process.env.BENCH_ONLY.split(',').includes(measurement.name)) continue
       for (const line of await measurement.run(ctx)) console.log(line)
       loads.push(loadavg())
     }

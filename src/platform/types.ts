@@ -121,6 +121,12 @@ export interface CountUpOptions {
   format(value: number): string
 }
 
+export interface ViewPlace {
+  top: number
+  height: number
+  width: number
+}
+
 export interface Ui {
   /**
    * Counts the text of `el` up from 0 to `to`. The answer stops it early, leaving the final
@@ -132,6 +138,12 @@ export interface Ui {
    * stops watching. Where that cannot be known, it reports in view.
    */
   watchInView(el: HTMLElement, onChange: (inView: boolean) => void): () => void
+  /**
+   * Tells where `el` sits in the view of its scroller (`top`: its top edge below the view's top,
+   * negative once scrolled past) and the view's size, once known and after each scroll or resize;
+   * the answer stops watching. Where that cannot be known, it never tells.
+   */
+  watchPlace(el: HTMLElement, onChange: (place: ViewPlace) => void): () => void
   /** Shows a toast; replaces a toast or loading indicator still shown. */
   toast(options: ToastOptions): void
   /** `mask` holds the member's taps while it shows, never while a dialog is open. */

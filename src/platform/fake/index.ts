@@ -14,6 +14,7 @@ import type {
   ToastOptions,
   UploadReply,
   UploadRequest,
+  ViewPlace,
 } from '../types'
 import { webCrypto } from '../web/crypto'
 import { createFakeClock, createFakeVisibility, type FakeClock, type FakeVisibility } from './clock'
@@ -43,6 +44,9 @@ export interface FakePlatform extends Platform, FakeUpdates {
   inViewWatchers: Map<HTMLElement, (inView: boolean) => void>
   /** Tells a watched element it is in or out of view. */
   setInView(el: HTMLElement, inView: boolean): void
+  placeWatchers: Map<HTMLElement, (place: ViewPlace) => void>
+  /** Tells the watcher of `el` where it sits, as a scroll would. */
+  setPlace(el: HTMLElement, place: ViewPlace): void
   /** Every loading title shown, in order; `loadingShown` tells whether one still shows. */
   loadings: string[]
   loadingShown: boolean
@@ -114,6 +118,10 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     toasts: [],
     countUps: [],
     inViewWatchers: new Map(),
+    placeWatchers: new Map(),
+    setPlace(el, place) {
+      fake.placeWatchers.get(el)?.(place)
+    },
     setInView(el, inView) {
       fake.inViewWatchers.get(el)?.(inView)
     },
@@ -243,6 +251,11 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
       watchInView(el, onChange) {
         fake.inViewWatchers.set(el, onChange)
         return () => void fake.inViewWatchers.delete(el)
+      },
+      // Never told until a test says so: a list draws all it holds.
+      watchPlace(el, onChange) {
+        fake.placeWatchers.set(el, onChange)
+        return () => void fake.placeWatchers.delete(el)
       },
       toast(options) {
         fake.toasts.push(options)

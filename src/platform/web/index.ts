@@ -7,7 +7,7 @@ import type { Component } from 'vue'
 import { PageStack } from '../pageStack'
 import { createTapShield } from '../tapShield'
 import { installKeyGuard } from './keyGuard'
-import type { Platform, ToastOptions } from '../types'
+import type { Platform, ToastOptions, ViewPlace } from '../types'
 import { createHistoryNavigation } from './history'
 import { createWebHttp } from './http'
 import { browserEarlyReplies } from './earlyReply'
@@ -107,6 +107,35 @@ function watchInView(el: HTMLElement, onChange: (inView: boolean) => void): () =
   }
 }
 
+function watchPlace(el: HTMLElement, onChange: (place: ViewPlace) => void): () => void {
+  let stop = () => {}
+  // From the next frame, for the same reason as above.
+  const frame = requestAnimationFrame(() => {
+    const scroller = scrollerOf(el)
+    const target: HTMLElement | Window = scroller ?? window
+    // A scroll event comes at most once a frame, before its drawing: the place is read there.
+    const tell = () => {
+      const view = scroller ? scroller.getBoundingClientRect() : { top: 0, height: window.innerHeight, width: window.innerWidth }
+      // A hidden page has no view: what it had still holds.
+      if (!view.height) return
+      onChange({ top: el.getBoundingClientRect().top - view.top, height: view.height, width: el.clientWidth })
+    }
+    target.addEventListener('scroll', tell, { passive: true })
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(tell) : null
+    resized?.observe(el)
+    if (scroller) resized?.observe(scroller)
+    tell()
+    stop = () => {
+      target.removeEventListener('scroll', tell)
+      resized?.disconnect()
+    }
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    stop()
+  }
+}
+
 function observe(el: HTMLElement, onChange: (inView: boolean) => void): () => void {
   const root = scrollerOf(el)
   let watch = observers.get(root)
@@ -166,6 +195,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       }
     },
     watchInView,
+    watchPlace,
     toast(options) {
       loadingShown = options.icon === 'loading'
       toast({ ...options, mask: !!options.mask && !dialogsOpen })

@@ -55,13 +55,18 @@ export interface PageMixin<T> {
   $setState(name: string, value: unknown): void
 }
 
-export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T> {
+export interface PageMixinOptions {
+  /** Items drawn at first and added at each end reached (a list of tall cards draws fewer). */
+  slice?: number
+}
+
+export function usePageMixin<T = unknown>(loadData?: () => unknown, { slice: size = SLICE }: PageMixinOptions = {}): PageMixin<T> {
   const store = useStore()
   const thisPageLoading = ref(true)
   const thisPageNumber = ref(0)
   const thisPageList = shallowRef<T[]>([]) as Ref<T[]>
   const thisPageStatus = ref<PageStatus>('loadmore')
-  const slice = useSlice(thisPageList)
+  const slice = useSlice(thisPageList, size)
   const thisPageShown = slice.shown as ComputedRef<T[]>
   const thisPageShownStatus = computed<PageStatus>(() => (slice.hidden.value ? 'loadmore' : thisPageStatus.value))
   const revealMore = slice.more
@@ -93,7 +98,7 @@ export function usePageMixin<T = unknown>(loadData?: () => unknown): PageMixin<T
     // refresh (a pull-down, a count-down's reload) keeps what the member had scrolled into view:
     // shrinking the list under them would make the screen jump.
     const before = refresh ? 0 : thisPageList.value.length
-    if (refresh) slice.reset(Math.max(0, thisPageShown.value.length - SLICE))
+    if (refresh) slice.reset(Math.max(0, thisPageShown.value.length - size))
     else if (slice.count.value >= before) slice.reset(before)
     thisPageList.value = refresh ? page.data : [...thisPageList.value, ...page.data]
     thisPageStatus.value = statusAfter(page)

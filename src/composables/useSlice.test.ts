@@ -20,6 +20,7 @@ import PremiumList from '../pagesActivity/pages/premiumList/premiumList.vue'
 import BankList from '../pagesUser/pages/bankList/bankList.vue'
 import Team from '../pagesUser/pages/team/team.vue'
 import Shelves from '../pagesActivity/pages/shelves/shelves.vue'
+import { ORDER_SLICE } from '../pagesOrder/pages/orderList/useOrderList'
 import { SLICE } from './useSlice'
 
 afterEach(() => {
@@ -42,6 +43,8 @@ interface LongCase {
   items: string
   /** Rows shown besides the list's own (the timeline's delivery address). */
   extra?: number
+  /** Items drawn at once, when the list's cards take more than the usual slice's room. */
+  slice?: number
   /** What the member does before the list shows whole (a "show all" button). */
   open?(): void
   reachEnd(platform: FakePlatform, page: PageInstance): void
@@ -56,6 +59,7 @@ const screens: LongCase[] = [
     route: 'pagesOrder/pages/orderList/orderList',
     reply: () => ({ data: times((i) => ({ id: i, order_sn: `SN${i}`, orderStatus: 1 })), links: { next: '' } }),
     items: '.m-order-item',
+    slice: ORDER_SLICE,
     reachEnd() {
       const scroller = document.querySelector<HTMLElement>('.m-order-list-item')!
       Object.defineProperties(scroller, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 1000, configurable: true } })
@@ -137,7 +141,7 @@ const screens: LongCase[] = [
   },
 ]
 
-describe.each(screens)('$name with a reply of 5,000 entries', ({ screen, route, query, reply, items, extra = 0, open, reachEnd }) => {
+describe.each(screens)('$name with a reply of 5,000 entries', ({ screen, route, query, reply, items, extra = 0, slice = SLICE, open, reachEnd }) => {
   it('renders one slice, and the next each time the member reaches the end', async () => {
     const platform = createFakePlatform()
     platform.respond(() => envelope(reply()))
@@ -147,12 +151,12 @@ describe.each(screens)('$name with a reply of 5,000 entries', ({ screen, route, 
       open()
       await flushPromises()
     }
-    expect(count()).toBe(SLICE)
+    expect(count()).toBe(slice)
     // What arrived shows on; nothing more is asked for.
     const asked = platform.requests.length
     reachEnd(platform, page)
     await flushPromises()
-    expect(count()).toBe(2 * SLICE)
+    expect(count()).toBe(2 * slice)
     expect(platform.requests).toHaveLength(asked)
   })
 })

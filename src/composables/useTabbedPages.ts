@@ -13,11 +13,13 @@ export interface TabbedPagesOptions<T> {
   fetch(tab: number, page: number): Promise<PageOf<T>>
   /** A refresh of `tab` has answered (`ok` false: it failed): stop the window's indicator, close the tab's header. */
   refreshEnded?(tab: number, ok: boolean): void
+  /** Items each tab draws at first and adds at each end reached (the page mixin's slice). */
+  slice?: number
 }
 
-export function useTabbedPages<T>({ tabs, fetch, refreshEnded }: TabbedPagesOptions<T>) {
+export function useTabbedPages<T>({ tabs, fetch, refreshEnded, slice }: TabbedPagesOptions<T>) {
   const current = ref(0)
-  const pagers = Array.from({ length: tabs }, () => usePageMixin<T>())
+  const pagers = Array.from({ length: tabs }, () => usePageMixin<T>(undefined, { slice }))
   // An empty tab retries from page 1, one with items asks for the failed page again.
   const failures = pagers.map((pager, tab) => useLoadFailure(() => void loadData(!pager.thisPageList.value.length, false, tab)))
   /** What each tab draws: a reply of thousands shows a slice at a time. */

@@ -14,6 +14,12 @@ export const ORDER_TABS = [
   { id: 4, name: '已完成' },
 ] as const
 
+/**
+ * Order cards drawn at once: a card is a quarter of a screen and mounts its action dialogs, so a
+ * reply of thousands draws about three screens, then more at each end reached.
+ */
+export const ORDER_SLICE = 12
+
 export interface OrderListHooks {
   /** A refresh of `tab` has answered (`ok` false: it failed): stop the window's indicator and close the tab's header. */
   refreshEnded(tab: number, ok: boolean): void
@@ -26,6 +32,7 @@ export function useOrderList(hooks: OrderListHooks) {
     tabs: ORDER_TABS.length,
     fetch: (tab, page) => api.orderList({ current: ORDER_TABS[tab]!.id, page }),
     refreshEnded: hooks.refreshEnded,
+    slice: ORDER_SLICE,
   })
   const { current: swiperCurrent, lists: swiperList, pageNumbers: swiperPage, statuses: swiperStatus, failed: swiperFailed, loadData, retry } = pages
 

@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { pages } from '../src/pages'
 import { routeUrl } from './routes'
 import { HOME_ROUTE, resetWorld, screen, settled, signIn, watchRequests } from './support'
+import { pickPictures } from './trade'
 
 // Every route and every popup state, signed in as the demo member, against WCAG 2.1 A and AA as
 // axe-core checks them. A failure names the route or popup, the rule and the element.
@@ -13,6 +14,8 @@ const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 interface State {
   name: string
   route: string
+  /** The query it opens with, where it is not the one the route table gives. */
+  query?: string
   /** Opens the popup on the shown route and answers it once it is on screen. */
   open?: (page: Page, shown: Locator) => Promise<Locator>
 }
@@ -106,6 +109,17 @@ const POPUPS: State[] = [
     open: tapOpens((s) => s.locator('.user__grid .user__entry', { hasText: '线下门店' }), (p) => p.locator('.m-u-modal').filter({ hasText: '该功能暂未开放' })),
   },
   {
+    name: 'picture box holding a picture',
+    route: 'pagesProperty/pages/bindingPayQR/bindingPayQR',
+    query: 'type=2',
+    open: async (page, shown) => {
+      await pickPictures(page, () => shown.locator('.van-uploader__upload').click(), ['code.png'])
+      await expect(shown.locator('.van-uploader__preview')).toHaveCount(1)
+      await expect(shown.locator('.van-uploader__mask')).toHaveCount(0)
+      return shown.locator('.m-image-box')
+    },
+  },
+  {
     name: 'daily sign-in',
     route: 'pages/index/index',
     open: tapOpens((s) => s.getByRole('button', { name: '每日签到' }), (p) => p.getByRole('dialog').filter({ hasText: '已连续签到' })),
@@ -167,7 +181,7 @@ test('every route and every popup, signed in, meets WCAG 2.1 A and AA', async ({
     // is reached as a link would reach it.
     if (state.open) {
       await page.goto('about:blank')
-      await page.goto(routeUrl(entry))
+      await page.goto(state.query ? `/#/${entry.path}?${state.query}` : routeUrl(entry))
     } else await page.evaluate((hash) => void (location.hash = hash), routeUrl(entry).slice(1))
     const shown = screen(page, LANDS_ON[state.route] ?? state.route)
     await expect(shown).toBeVisible()

@@ -32,11 +32,15 @@ const app = createApp(App)
 installServices(app, services)
 // What index.html drew (the home's first frame, its banner once the early reply brought it)
 // reaches the screen before the app's first task; mounting and opening the first page are
-// tasks of their own, so neither holds the phone's main thread for long.
-await afterNextPaint()
-app.mount('#app')
-configurePipeline(services)
-await wait(platform.clock, 0)
-platform.start(buildUrl(HOME_ROUTE))
-// The home tab's first page goes out now, before its chunk has arrived.
-if (platform.stack.top?.route === HOME_ROUTE && services.store.state.store_token && platform.network.isConnected()) requestFirstHomePage(services.api, platform.clock)
+// tasks of their own, so neither holds the phone's main thread for long. (No top-level await:
+// the bundler would then split the start into many more chunks.)
+async function start(services: Services) {
+  await afterNextPaint()
+  app.mount('#app')
+  configurePipeline(services)
+  await wait(platform.clock, 0)
+  platform.start(buildUrl(HOME_ROUTE))
+  // The home tab's first page goes out now, before its chunk has arrived.
+  if (platform.stack.top?.route === HOME_ROUTE && services.store.state.store_token && platform.network.isConnected()) requestFirstHomePage(services.api, platform.clock)
+}
+void start(services)

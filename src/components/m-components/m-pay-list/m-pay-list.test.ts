@@ -29,6 +29,11 @@ describe('m-pay-list', () => {
     await wrapper.find('[data-type="balance"]').trigger('click')
     expect(chosen.value).toBe('balance')
     expect(checkedType(wrapper.element)).toBe('balance')
+
+    // Space on a focused radio chooses as a tap does.
+    await wrapper.find('[data-type="alipay"] [role="radio"]').trigger('keydown', { key: ' ' })
+    expect(chosen.value).toBe('alipay')
+    expect(checkedType(wrapper.element)).toBe('alipay')
   })
 
   it('keeps its own mark when the owner changes the value from outside', async () => {

@@ -61,11 +61,20 @@ describe('the address form rules', () => {
 })
 
 describe('the address form by keys', () => {
-  it('holds no control inside a button; Enter in the region row opens the picker', async () => {
+  it('holds no control inside a button; Enter in the region row opens the picker, Space ticks the default box', async () => {
     const { wrapper } = await open()
     expect(wrapper.findAll('[role="button"]').filter((b) => b.find('input, button, [role="checkbox"]').exists())).toEqual([])
     await wrapper.find('[name="region"]').trigger('keydown', { key: 'Enter' })
     expect(wrapper.findComponent(MRegionPicker).props('show')).toBe(true)
+    // Space on the default-address box ticks it and again unticks it; a held key repeats nothing.
+    const box = wrapper.find('[role="checkbox"]')
+    const ticked = () => box.attributes('aria-checked')
+    await box.trigger('keydown', { key: ' ' })
+    expect(ticked()).toBe('true')
+    await box.trigger('keydown', { key: ' ', repeat: true })
+    expect(ticked()).toBe('true')
+    await box.trigger('keydown', { key: ' ' })
+    expect(ticked()).toBe('false')
   })
 })
 

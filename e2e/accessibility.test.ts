@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { pages } from '../src/pages'
 import { routeUrl } from './routes'
-import { HOME_ROUTE, resetWorld, screen, settled, signIn, watchRequests } from './support'
+import { DEMO, HOME_ROUTE, fillLogin, resetWorld, screen, settled, signIn, watchRequests } from './support'
 import { pickPictures } from './trade'
 
 // Every route and every popup state, signed in as the demo member, against WCAG 2.1 A and AA as
@@ -18,6 +18,8 @@ interface State {
   query?: string
   /** Opens the popup on the shown route and answers it once it is on screen. */
   open?: (page: Page, shown: Locator) => Promise<Locator>
+  /** The state holds a call of its own open: the wait for the stand-in's calls ends before it. */
+  holdsCall?: boolean
 }
 
 /** Taps `button` of the shown route and answers `popup` once it is on screen. */
@@ -120,6 +122,19 @@ const POPUPS: State[] = [
     },
   },
   {
+    name: 'a submit button while its call runs',
+    route: 'pagesLogin/pages/login/login',
+    holdsCall: true,
+    open: async (page, shown) => {
+      // The sign-in call is held (once) for as long as the state is looked at.
+      await page.route('**/api/login', () => {}, { times: 1 })
+      await fillLogin(page, DEMO.phone, DEMO.password)
+      const busy = shown.locator('.van-button--loading')
+      await expect(busy).toBeVisible()
+      return busy
+    },
+  },
+  {
     name: 'daily sign-in',
     route: 'pages/index/index',
     open: tapOpens((s) => s.getByRole('button', { name: '每日签到' }), (p) => p.getByRole('dialog').filter({ hasText: '已连续签到' })),
@@ -189,7 +204,7 @@ test('every route and every popup, signed in, meets WCAG 2.1 A and AA', async ({
     await settled(page)
     if (state.open) {
       await state.open(page, shown)
-      await quiet()
+      if (!state.holdsCall) await quiet()
       await settled(page)
     }
     found.push(...(await violations(page, state.name)))

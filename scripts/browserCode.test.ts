@@ -34,7 +34,8 @@ function appTypeErrors(text: string): string[] {
     .map((diagnostic) => ts.flattenDiagnosticMessageText(diagnostic.messageText, ' '))
 }
 
-describe('browser code sees no Node types', () => {
+// The first case builds the whole app program: seconds, more on a busy machine.
+describe('browser code sees no Node types', { timeout: 60_000 }, () => {
   it.each([
     ['Buffer', "export const n = Buffer.from('x').length", /Buffer/],
     ['process.env', 'export const v = process.env.VITE_API_BASE', /process/],

@@ -516,6 +516,8 @@ describe('home: daily sign-in overlay', () => {
     signButton().click()
     await flushPromises()
     expect(signCalls(home.platform, '/signSub')).toBe(1)
+    // Busy, only the spinner shows: the button keeps its name.
+    expect(signButton().getAttribute('aria-label')).toBe('立即签到')
     signButton().click()
     await flushPromises()
     expect(signCalls(home.platform, '/signSub')).toBe(1)
@@ -524,6 +526,7 @@ describe('home: daily sign-in overlay', () => {
     expect(signCalls(home.platform, '/sign')).toBe(2)
     await home.server.answer({}, envelope({ count: 3, isSign: true }), '/sign')
     expect(signButton().textContent?.trim()).toBe('已签到')
+    expect(signButton().getAttribute('aria-label')).toBe('已签到')
     expect(signButton().disabled).toBe(true)
     expect(captions().filter((c) => c === '已签')).toHaveLength(3)
   })

@@ -44,10 +44,16 @@ function prefetchPackage(name: PackageName): Promise<void> {
   const built = pages.filter((entry) => entry.package === name && entry.path !== HOME_ROUTE && screens[`./${entry.path}.vue`])
   const routes = name === 'main' ? built : built.slice(0, 1)
   if (!routes.length) return Promise.resolve()
-  return Promise.all(routes.map((route) => loaderOf(route.path)())).then(
+  return loadInTurn(routes.map((route) => loaderOf(route.path))).then(
     () => undefined,
     () => {
       prefetched.delete(name)
     },
   )
+}
+
+// One chunk after another: each import adds its files' links and styles to the document, and the
+// main group's dozen screens asked for at once made one long task of it.
+async function loadInTurn(loaders: Loader[]): Promise<void> {
+  for (const load of loaders) await load()
 }

@@ -428,7 +428,8 @@ describe('home: header, grid and back-to-top', () => {
 
   it('a rejected update check shows its message; a passed one shows nothing', async () => {
     const answerCheck = async (mounted: Awaited<ReturnType<typeof mountHome>>, reply: HttpReply) => {
-      // The check's module loads on first use: wait for its request.
+      // The check goes in the task after the page's; its module loads on first use: wait for its request.
+      await mounted.platform.clock.advance(0)
       const at = await vi.waitFor(() => {
         const found = mounted.server.held.findIndex(({ req }) => req.url === TEST_SETTINGS.updateUrl)
         if (found < 0) throw new Error('no update check yet')
@@ -462,10 +463,14 @@ describe('home: header, grid and back-to-top', () => {
     await answered.platform.clock.advance(0)
     expect(asked(answered)).toBe(false)
     await answered.server.answer({ page: 1 }, homeReply({ items: goodsRange(1, 2) }))
+    // Not in the task that draws the page.
+    expect(asked(answered)).toBe(false)
+    await answered.platform.clock.advance(0)
     await waitForCheck(answered)
 
     const failed = await mountHome()
     await failed.server.answer({ page: 1 }, { statusCode: 500, data: 'down' })
+    await failed.platform.clock.advance(0)
     await waitForCheck(failed)
 
     const platform = createFakePlatform()

@@ -88,19 +88,30 @@ function watchInView(el: HTMLElement, onChange: (inView: boolean) => void): () =
     return () => undefined
   }
   let stop: (() => void) | null = null
-  // From the next frame: finding the scroller reads styles, which right after a list was drawn
-  // would lay it out inside the task that drew it.
-  const frame = requestAnimationFrame(() => (stop = observe(el, onChange)))
+  const cancel = afterFrame(() => (stop = observe(el, onChange)))
+  return () => {
+    cancel()
+    stop?.()
+  }
+}
+
+/**
+ * Runs `run` in a task after the next frame. Finding the scroller reads styles and a place reads
+ * the layout: right after a list was drawn, in that frame's own task, they would lay it out
+ * there, on top of the frame's drawing; once it is drawn they cost next to nothing.
+ */
+function afterFrame(run: () => void): () => void {
+  let timer: number | undefined
+  const frame = requestAnimationFrame(() => (timer = window.setTimeout(run, 0)))
   return () => {
     cancelAnimationFrame(frame)
-    stop?.()
+    window.clearTimeout(timer)
   }
 }
 
 function watchPlace(el: HTMLElement, onChange: (place: ViewPlace) => void): () => void {
   let stop = () => {}
-  // From the next frame, for the same reason as above.
-  const frame = requestAnimationFrame(() => {
+  const cancel = afterFrame(() => {
     const scroller = scrollerOf(el)
     const target: HTMLElement | Window = scroller ?? window
     // A scroll event comes at most once a frame, before its drawing: the place is read there.
@@ -121,7 +132,7 @@ function watchPlace(el: HTMLElement, onChange: (place: ViewPlace) => void): () =
     }
   })
   return () => {
-    cancelAnimationFrame(frame)
+    cancel()
     stop()
   }
 }

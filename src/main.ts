@@ -4,20 +4,26 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
 import { HOME_ROUTE } from './pages'
-import { wait } from './platform/clock'
+import { afterNextPaint, afterPaints, wait } from './platform/clock'
 import { buildUrl } from './platform/url'
 import { loadPage, prefetchFor } from './pageComponents'
 // The phone app's build resolves this to the native adapter (vite.config.ts).
 import { createPlatform } from './platform/web/create'
-import { afterNextPaint } from './platform/web/clock'
 // Production builds resolve this to an empty module (vite.config.ts).
 import { demoServices } from './platform/web/demo'
 import { readBuildSettings } from './common/config'
 import { requestFirstHomePage } from './pages/index/firstPage'
 import { configurePipeline, createServices, installServices, type Services } from './services'
+import { loadReaders } from './api'
 
 const settings = readBuildSettings()
 let services: Services | null = null
+// The reply readers load with the first call, but not before the first page's frame has reached
+// the screen (one frame to draw it, one to show it): the home tab's first page is read during the
+// start, and its readers' files would otherwise be asked for ahead of what that frame shows.
+let startShown: () => void = () => {}
+const shown = new Promise<void>((resolve) => (startShown = resolve))
+const readers = () => shown.then(loadReaders)
 const platform = createPlatform({
   loadPage,
   prefetch: prefetchFor,
@@ -27,7 +33,7 @@ const platform = createPlatform({
   serviceWorkerUrl: settings.serviceWorkerUrl,
   appVersion: settings.appVersion,
 })
-services = createServices(platform, settings)
+services = createServices(platform, settings, readers)
 const app = createApp(App)
 installServices(app, services)
 // What index.html drew (the home's first frame, its banner once the early reply brought it)
@@ -35,11 +41,12 @@ installServices(app, services)
 // tasks of their own, so neither holds the phone's main thread for long. (No top-level await:
 // the bundler would then split the start into many more chunks.)
 async function start(services: Services) {
-  await afterNextPaint()
+  await afterNextPaint(platform.clock)
   app.mount('#app')
   configurePipeline(services)
   await wait(platform.clock, 0)
   platform.start(buildUrl(HOME_ROUTE))
+  void afterPaints(platform.clock, 2).then(startShown)
   // The home tab's first page goes out now, before its chunk has arrived.
   if (platform.stack.top?.route === HOME_ROUTE && services.store.state.store_token && platform.network.isConnected()) requestFirstHomePage(services.api, platform.clock)
 }

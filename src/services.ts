@@ -26,7 +26,7 @@ let current: Services | null = null
 
 /**
  * Builds the store, the pipeline (unconfigured), the catalogue and zUtils, in that order.
- * `readers`: where the reply readers come from (the app loads them with its first call).
+ * `readers`: where the reply readers come from (by default: loaded with the first call).
  */
 export function createServices(platform: Platform, settings: BuildSettings = readBuildSettings(), readers?: () => Promise<Readers>): Services {
   const config = createAppConfig(platform.system, settings)

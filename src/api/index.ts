@@ -27,7 +27,7 @@ export type Readers = Partial<Record<string, Operation<unknown, unknown>>>
 
 // The readers (and the schema library under them) are no part of the first paint: they load with
 // the first call, beside its request.
-const loadReaders = (): Promise<Readers> => import('./replies').then((module) => module.operations)
+export const loadReaders = (): Promise<Readers> => import('./replies').then((module) => module.operations)
 
 export function createApi(client: ApiClient, load: () => Promise<Readers> = loadReaders): Api {
   let readers: Promise<Readers> | null = null

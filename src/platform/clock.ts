@@ -20,3 +20,24 @@ export interface AppVisibility {
 }
 
 export const wait = (clock: Clock, ms: number): Promise<void> => new Promise((resolve) => clock.setTimeout(resolve, ms))
+
+/**
+ * Resolves in the task after the next frame: what the document shows now reaches the screen
+ * first. Where no frame comes (a hidden tab), it goes on after a short while.
+ */
+export function afterNextPaint(clock: Clock): Promise<void> {
+  return new Promise((resolve) => {
+    const hidden = clock.setTimeout(resolve, 100)
+    clock.requestFrame(() =>
+      clock.setTimeout(() => {
+        clock.clearTimeout(hidden)
+        resolve()
+      }, 0),
+    )
+  })
+}
+
+/** `afterNextPaint` `count` times over. */
+export async function afterPaints(clock: Clock, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await afterNextPaint(clock)
+}

@@ -22,19 +22,3 @@ export function createWebVisibility(): AppVisibility {
     },
   }
 }
-
-/**
- * Resolves in the task after the next frame: what the document shows now reaches the screen
- * first. A page with no frames (a hidden tab) goes on after a short while.
- */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const hidden = window.setTimeout(resolve, 100)
-    window.requestAnimationFrame(() =>
-      window.setTimeout(() => {
-        window.clearTimeout(hidden)
-        resolve()
-      }, 0),
-    )
-  })
-}

@@ -74,7 +74,8 @@ function toast(options: ToastOptions): void {
 }
 
 // One observer per scroller for every element watched in it (a list of a hundred cards makes one,
-// not a hundred), each reported a screen's height ahead so it is drawn before it scrolls in.
+// not a hundred), each reported half a screen ahead so it is drawn before it scrolls in: far
+// enough for a fling's frame, and a card further off does not draw its ticks.
 const scrolls = new WeakMap<Element, boolean>()
 /** The nearest ancestor that scrolls: a margin around the viewport would be clipped by it. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
@@ -143,7 +144,7 @@ function observe(el: HTMLElement, onChange: (inView: boolean) => void): () => vo
     const told = new Map<Element, (inView: boolean) => void>()
     const observer = new IntersectionObserver((entries) => {
       for (const entry of entries) told.get(entry.target)?.(entry.isIntersecting)
-    }, { root, rootMargin: '100% 0px' })
+    }, { root, rootMargin: '50% 0px' })
     watch = { observer, told }
     observers.set(root, watch)
   }

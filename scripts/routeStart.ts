@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import { readBuildSettings } from '../src/common/config.ts'
-import { HOME_ROUTE, pages } from '../src/pages.ts'
+import { HOME_ROUTE, pages, tabBar } from '../src/pages.ts'
 import { earlyCallTable, routeLinksScript, type EarlyCallTable, type RouteLinks, type StartTable } from '../src/platform/web/earlyCalls.ts'
 
 export const START_TABLE_MARK = '/*route-start*/null'
@@ -24,8 +24,11 @@ interface BuiltChunk {
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url))
 
-/** route → its files (base included), styles before the script that imports them. */
-export function routeLinks(chunks: BuiltChunk[], base: string): RouteLinks | null {
+/**
+ * route → its files (base included), styles before the script that imports them, then the
+ * pictures the frame draws around it (`pictures`: route → built files).
+ */
+export function routeLinks(chunks: BuiltChunk[], base: string, pictures: Record<string, string[]> = {}): RouteLinks | null {
   const entry = chunks.find((chunk) => chunk.isEntry)
   if (!entry) return null
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
@@ -52,6 +55,7 @@ export function routeLinks(chunks: BuiltChunk[], base: string): RouteLinks | nul
       for (const css of byFile.get(file)?.css ?? []) list.push(at(base + css))
       list.push(at(base + file))
     }
+    for (const file of pictures[path] ?? []) list.push(at(base + file))
     if (list.length) links.routes[path] = list
   }
   return links
@@ -89,7 +93,14 @@ export function routeStart(): Plugin {
           if (out.type !== 'chunk') continue
           chunks.push({ fileName: out.fileName, isEntry: out.isEntry, moduleIds: out.moduleIds, imports: out.imports, css: [...(out.viteMetadata?.importedCss ?? [])] })
         }
-        const links = routeLinks(chunks, base)
+        // A tab screen comes with the tab bar, whose pictures the entry would ask for only once it ran.
+        const built = new Map<string, string>()
+        for (const out of Object.values(bundle)) if (out.type === 'asset') for (const name of out.originalFileNames ?? []) built.set(name, out.fileName)
+        const pictures: Record<string, string[]> = {}
+        for (const tab of tabBar.list) {
+          pictures[tab.pagePath] = tabBar.list.flatMap((other) => built.get(`src/${other === tab ? other.selectedIconPath : other.iconPath}`) ?? [])
+        }
+        const links = routeLinks(chunks, base, pictures)
         if (!links) return
         const source = routeLinksScript(links, HOME_ROUTE)
         const fileName = `${assetsDir}/route-links-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`

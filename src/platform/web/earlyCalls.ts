@@ -85,7 +85,12 @@ export function routeLinksScript(links: RouteLinks, home = 'pages/index/index'):
   for (var i = 0; i < list.length; i++) {
     var link = document.createElement('link')
     link.href = table.files[list[i]]
-    link.rel = /\\.css$/.test(link.href) ? 'stylesheet' : 'modulepreload'
+    if (/\\.css$/.test(link.href)) link.rel = 'stylesheet'
+    else if (/\\.m?js$/.test(link.href)) link.rel = 'modulepreload'
+    else {
+      link.rel = 'preload'
+      link.as = 'image'
+    }
     document.head.appendChild(link)
   }
 })(${JSON.stringify(links)})

@@ -42,6 +42,6 @@ for (const start of STARTS) {
     expect(await page.evaluate(() => '__earlyReplies' in window)).toBe(false)
     // The picture the screen shows first was asked for from the reply, before the screen drew it.
     const preloaded = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]'), (link) => link.href))
-    expect(preloaded).toEqual([await picture.getAttribute('src')])
+    expect(preloaded).toContain(await picture.getAttribute('src'))
   })
 }

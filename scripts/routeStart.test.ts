@@ -39,6 +39,9 @@ describe('the route-start plugin', () => {
     const page = { type: 'asset', fileName: 'index.html', source: `<script>(function (start) {})(${START_TABLE_MARK})</script>` }
     const bundle: Record<string, unknown> = { 'index.html': page }
     for (const chunk of chunks) bundle[chunk.fileName] = { type: 'chunk', ...chunk, viteMetadata: { importedCss: new Set(chunk.css) } }
+    for (const icon of ['index', 'activity', 'order', 'user', 'user_active']) {
+      bundle[`assets/${icon}.png`] = { type: 'asset', fileName: `assets/${icon}.png`, originalFileNames: [`src/static/tab/${icon}.png`] }
+    }
     const emitted: { fileName: string; source: string }[] = []
     ;(plugin.generateBundle as { handler: Hook }).handler.call({ emitFile: (file) => emitted.push(file) }, {}, bundle)
     const table = JSON.parse(/\(start\) \{\}\)\((.*)\)<\/script>/.exec(page.source)![1]!)
@@ -53,6 +56,14 @@ describe('the route-start plugin', () => {
     expect(table.links).toBe(`/${emitted[0]!.fileName}`)
     expect(table.calls['pagesGoods/pages/details/details']).toEqual(['http://api.test/api/shopping_goodsInfo', [['id', { query: 'id', otherwise: 0 }]], ['mainImageUrl', 0]])
     expect(build({ VITE_API_BASE: 'http://api.test/api' }).emitted[0]!.fileName).toBe(emitted[0]!.fileName)
+  })
+
+  it("gives a tab screen the tab bar's pictures, its own tab's as chosen", () => {
+    const { emitted } = build({ VITE_API_BASE: 'http://api.test/api' })
+    const links = JSON.parse(/\}\)\((\{.*\})\)\s*$/s.exec(emitted[0]!.source)![1]!)
+    const user = links.routes['pages/user/user'].map((at: number) => links.files[at])
+    expect(user.slice(-4)).toEqual(['/assets/index.png', '/assets/activity.png', '/assets/order.png', '/assets/user_active.png'])
+    expect(links.routes['pagesGoods/pages/details/details'].map((at: number) => links.files[at])).not.toContain('/assets/index.png')
   })
 
   it('sends no early call from a dev server build', () => {

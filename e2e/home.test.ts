@@ -68,7 +68,7 @@ test('a start on the home tab asks for its first page from index.html, once, and
   expect(new URL(senders[0]!).pathname).toBe('/')
   // The app asked no second time: it took that reply.
   expect((await homeCalls()).slice(before)).toEqual([expect.objectContaining({ cateId: '0', page: '1' })])
-  expect(await page.evaluate(() => '__firstHome' in window)).toBe(false)
+  expect(await page.evaluate(() => '__earlyReplies' in window)).toBe(false)
 })
 
 test.describe('a first visit (no service worker)', () => {
@@ -98,6 +98,21 @@ test.describe('a first visit (no service worker)', () => {
     // The app's own banner, drawn over it at the same size, is no larger paint.
     const paints = await page.evaluate(() => (window as unknown as { __largestPaints: { className: string; url: string }[] }).__largestPaints)
     expect(paints.at(-1)).toEqual({ className: 'app-shell__banner', url: expect.stringMatching(/\/img\/banner\/1\.\w+$/) })
+  })
+
+  test('a toast still shows once the connection is lost: its code came in idle time after the first screen', async ({ page, context }) => {
+    await signIn(page, DEMO)
+    await page.reload()
+    const home = screen(page, HOME_ROUTE)
+    await expect(home.locator('.m-goods-item').first()).toBeVisible()
+    // Not in the first load; fetched once the first screen has drawn, before any toast asked for it.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/toast-[\w-]+\.js$/.test(entry.name)))).toBe(true)
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+
+    await context.setOffline(true)
+    await home.getByRole('button', { name: '每日签到' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '请检查您的网络' })).toBeVisible()
+    await context.setOffline(false)
   })
 })
 

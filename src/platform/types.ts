@@ -284,4 +284,6 @@ export interface Platform {
   visibility: AppVisibility
   /** Resolves a route's screen component (lazy). */
   loadPage(route: string): Promise<Component>
+  /** The route's screen component when its code has already come, else null. */
+  readyPage(route: string): Component | null
 }

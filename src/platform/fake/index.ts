@@ -356,6 +356,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     async loadPage(route) {
       return screens[route] ?? Blank
     },
+    readyPage: (route) => screens[route] ?? null,
   }
   const updater = createFakeUpdater(fake)
   return fake

@@ -25,6 +25,8 @@ import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
   loadPage(route: string): Promise<Component>
+  /** A screen whose code has come; without it every screen waits for `loadPage`. */
+  readyPage?(route: string): Component | null
   prefetch(route: string): Promise<void>
   /** Widest the app frame gets on a desktop. */
   frameMaxWidth: number
@@ -61,7 +63,18 @@ const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loa
 /** Said while a client whose code is gone reloads into the build the host now serves. */
 const NEW_BUILD_NOTICE = '发现新版本，正在为您更新…'
 
+let toastBuilt = false
+
+// Vant builds its toast (a Vue app of its own) at the first toast, often a tap's loading
+// indicator: built when idle instead, opened and closed in one task, so nothing is drawn.
+function buildToast() {
+  if (toastBuilt) return
+  showToast({ message: '', duration: 0 })
+  closeToast()
+}
+
 function toast(options: ToastOptions): void {
+  toastBuilt = true
   const icon = toastIcon[options.icon ?? 'none']
   const common = {
     message: options.title,
@@ -166,7 +179,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const afterFirstScreen = firstScreenGate()
   const leave = options.leaveApp
   const host = leave ? { history: window.history, location: window.location, addEventListener: window.addEventListener.bind(window), leave } : window
-  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch, browserIdleHost(afterFirstScreen)), host)
+  const idle = browserIdleHost(afterFirstScreen)
+  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch, idle), host)
+  idle.afterFirstScreen(() => idle.whenIdle(buildToast))
   setOverlayHold((close) => stack.holdBack(close))
   installKeyGuard(document, { watchOverlays: (watcher) => stack.watchOverlays(watcher), opening: () => stack.shield.up.value, later: (run) => webClock.requestFrame(run) })
   const files = createFilePicker()
@@ -202,6 +217,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     },
     showLoading(title, mask = true) {
       loadingShown = true
+      toastBuilt = true
       // Vant's mask makes the whole body unclickable, the dialog's buttons too.
       showLoadingToast({ message: title, forbidClick: mask && !dialogsOpen, duration: 0 })
     },
@@ -312,6 +328,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     clock: webClock,
     crypto: webCrypto,
     visibility: createWebVisibility(),
+    readyPage: (route) => options.readyPage?.(route) ?? null,
     // A screen whose code is gone after a deploy: the new build, not the offline view.
     loadPage: (route) =>
       options.loadPage(route).catch(async (error: unknown) => {

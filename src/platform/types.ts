@@ -286,4 +286,6 @@ export interface Platform {
   loadPage(route: string): Promise<Component>
   /** The route's screen component when its code has already come, else null. */
   readyPage(route: string): Component | null
+  /** Runs work the first screen does not need once that screen has drawn (at once after that). */
+  afterFirstScreen(run: () => void): void
 }

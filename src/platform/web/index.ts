@@ -309,6 +309,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     crypto: webCrypto,
     visibility: createWebVisibility(),
     readyPage: (route) => options.readyPage?.(route) ?? null,
+    afterFirstScreen,
     // A screen whose code is gone after a deploy: the new build, not the offline view.
     loadPage: (route) =>
       options.loadPage(route).catch(async (error: unknown) => {

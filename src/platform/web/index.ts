@@ -24,6 +24,8 @@ import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
   loadPage(route: string): Promise<Component>
+  /** A screen whose code has come; without it every screen waits for `loadPage`. */
+  readyPage?(route: string): Component | null
   prefetch(route: string): Promise<void>
   /** Widest the app frame gets on a desktop. */
   frameMaxWidth: number
@@ -222,7 +224,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       // index.html's first frame lies beneath the app until the first screen has drawn over it.
       stack.top?.hooks.ready.push(() => webClock.requestFrame(() => document.querySelector('.app-shell')?.remove()))
       registerServiceWorker(options.serviceWorkerUrl, afterFirstScreen)
-      idle.afterFirstScreen(() => idle.whenIdle(toasts.load))
+      // Loaded, and its first toast built, ahead of the tap whose screen shows a loading indicator.
+      idle.afterFirstScreen(() => idle.whenIdle(() => toasts.use((module) => idle.whenIdle(module.prepare))))
     },
     nav,
     stack,
@@ -306,6 +309,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     clock: webClock,
     crypto: webCrypto,
     visibility: createWebVisibility(),
+    readyPage: (route) => options.readyPage?.(route) ?? null,
     afterFirstScreen,
     // A screen whose code is gone after a deploy: the new build, not the offline view.
     loadPage: (route) =>

@@ -6,7 +6,7 @@ import './theme.css'
 import { HOME_ROUTE } from './pages'
 import { afterNextPaint, afterPaints, wait } from './platform/clock'
 import { buildUrl } from './platform/url'
-import { loadPage, prefetchFor } from './pageComponents'
+import { loadPage, prefetchFor, readyPage } from './pageComponents'
 // The phone app's build resolves this to the native adapter (vite.config.ts).
 import { createPlatform } from './platform/web/create'
 // Production builds resolve this to an empty module (vite.config.ts).
@@ -26,6 +26,7 @@ const shown = new Promise<void>((resolve) => (startShown = resolve))
 const readers = () => shown.then(loadReaders)
 const platform = createPlatform({
   loadPage,
+  readyPage,
   prefetch: prefetchFor,
   frameMaxWidth: 480,
   apiBase: () => services?.config.baseUrl ?? settings.apiBase,

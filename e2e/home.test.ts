@@ -99,6 +99,21 @@ test.describe('a first visit (no service worker)', () => {
     const paints = await page.evaluate(() => (window as unknown as { __largestPaints: { className: string; url: string }[] }).__largestPaints)
     expect(paints.at(-1)).toEqual({ className: 'app-shell__banner', url: expect.stringMatching(/\/img\/banner\/1\.\w+$/) })
   })
+
+  test('a toast still shows once the connection is lost: its code came in idle time after the first screen', async ({ page, context }) => {
+    await signIn(page, DEMO)
+    await page.reload()
+    const home = screen(page, HOME_ROUTE)
+    await expect(home.locator('.m-goods-item').first()).toBeVisible()
+    // Not in the first load; fetched once the first screen has drawn, before any toast asked for it.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/toast-[\w-]+\.js$/.test(entry.name)))).toBe(true)
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+
+    await context.setOffline(true)
+    await home.getByRole('button', { name: '每日签到' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '请检查您的网络' })).toBeVisible()
+    await context.setOffline(false)
+  })
 })
 
 test('daily sign-in from the grid: the overlay signs today and shows one more signed day', async ({ page }) => {

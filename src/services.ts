@@ -1,7 +1,7 @@
 // Everything a screen reaches besides its own state, created once at start.
 
 import { inject, type App, type InjectionKey } from 'vue'
-import { createApi, type Api } from './api'
+import { createApi, type Api, type Readers } from './api'
 import { createApiClient, type ApiClient } from './api/pipeline'
 import { createAppConfig, readBuildSettings, type AppConfig, type BuildSettings } from './common/config'
 import { createZUtils, type ZUtils } from './common/zUtils'
@@ -24,8 +24,11 @@ export const SERVICES_KEY: InjectionKey<Services> = Symbol('services')
 
 let current: Services | null = null
 
-/** Builds the store, the pipeline (unconfigured), the catalogue and zUtils, in that order. */
-export function createServices(platform: Platform, settings: BuildSettings = readBuildSettings()): Services {
+/**
+ * Builds the store, the pipeline (unconfigured), the catalogue and zUtils, in that order.
+ * `readers`: where the reply readers come from (the app loads them with its first call).
+ */
+export function createServices(platform: Platform, settings: BuildSettings = readBuildSettings(), readers?: () => Promise<Readers>): Services {
   const config = createAppConfig(platform.system, settings)
   const store = createSessionStore(platform.storage, platform.logger)
   const client = createApiClient({
@@ -36,7 +39,7 @@ export function createServices(platform: Platform, settings: BuildSettings = rea
     baseUrl: config.baseUrl,
     tokenHeader: config.token,
   })
-  const api = createApi(client)
+  const api = createApi(client, readers)
   const zUtils = createZUtils({ platform, config, store, api, client })
   const countdowns = createCountdownService(platform.clock, platform.visibility)
   return { platform, config, store, client, api, zUtils, countdowns }

@@ -4,7 +4,7 @@
 
 import { catalogue, type CallOptions, type OperationName } from './catalogue'
 import type { ApiClient } from './pipeline'
-import { operations } from './replies'
+import type { operations } from './replies'
 import type { NoParams, Operation } from './replies/kit'
 
 type LooseParams = Record<string, unknown>
@@ -22,16 +22,34 @@ export type Api = {
   [K in OperationName]: K extends keyof Registered ? CallOf<Registered[K]> : ApiCall<LooseParams, unknown>
 }
 
-export function createApi(client: ApiClient): Api {
-  const registered: Partial<Record<string, Operation<unknown, unknown>>> = operations
+/** Every registered operation by name. */
+export type Readers = Partial<Record<string, Operation<unknown, unknown>>>
+
+// The readers (and the schema library under them) are no part of the first paint: they load with
+// the first call, beside its request.
+const loadReaders = (): Promise<Readers> => import('./replies').then((module) => module.operations)
+
+export function createApi(client: ApiClient, load: () => Promise<Readers> = loadReaders): Api {
+  let readers: Promise<Readers> | null = null
+  const readersNow = () => {
+    // One that could not load (offline before it came) is asked for again by the next call.
+    readers ??= load().catch((error: unknown) => {
+      readers = null
+      throw error
+    })
+    return readers
+  }
   const api = {} as Record<OperationName, (params?: LooseParams | null, options?: CallOptions) => Promise<unknown>>
   for (const name of Object.keys(catalogue) as OperationName[]) {
     const { path, custom, fixed } = catalogue[name]
-    const reader = registered[name]?.reader
     api[name] = async (params, options) => {
+      const reading = readersNow()
+      // A call whose request fails rejects with that failure, not with the readers'.
+      reading.catch(() => {})
       const data = Object.keys(fixed).length ? { ...(params ?? {}), ...fixed } : params
       // Options given by the caller replace the defaults entirely.
       const reply = await client.post(path, data, options ?? { custom: { ...custom } })
+      const reader = (await reading)[name]?.reader
       return reader ? reader.read(reply) : reply
     }
   }

@@ -20,7 +20,7 @@ function hostileHtml(base: string): string {
     `<p style="background:url(${beacon('css')})">背景追踪</p>`,
     `<div style="background-image:u\\rl(${beacon('escaped')})">转义追踪</div>`,
     `<table background="${beacon('attribute')}"><tr><td background="${beacon('cell')}">表格</td></tr></table>`,
-    `<img src="${base}/img/goods-view/1/2.svg" srcset="${beacon('srcset')} 2x" alt="">`,
+    `<img src="${base}/img/goods-view/1/2.jpg" srcset="${beacon('srcset')} 2x" alt="">`,
     `<video poster="${beacon('poster')}" src="${beacon('video')}"></video>`,
     `<svg width="10" height="10"><image href="${beacon('svg')}" width="10" height="10"/></svg>`,
     `<style>@import url(${beacon('import')}); .details__bar{display:none}</style>`,
@@ -30,7 +30,7 @@ function hostileHtml(base: string): string {
     `<img src="${base}/img/missing.png" onerror="window.__lanqiInjected = 'hostile-onerror'" alt="">`,
     '<a href="javascript:window.__lanqiInjected=\'hostile-link\'">点我</a>',
     // A picture with a declared size keeps it; a huge one stays inside the box.
-    `<img src="${base}/img/goods-view/1/3.svg" width="400" height="600" alt="">`,
+    `<img src="${base}/img/goods-view/1/3.jpg" width="400" height="600" alt="">`,
     '<pre>一行很长很长的文字一行很长很长的文字一行很长很长的文字一行很长很长的文字一行很长很长的文字一行很长很长的文字</pre>',
     '<table width="3000"><tr><td>很宽的表格</td></tr></table>',
   ].join('')

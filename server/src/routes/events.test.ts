@@ -51,7 +51,7 @@ describe('the events list', () => {
       expect(time - byName[name]!.time, name).toBeLessThan(5)
     }
     expect(goods.map((g) => g.status)).toEqual([...goods.map((g) => g.status)].sort((a, b) => [3, 1, 2, 0, 4].indexOf(a) - [3, 1, 2, 0, 4].indexOf(b)))
-    expect(byName[RUNNING]!.goods_image).toMatch(/^http:\/\/localhost:80\/img\/goods\/\d+\.svg$/)
+    expect(byName[RUNNING]!.goods_image).toMatch(/^http:\/\/localhost:80\/img\/goods\/\d+\.jpg$/)
     expect(byName[RUNNING]!.startAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 

@@ -45,7 +45,7 @@ function eventItem(world: World, e: EventRecord, memberId: number, base: string)
   return {
     id: e.id,
     name: e.name,
-    goods_image: `${base}/img/goods/${e.pictureGoodsId}.svg`,
+    goods_image: `${base}/img/goods/${e.pictureGoodsId}.jpg`,
     startAt: minuteText(e.startAt),
     endAt: minuteText(e.endAt),
     status: phase,

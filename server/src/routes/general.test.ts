@@ -45,7 +45,7 @@ describe('home', () => {
     const all = []
     for (let page = 1; page <= 7; page++) all.push(...(await home({ cateId: 0, page })).data!.goods.details.data)
     for (const g of all) {
-      expect(g.image).toBe(`http://localhost:80/img/goods/${g.id}.svg`)
+      expect(g.image).toBe(`http://localhost:80/img/goods/${g.id}.jpg`)
       expect(String(g.amount)).toMatch(/^\d+(\.\d{1,2})?$/)
     }
     expect(all.some((g) => typeof g.amount === 'number')).toBe(true)

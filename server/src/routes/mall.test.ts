@@ -79,7 +79,7 @@ describe('goods details', () => {
     for (const url of [...data!.mainImageUrl, data!.pic]) {
       const res = await t.app.inject({ method: 'GET', url: new URL(url).pathname })
       expect(res.statusCode, url).toBe(200)
-      expect(res.headers['content-type']).toContain('image/svg+xml')
+      expect(res.headers['content-type']).toBe('image/jpeg')
     }
   })
 

@@ -136,7 +136,7 @@ describe('payout accounts: binding a collection code', () => {
       `https://evil.example/files/${name}`,
       `${good.origin}/files/${'0'.repeat(32)}.png`,
       `${good.origin}/files/..%2F${name}`,
-      `${good.origin}/img/goods/1.svg`,
+      `${good.origin}/img/goods/1.jpg`,
       `${good.href}?x=1`,
       'javascript:alert(1)',
       'not a url',

@@ -21,7 +21,7 @@ const MAX_DESC = 200
 const KIND_NAMES: Record<number, string> = { [PAYOUT_KIND.wechat]: '微信收款码', [PAYOUT_KIND.alipay]: '支付宝收款码' }
 
 const absolute = (base: string, path: string) => (path.startsWith('/') ? `${base}${path}` : path)
-const goodsImage = (g: Goods) => `/img/goods/${g.id}.svg`
+const goodsImage = (g: Goods) => `/img/goods/${g.id}.jpg`
 const idField = (fields: Fields, msg = '订单不存在') => fields.int('id', msg, { min: 1, max: 1_000_000_000 })
 
 /** The caller's held order (code 3), the chosen rate and the listing price it makes. */

@@ -127,8 +127,8 @@ function goodsStock(world: World, goods: Goods): number {
   return spec ? spec.skus.reduce((sum, s) => sum + s.stock, 0) : goods.stock
 }
 
-const viewPicture = (base: string, goodsId: number, n: number) => `${base}/img/goods-view/${goodsId}/${n}.svg`
-const skuPicture = (base: string, goodsId: number, index: number) => `${base}/img/goods-sku/${goodsId}/${index}.svg`
+const viewPicture = (base: string, goodsId: number, n: number) => `${base}/img/goods-view/${goodsId}/${n}.jpg`
+const skuPicture = (base: string, goodsId: number, index: number) => `${base}/img/goods-sku/${goodsId}/${index}.jpg`
 
 function contentOf(g: Goods, extra: GoodsExtra, base: string): string {
   const parts = [

@@ -107,5 +107,5 @@ export const shop = defineSlice('shop', () => {
 })
 
 export function summaryOf(g: Goods, base: string): GoodsSummary {
-  return { id: g.id, image: `${base}/img/goods/${g.id}.svg`, name: g.name, amount: g.amount }
+  return { id: g.id, image: `${base}/img/goods/${g.id}.jpg`, name: g.name, amount: g.amount }
 }

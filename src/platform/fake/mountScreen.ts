@@ -9,6 +9,7 @@ import { buildUrl } from '../url'
 import { DEFAULT_CASHIER_KEY } from '../../common/cashierCipher'
 import type { BuildSettings } from '../../common/config'
 import type { Route } from '../../pages'
+import { operations } from '../../api/replies'
 import { createFakePlatform, type FakePlatform } from '.'
 import TapShield from '../../components/frame/TapShield.vue'
 
@@ -43,7 +44,8 @@ export interface MountOptions {
 
 export function createTestServices(platform: FakePlatform = createFakePlatform(), token = ''): Services {
   if (token) platform.stored.set('saveStateData', { store_token: token })
-  const services = createServices(platform, TEST_SETTINGS)
+  // The readers at hand: a screen's reply is read as soon as the fake platform answers.
+  const services = createServices(platform, TEST_SETTINGS, () => Promise.resolve(operations))
   configurePipeline(services)
   return services
 }

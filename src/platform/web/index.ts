@@ -1,8 +1,6 @@
 // The browser implementation of the runtime services.
 
 import { setOverlayHold } from './overlays'
-import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
 import type { Component } from 'vue'
 import { PageStack } from '../pageStack'
 import { createTapShield } from '../tapShield'
@@ -21,6 +19,7 @@ import { lazyUpdater, webPackageSource } from './lazyUpdater'
 import { browserIdleHost, idlePrefetch } from './idlePrefetch'
 import { firstScreenGate } from './firstScreen'
 import { newBuildOnHost, reloadInto } from './newBuild'
+import { lazyModule } from './lazyModule'
 import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
@@ -56,22 +55,13 @@ const openActionSheet: Platform['ui']['actionSheet'] = async (options) => (await
 /** The service worker's copies of the app itself: its precache ("workbox-precache-v2-<scope>") and the chunks cached on use. */
 const isAppCopy = (name: string) => name.startsWith('workbox-precache') || name === 'lanqi-chunks'
 
-const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loading: undefined, none: undefined } as const
-
 /** Said while a client whose code is gone reloads into the build the host now serves. */
 const NEW_BUILD_NOTICE = '发现新版本，正在为您更新…'
 
-function toast(options: ToastOptions): void {
-  const icon = toastIcon[options.icon ?? 'none']
-  const common = {
-    message: options.title,
-    duration: options.duration ?? 1500,
-    position: options.position === 'center' || !options.position ? 'middle' : options.position,
-    forbidClick: options.mask ?? false,
-  } as const
-  if (options.icon === 'loading') showLoadingToast(common)
-  else showToast({ ...common, icon: options.image || icon })
-}
+// The toast with its popup and overlay loads at the first toast, or in idle time once the first
+// screen has drawn (so that a toast still shows when the connection is lost later).
+const toasts = lazyModule(() => import('./toast'), (error) => console.warn('toast not loaded', error))
+const toast = (options: ToastOptions) => toasts.use((module) => module.toast(options))
 
 // One observer per scroller for every element watched in it (a list of a hundred cards makes one,
 // not a hundred), each reported a screen's height ahead so it is drawn before it scrolls in.
@@ -166,7 +156,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
   const afterFirstScreen = firstScreenGate()
   const leave = options.leaveApp
   const host = leave ? { history: window.history, location: window.location, addEventListener: window.addEventListener.bind(window), leave } : window
-  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch, browserIdleHost(afterFirstScreen)), host)
+  const idle = browserIdleHost(afterFirstScreen)
+  const nav = createHistoryNavigation(stack, idlePrefetch(options.prefetch, idle), host)
   setOverlayHold((close) => stack.holdBack(close))
   installKeyGuard(document, { watchOverlays: (watcher) => stack.watchOverlays(watcher), opening: () => stack.shield.up.value, later: (run) => webClock.requestFrame(run) })
   const files = createFilePicker()
@@ -203,11 +194,12 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     showLoading(title, mask = true) {
       loadingShown = true
       // Vant's mask makes the whole body unclickable, the dialog's buttons too.
-      showLoadingToast({ message: title, forbidClick: mask && !dialogsOpen, duration: 0 })
+      const forbidClick = mask && !dialogsOpen
+      toasts.use((module) => module.showLoading(title, forbidClick))
     },
     hideLoading() {
       loadingShown = false
-      closeToast()
+      toasts.use((module) => module.hideLoading())
     },
     async modal(modal) {
       // A dialog takes the screen: no loading indicator stays over it, masking its buttons.
@@ -229,6 +221,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       // index.html's first frame lies beneath the app until the first screen has drawn over it.
       stack.top?.hooks.ready.push(() => webClock.requestFrame(() => document.querySelector('.app-shell')?.remove()))
       registerServiceWorker(options.serviceWorkerUrl, afterFirstScreen)
+      idle.afterFirstScreen(() => idle.whenIdle(toasts.load))
     },
     nav,
     stack,

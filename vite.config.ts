@@ -132,9 +132,10 @@ function appVersion(): string {
 export default defineConfig(({ command, mode }) => {
   const target = buildTarget(command, mode)
   const notices = thirdPartyNotices()
-  // A file more costs a cold start about what 5 KB more would: one round trip at 150 ms over six
-  // connections on a 1.6 Mbit/s line.
-  const chunks = screenChunks({ fileCost: 5000 })
+  // A file more costs a cold start about what 10 KB more would (a slow phone line: 150 ms a
+  // round trip at 1.6 Mbit/s, six connections); measured against 5 and 20 KB, it gave the events
+  // tab, sign-in and my page the earliest largest paint without the order centre's growing.
+  const chunks = screenChunks({ fileCost: 10_000 })
   return {
   // The service worker's build takes these too: it answers with the version of its build.
   define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target), 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion()) },

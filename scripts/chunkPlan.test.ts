@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Manifest } from './bench-lib.mjs'
 import { areaOf, planChunks, type ModuleGraph } from './chunkPlan'
 
 // A module: its imports and its size in bytes.
@@ -157,5 +162,54 @@ describe('areas', () => {
     ['/app/src/components/m-components/m-modal/m-modal.vue', null],
   ])('%s opens in %s', (id, area) => {
     expect(areaOf(id)).toBe(area)
+  })
+})
+
+describe('the build', () => {
+  let manifest: Manifest
+  beforeAll(async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'lanqi-chunks-'))
+    try {
+      await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+      manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+    } finally {
+      rmSync(outDir, { recursive: true, force: true })
+    }
+  }, 60_000)
+
+  const keyOf = (name: string) => Object.keys(manifest).find((key) => manifest[key]!.name === name && key.endsWith('.js'))!
+  const namesLoadedBy = (name: string) => {
+    const names = new Set<string>()
+    const visit = (key: string) => {
+      const chunk = manifest[key]!
+      if (names.has(chunk.name ?? key)) return
+      names.add(chunk.name ?? key)
+      for (const next of chunk.imports ?? []) visit(next)
+    }
+    visit(keyOf(name))
+    return names
+  }
+
+  it('has no two chunks that import each other, directly or round about', () => {
+    const state = new Map<string, 'open' | 'done'>()
+    const loops = (key: string): boolean => {
+      if (state.get(key) === 'open') return true
+      if (state.get(key) === 'done') return false
+      state.set(key, 'open')
+      for (const next of manifest[key]?.imports ?? []) if (loops(next)) return true
+      state.set(key, 'done')
+      return false
+    }
+    expect(Object.keys(manifest).filter(loops)).toEqual([])
+  })
+
+  it.each([
+    // The order card once named a picture of the events package, and loaded the whole package.
+    { start: 'pagesOrder', without: ['pagesActivity', 'activity', 'activityList', 'home'] },
+    { start: 'activity', without: ['pagesActivity', 'pagesOrder', 'home'] },
+    { start: 'pagesLogin', without: ['pagesOrder', 'pagesActivity', 'activity', 'home'] },
+  ])('a start on $start loads none of the screens of $without', ({ start, without }) => {
+    const loaded = namesLoadedBy(start)
+    for (const name of without) expect(loaded).not.toContain(name)
   })
 })

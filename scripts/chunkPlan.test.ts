@@ -37,6 +37,20 @@ function chunksFor(fixture: Fixture, chunkOf: Map<string, string>, root: string)
   return chunks
 }
 
+/** The nodes from which a walk along `next` comes back round to a node it passed. */
+function inLoops(nodes: string[], next: (node: string) => Iterable<string>): string[] {
+  const state = new Map<string, 'open' | 'done'>()
+  const loops = (node: string): boolean => {
+    if (state.get(node) === 'open') return true
+    if (state.get(node) === 'done') return false
+    state.set(node, 'open')
+    for (const to of next(node)) if (loops(to)) return true
+    state.set(node, 'done')
+    return false
+  }
+  return nodes.filter(loops)
+}
+
 describe('chunk plan', () => {
   // Two tabs share a list widget; the sign-in screen shares only a small helper with them.
   const tabs: Fixture = {
@@ -136,16 +150,7 @@ describe('chunk plan', () => {
         if (target !== chunk) edges.set(chunk, (edges.get(chunk) ?? new Set()).add(target))
       }
     }
-    const state2 = new Map<string, 'open' | 'done'>()
-    const loops = (chunk: string): boolean => {
-      if (state2.get(chunk) === 'open') return true
-      if (state2.get(chunk) === 'done') return false
-      state2.set(chunk, 'open')
-      for (const next of edges.get(chunk) ?? []) if (loops(next)) return true
-      state2.set(chunk, 'done')
-      return false
-    }
-    expect([...new Set(chunkOf.values())].some(loops)).toBe(false)
+    expect(inLoops([...new Set(chunkOf.values())], (chunk) => edges.get(chunk) ?? [])).toEqual([])
   })
 })
 
@@ -191,16 +196,7 @@ describe('the build', () => {
   }
 
   it('has no two chunks that import each other, directly or round about', () => {
-    const state = new Map<string, 'open' | 'done'>()
-    const loops = (key: string): boolean => {
-      if (state.get(key) === 'open') return true
-      if (state.get(key) === 'done') return false
-      state.set(key, 'open')
-      for (const next of manifest[key]?.imports ?? []) if (loops(next)) return true
-      state.set(key, 'done')
-      return false
-    }
-    expect(Object.keys(manifest).filter(loops)).toEqual([])
+    expect(inLoops(Object.keys(manifest), (key) => manifest[key]?.imports ?? [])).toEqual([])
   })
 
   it.each([

@@ -6,11 +6,11 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readBuildSettings } from './src/common/config.ts'
 import { fourPartVersion } from './src/common/version.ts'
 import { pwa } from './scripts/pwa.mjs'
 import { thirdPartyNotices } from './scripts/notices.mjs'
 import { screenChunks } from './scripts/chunkPlan.ts'
+import { routeStart } from './scripts/routeStart.ts'
 
 // Sizes are written in rpx (1/750 of the app frame's width); the frame sets --rpx.
 const rpx = (): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } => ({
@@ -37,70 +37,6 @@ const vantIconFont = (): Plugin => ({
   },
 })
 
-// The API's origin, where the first call goes: the browser opens the connection while the
-// scripts still load. And the address index.html asks the home tab's first page at (the
-// catalogue's "home" operation), so that it travels while the entry loads.
-const apiEarly = (): Plugin => {
-  let origin = ''
-  let homeUrl = ''
-  return {
-    name: 'api-early',
-    apply: 'build',
-    configResolved(config) {
-      const settings = readBuildSettings(config.env)
-      homeUrl = settings.devServer ? '' : `${settings.apiBase}/home`
-      try {
-        origin = new URL(settings.apiBase).origin
-      } catch {
-        origin = ''
-      }
-    },
-    transformIndexHtml: (html) => ({
-      html: html.replace("/*first-home-url*/''", JSON.stringify(homeUrl)),
-      tags: origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head-prepend' }] : [],
-    }),
-  }
-}
-// The home chunk with the chunks and styles it imports, written into index.html's start script:
-// on a start on the home tab they load beside the entry, and the import that opens the home
-// screen finds them there instead of adding a dozen links in the middle of the start.
-const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
-const homeFirstLoad = (): Plugin => {
-  let base = '/'
-  return {
-    name: 'home-first-load',
-    apply: 'build',
-    configResolved: (config) => void (base = config.base),
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === 'chunk')
-        const home = chunks.find((chunk) => chunk.moduleIds.includes(HOME_SCREEN))
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        if (!home || !entry) return html
-        // What the entry loads anyway stays out.
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const loaded = new Set<string>()
-        const walk = (file: string, into: Set<string>) => {
-          if (into.has(file)) return
-          into.add(file)
-          for (const next of byFile.get(file)?.imports ?? []) walk(next, into)
-        }
-        walk(entry.fileName, loaded)
-        const files = new Set<string>()
-        walk(home.fileName, files)
-        const hrefs: string[] = []
-        for (const file of files) {
-          if (loaded.has(file)) continue
-          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) hrefs.push(base + css)
-          hrefs.push(base + file)
-        }
-        // Not the icon font: what home shows first draws its icons as pictures.
-        return html.replace('/*home-first-load*/[]', JSON.stringify(hrefs))
-      },
-    },
-  }
-}
 // The phone app starts at its shell's entry, which reads the shell and then loads the app's.
 const nativeEntry = (): Plugin => ({
   name: 'native-entry',
@@ -149,7 +85,7 @@ export default defineConfig(({ command, mode }) => {
   // No screen or widget is written with the options API: Vue's support for it stays out of the entry.
   // The phone app (native) is a production build less the service worker and the web manifest:
   // the shell holds the code. It goes to its own folder, capacitor.config.ts's webDir.
-  plugins: [vantIconFont(), apiEarly(), chunks.plugin, homeFirstLoad(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), notices.app, ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir, workerPlugins: [notices.worker] })])],
+  plugins: [vantIconFont(), routeStart(), chunks.plugin, vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), notices.app, ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir, workerPlugins: [notices.worker] })])],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     ...(target === 'native' ? { outDir: 'dist-native' } : {}),

@@ -68,7 +68,7 @@ test('a start on the home tab asks for its first page from index.html, once, and
   expect(new URL(senders[0]!).pathname).toBe('/')
   // The app asked no second time: it took that reply.
   expect((await homeCalls()).slice(before)).toEqual([expect.objectContaining({ cateId: '0', page: '1' })])
-  expect(await page.evaluate(() => '__firstHome' in window)).toBe(false)
+  expect(await page.evaluate(() => '__earlyReplies' in window)).toBe(false)
 })
 
 test.describe('a first visit (no service worker)', () => {

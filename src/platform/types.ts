@@ -284,4 +284,6 @@ export interface Platform {
   visibility: AppVisibility
   /** Resolves a route's screen component (lazy). */
   loadPage(route: string): Promise<Component>
+  /** Runs work the first screen does not need once that screen has drawn (at once after that). */
+  afterFirstScreen(run: () => void): void
 }

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 // DOMPurify needs a real DOM (see common/richText.test.ts).
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createFakePlatform, envelope } from '../../platform/fake'
 import { mountScreen } from '../../platform/fake/mountScreen'
 import Article from './article.vue'
+import { loadSanitizer } from '../../components/m-components/m-rich-text/sanitizer'
+
+// The sanitizer loads with the first HTML (after a frame); here it is there from the start.
+beforeAll(() => loadSanitizer())
 
 async function open(query: Record<string, string>, reply = envelope({ content: '<h3>规则</h3><p onclick="x()">每人限抢一件</p>' })) {
   const platform = createFakePlatform()

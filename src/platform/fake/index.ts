@@ -99,6 +99,10 @@ export interface FakePlatform extends Platform, FakeUpdates {
   stored: Map<string, unknown>
   clock: FakeClock
   visibility: FakeVisibility
+  /** Whether the first screen counts as drawn (so far true): while not, `afterFirstScreen` holds its work. */
+  firstScreenDrawn: boolean
+  /** Counts the first screen as drawn and runs what waited for it. */
+  drawFirstScreen(): void
 }
 
 export function createFakePlatform(screens: Record<string, Component> = {}): FakePlatform {
@@ -356,7 +360,17 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     async loadPage(route) {
       return screens[route] ?? Blank
     },
+    firstScreenDrawn: true,
+    afterFirstScreen(run) {
+      if (fake.firstScreenDrawn) run()
+      else afterFirst.push(run)
+    },
+    drawFirstScreen() {
+      fake.firstScreenDrawn = true
+      for (const run of afterFirst.splice(0)) run()
+    },
   }
+  const afterFirst: (() => void)[] = []
   const updater = createFakeUpdater(fake)
   return fake
 }

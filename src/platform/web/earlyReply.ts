@@ -1,6 +1,7 @@
-// index.html asks for the home tab's first page before the entry has loaded (window.__firstHome).
-// The request the app then sends for the same page takes that reply instead of asking again:
-// once, for the same address, body and token, and only while it is fresh.
+// index.html sends the first call of the screen the app starts on before the entry has loaded
+// (window.__earlyReplies, the calls listed in earlyCalls.ts). The request the app then sends to
+// that address takes that reply instead of asking again: once, for the same body and headers (so
+// the same token), and only while it is fresh.
 
 export interface EarlyRequest {
   url: string
@@ -16,13 +17,15 @@ export interface EarlyReplies {
   take(url: string, init: { method?: string; headers?: Record<string, string>; body?: string }): Promise<Response> | null
 }
 
-export function earlyReplies(read: () => EarlyRequest | undefined, drop: () => void, now: () => number = Date.now): EarlyReplies {
+export function earlyReplies(held: () => EarlyRequest[], now: () => number = Date.now): EarlyReplies {
   return {
     take(url, init) {
-      const early = read()
-      if (!early || early.url !== url) return null
+      const list = held()
+      const at = list.findIndex((early) => early.url === url)
+      if (at < 0) return null
       // Whatever the first request to this address is, the early reply is spent.
-      drop()
+      const [early] = list.splice(at, 1)
+      if (!early) return null
       const same =
         early.init.method === init.method &&
         early.init.body === init.body &&
@@ -33,10 +36,11 @@ export function earlyReplies(read: () => EarlyRequest | undefined, drop: () => v
   }
 }
 
-type WithEarly = { __firstHome?: EarlyRequest }
+type WithEarly = { __earlyReplies?: unknown }
 
-export const browserEarlyReplies = (): EarlyReplies =>
-  earlyReplies(
-    () => (window as WithEarly).__firstHome,
-    () => void delete (window as WithEarly).__firstHome,
-  )
+export function browserEarlyReplies(): EarlyReplies {
+  const host = window as WithEarly
+  const held = Array.isArray(host.__earlyReplies) ? (host.__earlyReplies as EarlyRequest[]) : []
+  delete host.__earlyReplies
+  return earlyReplies(() => held)
+}

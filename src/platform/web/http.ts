@@ -9,7 +9,8 @@ export interface Reachability {
   unreachable(url: string): void
 }
 
-function formEncode(data: Record<string, unknown>): string {
+/** The body of a POST, as every request and the early calls of index.html send it. */
+export function formEncode(data: Record<string, unknown>): string {
   const body = new URLSearchParams()
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined) continue
@@ -42,7 +43,14 @@ export function createWebHttp(files: FilePicker, reach: Reachability, early: Ear
     const timer = webClock.setTimeout(() => controller.abort(), timeout)
     try {
       const asked = typeof init.body === 'string' ? early.take(url, { method: init.method, headers: init.headers as Record<string, string>, body: init.body }) : null
-      const response = await (asked ? until(asked, controller.signal) : fetch(url, { ...init, signal: controller.signal }))
+      const ask = () => fetch(url, { ...init, signal: controller.signal })
+      // An early call that never reached the server (offline then, a dropped line) is asked again.
+      const response = await (asked
+        ? until(asked, controller.signal).catch((failure: unknown) => {
+            if (controller.signal.aborted) throw failure
+            return ask()
+          })
+        : ask())
       reach.reached()
       return { status: response.status, text: await response.text() }
     } catch (error) {

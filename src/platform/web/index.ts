@@ -305,6 +305,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     clock: webClock,
     crypto: webCrypto,
     visibility: createWebVisibility(),
+    afterFirstScreen,
     // A screen whose code is gone after a deploy: the new build, not the offline view.
     loadPage: (route) =>
       options.loadPage(route).catch(async (error: unknown) => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Sanitized HTML is read back through a real DOM: happy-dom mis-parses it.
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { createFakePlatform, envelope } from '../../../platform/fake'
 import { mountScreen } from '../../../platform/fake/mountScreen'
@@ -9,6 +9,10 @@ import { parseUrl } from '../../../platform/url'
 import MGoodsSku from '../../components/m-goods-sku/m-goods-sku.vue'
 import { ODD_FIGURES } from '../../../common/oddFigures'
 import Details from './details.vue'
+import { loadSanitizer } from '../../../components/m-components/m-rich-text/sanitizer'
+
+// The sanitizer loads with the first HTML (after a frame); here it is there from the start.
+beforeAll(() => loadSanitizer())
 
 const ROUTE = 'pagesGoods/pages/details/details'
 

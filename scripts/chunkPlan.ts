@@ -141,12 +141,16 @@ class Layout {
   }
 }
 
-/** A chunk's name: the areas whose screens it holds, else the areas it serves. */
-function nameOf(unit: Unit): string {
+/**
+ * A chunk's name: the areas whose screens it holds where their own code is most of it, else the
+ * areas it serves (a tiny screen that joined what many share does not name the shared chunk).
+ */
+function nameOf(unit: Unit, ownBytes: number): string {
   const owners = [...unit.roots].sort()
-  const named = owners.length ? owners : [...unit.areas].sort()
+  const owned = owners.length > 0 && ownBytes * 2 >= unit.bytes
+  const named = owned ? owners : [...unit.areas].sort()
   const shown = named.length > 3 ? [...named.slice(0, 2), `${named.length - 2}more`] : named
-  return (owners.length ? '' : 'shared_') + shown.join('_')
+  return (owned ? '' : 'shared_') + shown.join('_')
 }
 
 /** Module id → chunk name, for every module the areas reach that the entry does not hold. */
@@ -211,7 +215,9 @@ export function planChunks({ graph, areas, claimed, fileCost }: PlanInput): Map<
 
   const plan = new Map<string, string>()
   for (const unit of layout.units) {
-    const name = nameOf(unit)
+    // What only the screens it holds need.
+    const own = unit.modules.filter((id) => [...areasOf.get(id)!].every((area) => unit.roots.has(area)))
+    const name = nameOf(unit, own.reduce((sum, id) => sum + graph.size(id), 0))
     for (const id of unit.modules) plan.set(id, name)
   }
   return plan

@@ -6,7 +6,7 @@ import './theme.css'
 import { HOME_ROUTE } from './pages'
 import { wait } from './platform/clock'
 import { buildUrl } from './platform/url'
-import { loadPage, prefetchFor } from './pageComponents'
+import { loadPage, prefetchFor, readyPage } from './pageComponents'
 // The phone app's build resolves this to the native adapter (vite.config.ts).
 import { createPlatform } from './platform/web/create'
 import { afterNextPaint } from './platform/web/clock'
@@ -20,6 +20,7 @@ const settings = readBuildSettings()
 let services: Services | null = null
 const platform = createPlatform({
   loadPage,
+  readyPage,
   prefetch: prefetchFor,
   frameMaxWidth: 480,
   apiBase: () => services?.config.baseUrl ?? settings.apiBase,

@@ -23,9 +23,16 @@ function loaderOf(route: string): Loader {
   return screens[`./${route}.vue`] ?? underConstruction
 }
 
+const ready = new Map<string, Component>()
+
 export async function loadPage(route: string): Promise<Component> {
-  return (await loaderOf(route)()).default
+  const screen = (await loaderOf(route)()).default
+  ready.set(route, screen)
+  return screen
 }
+
+/** The route's screen when its code has already come (opened or prepared before), else null. */
+export const readyPage = (route: string): Component | null => ready.get(route) ?? null
 
 /** Fetches the chunk of every package that opening `route` prepares. */
 export async function prefetchFor(route: string): Promise<void> {
@@ -39,12 +46,11 @@ const prefetched = new Set<PackageName>()
 function prefetchPackage(name: PackageName): Promise<void> {
   if (prefetched.has(name)) return Promise.resolve()
   prefetched.add(name)
-  // One built screen is enough for a package, whose screens share a chunk; the main group's
-  // screens (the other tabs among them) are chunks of their own, so each is fetched.
-  const built = pages.filter((entry) => entry.package === name && entry.path !== HOME_ROUTE && screens[`./${entry.path}.vue`])
-  const routes = name === 'main' ? built : built.slice(0, 1)
+  // Every built screen: a package's screens may sit in more than one chunk (the main group's each
+  // in its own), and a screen whose code is here draws in the tap that opens it.
+  const routes = pages.filter((entry) => entry.package === name && entry.path !== HOME_ROUTE && screens[`./${entry.path}.vue`])
   if (!routes.length) return Promise.resolve()
-  return Promise.all(routes.map((route) => loaderOf(route.path)())).then(
+  return Promise.all(routes.map((route) => loadPage(route.path))).then(
     () => undefined,
     () => {
       prefetched.delete(name)

@@ -284,6 +284,8 @@ export interface Platform {
   visibility: AppVisibility
   /** Resolves a route's screen component (lazy). */
   loadPage(route: string): Promise<Component>
+  /** The route's screen component when its code has already come, else null. */
+  readyPage(route: string): Component | null
   /** Runs work the first screen does not need once that screen has drawn (at once after that). */
   afterFirstScreen(run: () => void): void
 }

@@ -360,6 +360,7 @@ export function createFakePlatform(screens: Record<string, Component> = {}): Fak
     async loadPage(route) {
       return screens[route] ?? Blank
     },
+    readyPage: (route) => screens[route] ?? null,
     firstScreenDrawn: true,
     afterFirstScreen(run) {
       if (fake.firstScreenDrawn) run()

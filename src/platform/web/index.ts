@@ -24,6 +24,8 @@ import type { DemoServices } from './demo'
 
 export interface WebPlatformOptions {
   loadPage(route: string): Promise<Component>
+  /** A screen whose code has come; without it every screen waits for `loadPage`. */
+  readyPage?(route: string): Component | null
   prefetch(route: string): Promise<void>
   /** Widest the app frame gets on a desktop. */
   frameMaxWidth: number
@@ -64,7 +66,8 @@ const toasts = lazyModule(() => import('./toast'), (error) => console.warn('toas
 const toast = (options: ToastOptions) => toasts.use((module) => module.toast(options))
 
 // One observer per scroller for every element watched in it (a list of a hundred cards makes one,
-// not a hundred), each reported a screen's height ahead so it is drawn before it scrolls in.
+// not a hundred), each reported half a screen ahead so it is drawn before it scrolls in: far
+// enough for a fling's frame, and a card further off does not draw its ticks.
 const scrolls = new WeakMap<Element, boolean>()
 /** The nearest ancestor that scrolls: a margin around the viewport would be clipped by it. */
 function scrollerOf(el: HTMLElement): HTMLElement | null {
@@ -133,7 +136,7 @@ function observe(el: HTMLElement, onChange: (inView: boolean) => void): () => vo
     const told = new Map<Element, (inView: boolean) => void>()
     const observer = new IntersectionObserver((entries) => {
       for (const entry of entries) told.get(entry.target)?.(entry.isIntersecting)
-    }, { root, rootMargin: '100% 0px' })
+    }, { root, rootMargin: '50% 0px' })
     watch = { observer, told }
     observers.set(root, watch)
   }
@@ -221,7 +224,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
       // index.html's first frame lies beneath the app until the first screen has drawn over it.
       stack.top?.hooks.ready.push(() => webClock.requestFrame(() => document.querySelector('.app-shell')?.remove()))
       registerServiceWorker(options.serviceWorkerUrl, afterFirstScreen)
-      idle.afterFirstScreen(() => idle.whenIdle(toasts.load))
+      // Loaded, and its first toast built, ahead of the tap whose screen shows a loading indicator.
+      idle.afterFirstScreen(() => idle.whenIdle(() => toasts.use((module) => idle.whenIdle(module.prepare))))
     },
     nav,
     stack,
@@ -305,6 +309,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform & { sta
     clock: webClock,
     crypto: webCrypto,
     visibility: createWebVisibility(),
+    readyPage: (route) => options.readyPage?.(route) ?? null,
     afterFirstScreen,
     // A screen whose code is gone after a deploy: the new build, not the offline view.
     loadPage: (route) =>

@@ -7,7 +7,19 @@ import type { ToastOptions } from '../types'
 
 const toastIcon = { success: 'success', error: 'fail', warning: 'warning-o', loading: undefined, none: undefined } as const
 
+let used = false
+
+// Vant builds its toast (a Vue app of its own) at the first one shown: built ahead instead,
+// opened and closed in one task, so nothing is drawn.
+export function prepare(): void {
+  if (used) return
+  used = true
+  showToast({ message: '', duration: 0 })
+  closeToast()
+}
+
 export function toast(options: ToastOptions): void {
+  used = true
   const icon = toastIcon[options.icon ?? 'none']
   const common = {
     message: options.title,
@@ -20,6 +32,7 @@ export function toast(options: ToastOptions): void {
 }
 
 export function showLoading(title: string, mask: boolean): void {
+  used = true
   showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
 }
 

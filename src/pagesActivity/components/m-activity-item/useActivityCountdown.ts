@@ -7,7 +7,7 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import { useCountdown } from '../../../composables/useCountdown'
 import { useServices } from '../../../services'
-import { cardDurationMs, EARLY_RELOAD_MS, splitHms } from '../../common/countdown'
+import { cardDurationMs, EARLY_RELOAD_MS } from '../../common/countdown'
 
 export interface CardTiming {
   status: number
@@ -53,7 +53,6 @@ export function useActivityCountdown(card: () => CardTiming, finish: () => void,
     ],
   })
 
-  const timeData = computed(() => splitHms(remainingMs.value))
-
-  return { timeData, shown: computed(() => endAt.value !== null) }
+  // A getter, not the ref: whoever calls it on render is the one a tick re-renders.
+  return { remaining: () => remainingMs.value, shown: computed(() => endAt.value !== null) }
 }

@@ -1,10 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Manifest } from './bench-lib.mjs'
-import { areaOf, planChunks, type ModuleGraph } from './chunkPlan'
+import { areaOf, planChunks, staticReach, type ModuleGraph } from './chunkPlan'
 
 // A module: its imports and its size in bytes.
 type Fixture = Record<string, { imports?: string[]; size?: number }>
@@ -109,6 +108,18 @@ describe('chunk plan', () => {
     expect(chunkOf.has(`${kit}index.mjs`)).toBe(false)
   })
 
+  it('follows a kit style to its widget for a screen, not for the entry, which may hold a style and load the widget later', () => {
+    const kit = '/app/node_modules/vant/es/'
+    const fixture: Fixture = {
+      entry: { imports: [`${kit}toast/style/index.mjs`] },
+      [`${kit}toast/style/index.mjs`]: { imports: [`${kit}toast/index.css`] },
+      [`${kit}toast/index.mjs`]: { imports: [`${kit}toast/Toast.mjs`] },
+    }
+    const graph = graphOf(fixture)
+    expect(staticReach(graph, ['entry'], { widgets: false }).has(`${kit}toast/Toast.mjs`)).toBe(false)
+    expect(staticReach(graph, ['entry']).has(`${kit}toast/Toast.mjs`)).toBe(true)
+  })
+
   it('leaves what the entry holds where it is, and does not walk through it', () => {
     const fixture: Fixture = {
       screen: { imports: ['frame', 'own'] },
@@ -171,41 +182,51 @@ describe('areas', () => {
 })
 
 describe('the build', () => {
-  let manifest: Manifest
+  interface Built {
+    fileName: string
+    imports: string[]
+    moduleIds: string[]
+  }
+  let chunks: Built[] = []
   beforeAll(async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'lanqi-chunks-'))
     try {
-      await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } })
-      manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+      const result = await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+      const outputs = (Array.isArray(result) ? result : [result]) as { output: ({ type: string } & Built)[] }[]
+      chunks = outputs.flatMap((out) => out.output).filter((out) => out.type === 'chunk')
     } finally {
       rmSync(outDir, { recursive: true, force: true })
     }
   }, 60_000)
 
-  const keyOf = (name: string) => Object.keys(manifest).find((key) => manifest[key]!.name === name && key.endsWith('.js'))!
-  const namesLoadedBy = (name: string) => {
-    const names = new Set<string>()
-    const visit = (key: string) => {
-      const chunk = manifest[key]!
-      if (names.has(chunk.name ?? key)) return
-      names.add(chunk.name ?? key)
-      for (const next of chunk.imports ?? []) visit(next)
+  const byFile = () => new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  /** The route modules a start on `route` fetches with its screen: in its chunk and all it imports. */
+  const screensLoadedBy = (route: string) => {
+    const files = byFile()
+    const start = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/src/${route}.vue`)))!
+    const seen = new Set<string>()
+    const visit = (file: string) => {
+      if (seen.has(file)) return
+      seen.add(file)
+      for (const next of files.get(file)?.imports ?? []) visit(next)
     }
-    visit(keyOf(name))
-    return names
+    visit(start.fileName)
+    return [...seen].flatMap((file) => files.get(file)!.moduleIds.filter((id) => areaOf(id)).map((id) => areaOf(id)!))
   }
 
   it('has no two chunks that import each other, directly or round about', () => {
-    expect(inLoops(Object.keys(manifest), (key) => manifest[key]?.imports ?? [])).toEqual([])
+    const files = byFile()
+    expect(inLoops([...files.keys()], (file) => files.get(file)?.imports ?? [])).toEqual([])
   })
 
   it.each([
     // The order card once named a picture of the events package, and loaded the whole package.
-    { start: 'pagesOrder', without: ['pagesActivity', 'activity', 'activityList', 'home'] },
-    { start: 'activity', without: ['pagesActivity', 'pagesOrder', 'home'] },
-    { start: 'pagesLogin', without: ['pagesOrder', 'pagesActivity', 'activity', 'home'] },
-  ])('a start on $start loads none of the screens of $without', ({ start, without }) => {
-    const loaded = namesLoadedBy(start)
-    for (const name of without) expect(loaded).not.toContain(name)
+    { route: 'pagesOrder/pages/orderList/orderList', without: ['pagesActivity', 'activity', 'activityList', 'home'] },
+    { route: 'pages/activity/activity', without: ['pagesActivity', 'pagesOrder', 'home'] },
+    { route: 'pagesLogin/pages/login/login', without: ['pagesOrder', 'pagesActivity', 'activity', 'home'] },
+  ])('a start on $route loads none of the screens of $without', ({ route, without }) => {
+    const areas = screensLoadedBy(route)
+    expect(areas.length).toBeGreaterThan(0)
+    for (const area of without) expect(areas).not.toContain(area)
   })
 })

@@ -31,16 +31,17 @@ const styleSheet = /\.css$|[?&]type=style\b/
 /**
  * Every module `roots` load statically, less `stop`. The walk ends at the UI kit's index, whose
  * imports of every widget of the kit name mostly what others use: a screen takes a kit widget
- * from the index with the widget's style beside it, so the style names the widget.
+ * from the index with the widget's style beside it, so (with `widgets`) the style names the
+ * widget. The entry's walk goes without: it may hold a widget's style and load the widget later.
  */
-export function staticReach(graph: ModuleGraph, roots: Iterable<string>, stop: ReadonlySet<string> = new Set()): Set<string> {
+export function staticReach(graph: ModuleGraph, roots: Iterable<string>, { stop = new Set(), widgets = true }: { stop?: ReadonlySet<string>; widgets?: boolean } = {}): Set<string> {
   const reached = new Set<string>()
   const queue = [...roots]
   while (queue.length) {
     const id = queue.pop()!
     if (reached.has(id) || stop.has(id) || kitIndex.test(id)) continue
     reached.add(id)
-    const widget = kitStyle.exec(id)
+    const widget = widgets && kitStyle.exec(id)
     if (widget) queue.push(`${widget[1]}index.mjs`)
     queue.push(...graph.imports(id))
   }
@@ -157,7 +158,7 @@ function nameOf(unit: Unit, ownBytes: number): string {
 export function planChunks({ graph, areas, claimed, fileCost }: PlanInput): Map<string, string> {
   const areasOf = new Map<string, Set<string>>()
   for (const [area, roots] of areas) {
-    for (const id of staticReach(graph, roots, claimed)) {
+    for (const id of staticReach(graph, roots, { stop: claimed })) {
       const set = areasOf.get(id) ?? new Set<string>()
       set.add(area)
       areasOf.set(id, set)
@@ -286,7 +287,7 @@ export function screenChunks({ fileCost }: { fileCost: number }) {
         const area = areaOf(id)
         if (area) areas.set(area, [...(areas.get(area) ?? []), id])
       }
-      const entry = staticReach(graph, ids.filter((id) => info(id)?.isEntry))
+      const entry = staticReach(graph, ids.filter((id) => info(id)?.isEntry), { widgets: false })
       plan = planChunks({ graph, areas, claimed: entry, fileCost })
     },
   }

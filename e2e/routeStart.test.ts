@@ -25,6 +25,9 @@ for (const start of STARTS) {
   test(`a start on ${start.name} sends its first call from index.html, once, and the app takes that reply`, async ({ page }) => {
     await signIn(page, DEMO)
     await page.goto(`/#/${start.route}${start.query}`)
+    const picture = screen(page, start.route).locator(start.picture).first()
+    // That visit's own call has been answered before counting.
+    await expect(picture).toBeVisible()
     const before = (await callsTo(start.path)).length
     // Who sent the call: the page's own script, not a chunk of the app.
     const cdp = await page.context().newCDPSession(page)
@@ -34,7 +37,6 @@ for (const start of STARTS) {
       if (new URL(request.url).pathname === `/api${start.path}` && request.method === 'POST') senders.push(initiator.stack?.callFrames[0]?.url ?? initiator.url ?? initiator.type)
     })
     await page.reload()
-    const picture = screen(page, start.route).locator(start.picture).first()
     await expect(picture).toBeVisible()
     expect(senders).toHaveLength(1)
     expect(new URL(senders[0]!).pathname).toBe('/')

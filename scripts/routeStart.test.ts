@@ -39,6 +39,9 @@ describe('the route-start plugin', () => {
     const page = { type: 'asset', fileName: 'index.html', source: `<script>(function (start) {})(${START_TABLE_MARK})</script>` }
     const bundle: Record<string, unknown> = { 'index.html': page }
     for (const chunk of chunks) bundle[chunk.fileName] = { type: 'chunk', ...chunk, viteMetadata: { importedCss: new Set(chunk.css) } }
+    // The reply readers and the toast load on their own, each a chunk.
+    bundle['assets/replies.js'] = { type: 'chunk', fileName: 'assets/replies.js', isEntry: false, moduleIds: [fileURLToPath(new URL('../src/api/replies/index.ts', import.meta.url))], imports: [], viteMetadata: { importedCss: new Set() } }
+    bundle['assets/toast.js'] = { type: 'chunk', fileName: 'assets/toast.js', isEntry: false, moduleIds: [fileURLToPath(new URL('../src/platform/web/toast.ts', import.meta.url))], imports: [], viteMetadata: { importedCss: new Set(['assets/toast.css']) } }
     for (const icon of ['index', 'activity', 'order', 'user', 'user_active']) {
       bundle[`assets/${icon}.png`] = { type: 'asset', fileName: `assets/${icon}.png`, originalFileNames: [`src/static/tab/${icon}.png`] }
     }
@@ -64,6 +67,16 @@ describe('the route-start plugin', () => {
     const user = links.routes['pages/user/user'].map((at: number) => links.files[at])
     expect(user.slice(-4)).toEqual(['/assets/index.png', '/assets/activity.png', '/assets/order.png', '/assets/user_active.png'])
     expect(links.routes['pagesGoods/pages/details/details'].map((at: number) => links.files[at])).not.toContain('/assets/index.png')
+  })
+
+  it('gives a route whose first reply comes early the readers, and the loading indicator where its call shows one', () => {
+    const { emitted } = build({ VITE_API_BASE: 'http://api.test/api' })
+    const links = JSON.parse(/\}\)\((\{.*\})\)\s*$/s.exec(emitted[0]!.source)![1]!)
+    const of = (route: string) => links.routes[route].map((at: number) => links.files[at])
+    // Goods details' call shows the loading indicator; my page's does not.
+    expect(of('pagesGoods/pages/details/details')).toEqual(expect.arrayContaining(['/assets/replies.js', '/assets/toast.css', '/assets/toast.js']))
+    expect(of('pages/user/user')).toContain('/assets/replies.js')
+    expect(of('pages/user/user')).not.toContain('/assets/toast.js')
   })
 
   it('sends no early call from a dev server build', () => {

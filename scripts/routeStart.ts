@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import { readBuildSettings } from '../src/common/config.ts'
 import { HOME_ROUTE, pages, tabBar } from '../src/pages.ts'
-import { earlyCallTable, routeLinksScript, type EarlyCallTable, type RouteLinks, type StartTable } from '../src/platform/web/earlyCalls.ts'
+import { catalogue } from '../src/api/catalogue.ts'
+import { EARLY_CALLS, earlyCallTable, routeLinksScript, type EarlyCallTable, type RouteLinks, type StartTable } from '../src/platform/web/earlyCalls.ts'
 
 export const START_TABLE_MARK = '/*route-start*/null'
 
@@ -23,12 +24,19 @@ interface BuiltChunk {
 }
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url))
+// A route whose first reply comes early reads it at once: the readers load with the first call,
+// and the loading indicator's code where that call shows it.
+const READERS = `${SRC}api/replies/index.ts`
+const TOAST = `${SRC}platform/web/toast.ts`
+const firstCallModules = (): Record<string, string[]> =>
+  Object.fromEntries(Object.entries(EARLY_CALLS).map(([route, call]) => [route, call && catalogue[call.operation].custom.loading ? [READERS, TOAST] : [READERS]]))
 
 /**
- * route → its files (base included), styles before the script that imports them, then the
- * pictures the frame draws around it (`pictures`: route → built files).
+ * route → its files (base included), styles before the script that imports them: the screen's
+ * chunk and, from `modules` (route → module ids), the chunks that load on their own while it
+ * opens; then the pictures the frame draws around it (`pictures`: route → built files).
  */
-export function routeLinks(chunks: BuiltChunk[], base: string, pictures: Record<string, string[]> = {}): RouteLinks | null {
+export function routeLinks(chunks: BuiltChunk[], base: string, pictures: Record<string, string[]> = {}, modules: Record<string, string[]> = {}): RouteLinks | null {
   const entry = chunks.find((chunk) => chunk.isEntry)
   if (!entry) return null
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
@@ -45,12 +53,17 @@ export function routeLinks(chunks: BuiltChunk[], base: string, pictures: Record<
     if (!index.has(href)) index.set(href, links.files.push(href) - 1)
     return index.get(href)!
   }
+  const chunkOf = (id: string) => chunks.find((candidate) => candidate.moduleIds.includes(id))
   for (const { path } of pages) {
-    const screen = `${SRC}${path}.vue`
-    const chunk = chunks.find((candidate) => candidate.moduleIds.includes(screen))
+    const chunk = chunkOf(`${SRC}${path}.vue`)
     if (!chunk) continue
+    const files = walk(chunk.fileName, new Set())
+    for (const id of modules[path] ?? []) {
+      const more = chunkOf(id)
+      if (more) walk(more.fileName, files)
+    }
     const list: number[] = []
-    for (const file of walk(chunk.fileName, new Set())) {
+    for (const file of files) {
       if (loaded.has(file)) continue
       for (const css of byFile.get(file)?.css ?? []) list.push(at(base + css))
       list.push(at(base + file))
@@ -100,7 +113,7 @@ export function routeStart(): Plugin {
         for (const tab of tabBar.list) {
           pictures[tab.pagePath] = tabBar.list.flatMap((other) => built.get(`src/${other === tab ? other.selectedIconPath : other.iconPath}`) ?? [])
         }
-        const links = routeLinks(chunks, base, pictures)
+        const links = routeLinks(chunks, base, pictures, Object.keys(calls).length ? firstCallModules() : {})
         if (!links) return
         const source = routeLinksScript(links, HOME_ROUTE)
         const fileName = `${assetsDir}/route-links-${createHash('sha256').update(source).digest('base64url').slice(0, 8)}.js`

@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fourPartVersion } from './src/common/version.ts'
 import { pwa } from './scripts/pwa.mjs'
 import { thirdPartyNotices } from './scripts/notices.mjs'
+import { screenChunks } from './scripts/chunkPlan.ts'
 import { routeStart } from './scripts/routeStart.ts'
 
 // Sizes are written in rpx (1/750 of the app frame's width); the frame sets --rpx.
@@ -36,33 +37,6 @@ const vantIconFont = (): Plugin => ({
   },
 })
 
-// Everything the home and launch screens import statically, found once the module graph is
-// complete: one chunk with the screens, so home draws from the entry and this chunk (and their
-// styles) instead of some thirty small files. Screens of the packages that share a widget with
-// home load this chunk too; it is the first one any visit loads anyway.
-const homeScreens = /[\\/]src[\\/]pages[\\/](index|start)[\\/]/
-const kitIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
-const kitStyle = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/
-const homeModules = new Set<string>()
-const homeClosure = (): Plugin => ({
-  name: 'home-closure',
-  apply: 'build',
-  buildEnd() {
-    homeModules.clear()
-    // The walk stops at the UI kit's index, whose imports of every widget of the kit name mostly
-    // what others use: a screen takes a kit widget from the index, with the widget's style
-    // beside it, so the style names the widget. What the entry holds stays the entry's (its
-    // group claims first).
-    const visit = (id: string) => {
-      if (homeModules.has(id) || kitIndex.test(id)) return
-      homeModules.add(id)
-      const widget = kitStyle.exec(id)
-      if (widget) visit(`${widget[1]}index.mjs`)
-      for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next)
-    }
-    for (const id of this.getModuleIds()) if (homeScreens.test(id)) visit(id)
-  },
-})
 // The phone app starts at its shell's entry, which reads the shell and then loads the app's.
 const nativeEntry = (): Plugin => ({
   name: 'native-entry',
@@ -71,8 +45,6 @@ const nativeEntry = (): Plugin => ({
 // The service worker's precache is read from the build's manifest, wherever --outDir puts it.
 let outDir = 'dist'
 const buildOutDir = (): Plugin => ({ name: 'build-out-dir', configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)) })
-
-const packages = ['pagesLogin', 'pagesMessage', 'pagesGoods', 'pagesOrder', 'pagesActivity', 'pagesUser', 'pagesProperty']
 
 // One setting says whom a build is for: VITE_TARGET=standin (the dev server, tests, the demo;
 // carries the demo WeChat and payment sheets), production (the default of `vite build`) or
@@ -96,6 +68,10 @@ function appVersion(): string {
 export default defineConfig(({ command, mode }) => {
   const target = buildTarget(command, mode)
   const notices = thirdPartyNotices()
+  // A file more costs a cold start about what 10 KB more would (a slow phone line: 150 ms a
+  // round trip at 1.6 Mbit/s, six connections); measured against 5 and 20 KB, it gave the events
+  // tab, sign-in and my page the earliest largest paint without the order centre's growing.
+  const chunks = screenChunks({ fileCost: 10_000 })
   return {
   // The service worker's build takes these too: it answers with the version of its build.
   define: { 'import.meta.env.VITE_TARGET': JSON.stringify(target), 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion()) },
@@ -109,7 +85,7 @@ export default defineConfig(({ command, mode }) => {
   // No screen or widget is written with the options API: Vue's support for it stays out of the entry.
   // The phone app (native) is a production build less the service worker and the web manifest:
   // the shell holds the code. It goes to its own folder, capacitor.config.ts's webDir.
-  plugins: [vantIconFont(), routeStart(), homeClosure(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), notices.app, ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir, workerPlugins: [notices.worker] })])],
+  plugins: [vantIconFont(), routeStart(), chunks.plugin, vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: false }) as Plugin, buildOutDir(), notices.app, ...(target === 'native' ? [nativeEntry()] : [pwa({ outDir: () => outDir, workerPlugins: [notices.worker] })])],
   css: { postcss: { plugins: [rpx()] } },
   build: {
     ...(target === 'native' ? { outDir: 'dist-native' } : {}),
@@ -120,18 +96,16 @@ export default defineConfig(({ command, mode }) => {
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // A group takes only the modules it names: widgets a package shares with the home tab
-          // fall into common chunks, so login and details never load the home chunk.
+          // A group takes only the modules it names: each start loads what its screens need.
           includeDependenciesRecursively: false,
-          // Higher priority claims first: what the entry and the home tab need stays out of
-          // the package chunks, so opening the app never pulls a package in.
+          // Higher priority claims first: what the entry needs stays the entry's, so opening the
+          // app never pulls a screen in.
           groups: [
             { name: 'app', tags: ['$initial'], priority: 100 },
-            // The launch screen rides with the home tab it hands over to: precached with it, so an
-            // app opened offline at its start still reaches the home tab.
-            { name: 'home', test: (id: string) => homeModules.has(id), priority: 90 },
             { name: 'region-table', test: /node_modules\/@vant\/area-data/, priority: 80 },
-            ...packages.map((name) => ({ name, test: new RegExp(`/src/${name}/`), priority: 10 })),
+            // Per route area (a package, a tab, the home tab with the launch screen): its screens
+            // and what they share, in as few files as pay (scripts/chunkPlan.ts).
+            { name: (id: string) => chunks.chunkOf(id), debugName: 'screens', priority: 10 },
           ],
         },
       },

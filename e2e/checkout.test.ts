@@ -96,10 +96,18 @@ test('pay an unpaid order again with WeChat Pay: cancelled in the bridge first, 
   await page.goto('/#/pagesOrder/pages/orderList/orderList?index=1')
   const orders = screen(page, 'pagesOrder/pages/orderList/orderList')
   const card = orders.locator('.m-order-item').filter({ hasText: placed!.name }).first()
+  // The sheet's code loads on this first press: it still slides in, as on every later opening.
+  await page.evaluate(() => {
+    const w = window as unknown as { slidIn?: boolean }
+    new MutationObserver(() => {
+      w.slidIn ||= !!document.querySelector('.m-order-pay.van-popup-slide-bottom-enter-from')
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  })
   await card.getByRole('button', { name: '立即支付' }).click()
 
   const popup = page.locator('.m-order-pay')
   await expect(popup.getByText('请选择支付方式')).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { slidIn?: boolean }).slidIn)).toBe(true)
   await expect(popup.locator('[data-type="wechat"] .van-radio__icon--checked')).toBeVisible()
   await settle(page)
   await popup.getByRole('button', { name: '确认支付' }).click()

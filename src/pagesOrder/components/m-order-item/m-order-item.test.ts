@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { ShopOrder } from '../../../api/types'
 import type { HttpRequest } from '../../../platform/types'
@@ -51,8 +51,11 @@ async function mountCard(order: Record<string, unknown>, reply: (req: HttpReques
 const card = () => document.querySelector<HTMLElement>('.m-order-item')!
 const button = (label: string) => Array.from(document.querySelectorAll<HTMLElement>('button')).find((b) => b.textContent?.trim() === label)
 const dialog = () => Array.from(document.querySelectorAll<HTMLElement>('.m-u-modal')).find((el) => el.style.display !== 'none')
+// The pay sheet's code loads on the first press that opens it.
 const press = async (label: string) => {
   button(label)!.click()
+  await clock.advance(0)
+  await vi.dynamicImportSettled()
   await clock.advance(600)
 }
 const calls = (requests: HttpRequest[], path: string) => requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
@@ -225,6 +228,37 @@ describe('m-order-item: pay again and logistics', () => {
     expect(platform.toasts.at(-1)?.title).toBe('订单已关闭')
     expect(payButton().getAttribute('aria-busy')).not.toBe('true')
     expect(payButton().textContent).toContain('确认支付')
+  })
+
+  it('a card mounts no dialog or pay sheet until one is opened', async () => {
+    const { wrapper } = await mountCard(unpaid)
+    const popups = () => wrapper.findAllComponents({ name: 'van-popup' })
+    expect(popups()).toHaveLength(0)
+    // The confirm dialog: its bound and its prompt popup.
+    await press('取消订单')
+    expect(popups()).toHaveLength(2)
+    expect(dialog()?.textContent).toContain('确定要取消订单吗？')
+    dialog()!.querySelector<HTMLElement>('.m-u-modal__btn--cancel')!.click()
+    await press('立即支付')
+    expect(popups()).toHaveLength(3)
+    expect(popupShown()).toBe(true)
+  })
+
+  it('a pay sheet whose code does not arrive says "请检查您的网络" and stays closed; the next press opens it', async () => {
+    const { platform } = await mountCard(unpaid)
+    vi.doMock('../../../components/m-components/m-order-pay/m-order-pay.vue', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      await press('立即支付')
+    } finally {
+      vi.doUnmock('../../../components/m-components/m-order-pay/m-order-pay.vue')
+    }
+    expect(platform.toasts.at(-1)).toMatchObject({ title: '请检查您的网络', icon: 'none' })
+    expect(popupShown()).toBe(false)
+    await press('立即支付')
+    expect(popupShown()).toBe(true)
+    expect(document.querySelector('.m-order-pay')?.textContent).toContain('金额：2,469.00')
   })
 
   it('查看物流 opens the logistics of the order', async () => {

@@ -200,10 +200,10 @@ describe('the build', () => {
   }, 60_000)
 
   const byFile = () => new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  /** The route modules a start on `route` fetches with its screen: in its chunk and all it imports. */
-  const screensLoadedBy = (route: string) => {
+  /** The areas of the route modules that loading `module` fetches: in its chunk and all it imports. */
+  const screensLoadedWith = (module: string) => {
     const files = byFile()
-    const start = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/src/${route}.vue`)))!
+    const start = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)))!
     const seen = new Set<string>()
     const visit = (file: string) => {
       if (seen.has(file)) return
@@ -213,6 +213,10 @@ describe('the build', () => {
     visit(start.fileName)
     return [...seen].flatMap((file) => files.get(file)!.moduleIds.filter((id) => areaOf(id)).map((id) => areaOf(id)!))
   }
+
+  it('what loads on use imports no screen of an area: the toast and the reply readers a start asks for with its files', () => {
+    for (const lazy of ['/src/platform/web/toast.ts', '/src/api/replies/index.ts']) expect(screensLoadedWith(lazy)).toEqual([])
+  })
 
   it('has no two chunks that import each other, directly or round about', () => {
     const files = byFile()
@@ -225,7 +229,7 @@ describe('the build', () => {
     { route: 'pages/activity/activity', without: ['pagesActivity', 'pagesOrder', 'home'] },
     { route: 'pagesLogin/pages/login/login', without: ['pagesOrder', 'pagesActivity', 'activity', 'home'] },
   ])('a start on $route loads none of the screens of $without', ({ route, without }) => {
-    const areas = screensLoadedBy(route)
+    const areas = screensLoadedWith(`/src/${route}.vue`)
     expect(areas.length).toBeGreaterThan(0)
     for (const area of without) expect(areas).not.toContain(area)
   })

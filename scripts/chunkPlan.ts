@@ -241,7 +241,22 @@ export function areaOf(id: string): string | null {
 interface ModuleInfoLike {
   code: string | null
   importedIds: readonly string[]
+  dynamicImporters: readonly string[]
   isEntry: boolean
+}
+
+// The page table's pattern takes in every single-file component of a screen's folder; only the
+// routes among them load on their own.
+const screenFolderFile = /[\\/]src[\\/](?:pages|pages[A-Z]\w*[\\/]pages)[\\/][^\\/]+[\\/][^\\/]+\.vue$/
+
+/**
+ * What loads on use (the toast, the reply readers, a painter): an area of its own, so that its
+ * chunk does not import a screen's. Named after its file, or its folder for an index.
+ */
+function lazyAreaOf(id: string): string {
+  const path = id.split('?')[0]!.split(/[\\/]/)
+  const file = path.at(-1)!.replace(/\.\w+$/, '')
+  return file === 'index' ? (path.at(-2) ?? file) : file
 }
 interface GraphContext {
   getModuleIds(): IterableIterator<string>
@@ -282,12 +297,18 @@ export function screenChunks({ fileCost }: { fileCost: number }) {
           return bytes
         },
       }
+      const entry = staticReach(graph, ids.filter((id) => info(id)?.isEntry), { widgets: false })
       const areas = new Map<string, string[]>()
       for (const id of ids) {
         const area = areaOf(id)
         if (area) areas.set(area, [...(areas.get(area) ?? []), id])
       }
-      const entry = staticReach(graph, ids.filter((id) => info(id)?.isEntry), { widgets: false })
+      for (const id of ids) {
+        if (areaOf(id) || entry.has(id) || screenFolderFile.test(id) || !info(id)?.dynamicImporters.length) continue
+        let area = lazyAreaOf(id)
+        while (areas.has(area)) area += '_'
+        areas.set(area, [id])
+      }
       plan = planChunks({ graph, areas, claimed: entry, fileCost })
     },
   }

@@ -10,8 +10,8 @@ import { World } from '../world/world'
 import { allGoodsArt, photoDir, photoName } from './goodsPhotos'
 import { goodsSvg } from './svg'
 
-const SIZE = 400
-// Small enough that a long list stays light (about 6 KB a photo), with no banding that shows.
+const SIZE = 640
+// Small enough that a long list stays light (about 8 KB a photo), with no banding that shows.
 const QUALITY = 62
 
 const PHOTO_DIR = photoDir()
@@ -21,7 +21,8 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ['
 try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
   for (const [name, art] of arts) {
-    await page.setContent(`<body style="margin:0">${goodsSvg(art)}</body>`)
+    // The art is drawn at 400 px: scaled to the photo, not cropped.
+    await page.setContent(`<style>body{margin:0}svg{display:block;width:100vw;height:100vh}</style>${goodsSvg(art)}`)
     writeFileSync(join(PHOTO_DIR, name), await page.screenshot({ type: 'jpeg', quality: QUALITY }))
   }
 } finally {

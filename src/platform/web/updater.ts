@@ -62,7 +62,10 @@ function fetchBuild(): DownloadTask {
   let cancelWait = () => {}
   const tell = (report: BuildReport) => {
     const total = report.toFetch
-    const progress = { progress: total ? Math.min(100, Math.floor((report.fetched * 100) / total)) : 100, totalBytesWritten: report.fetched, totalBytesExpectedToWrite: total }
+    // Nothing to fetch yet: the install has not counted its files (asked in that moment, it would
+    // read as done and the bar would then fall back), or has none and is about to end anyway.
+    if (!total) return
+    const progress = { progress: Math.min(100, Math.floor((report.fetched * 100) / total)), totalBytesWritten: report.fetched, totalBytesExpectedToWrite: total }
     for (const listener of listeners) listener(progress)
   }
   const done = (async () => {

@@ -65,7 +65,7 @@ function fetchBuild(): DownloadTask {
     // Nothing to fetch yet: the install has not counted its files (asked in that moment, it would
     // read as done and the bar would then fall back), or has none and is about to end anyway.
     if (!total) return
-    const progress = { progress: Math.min(100, Math.floor((report.fetched * 100) / total)), totalBytesWritten: report.fetched, totalBytesExpectedToWrite: total }
+    const progress = progressOf(report.fetched, total)
     for (const listener of listeners) listener(progress)
   }
   const done = (async () => {
